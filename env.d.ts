@@ -1,0 +1,25 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_API_TEST_BASE_URL?: string
+  readonly VITE_WEBSITE_BASE_URL?: string
+  readonly VITE_MEDIA_HOST?: string
+  readonly VITE_WEB_HOST_ALLOWLIST?: string
+  readonly VITE_UNIVERSAL_LINK_HOST?: string
+  readonly VITE_APP_STORE_ID?: string
+  readonly VITE_ANDROID_APP_ID?: string
+  readonly VITE_AMAP_APP_KEY?: string
+  readonly VITE_AMAP_IOS_MAP_KEY?: string
+  readonly VITE_AMAP_ANDROID_MAP_KEY?: string
+  readonly VITE_AMAP_WEB_KEY?: string
+  readonly VITE_AMAP_WEB_SECURITY_CODE?: string
+  readonly VITE_WEIXIN_OPEN_APP_ID?: string
+  readonly VITE_WEIXIN_MP_APP_ID?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

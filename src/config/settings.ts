@@ -1,0 +1,55 @@
+// Deployment settings. Every value can be overridden by a Vite environment variable
+// (see env.d.ts); the defaults point at the local API double so a fresh checkout runs.
+
+function env(name: keyof ImportMetaEnv, fallback: string): string {
+  const value = import.meta.env[name]
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+function list(name: keyof ImportMetaEnv, fallback: string[]): string[] {
+  const value = import.meta.env[name]
+  if (typeof value !== 'string' || value.trim() === '') return fallback
+  return value
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean)
+}
+
+/** Origin of the page itself; the double is mounted on the dev server's own origin. */
+function selfOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
+  return 'http://localhost:5173'
+}
+
+export const settings = {
+  /** API base URL: an origin without a trailing slash; request paths start with "/appapi/". */
+  get apiBaseUrl(): string {
+    return env('VITE_API_BASE_URL', selfOrigin()).replace(/\/+$/, '')
+  },
+  /** Website with the agreement pages and the download page. */
+  get websiteBaseUrl(): string {
+    return env('VITE_WEBSITE_BASE_URL', selfOrigin()).replace(/\/+$/, '')
+  },
+  /** Media host for voice cues, pictures and the guide videos. */
+  get mediaHost(): string {
+    return env('VITE_MEDIA_HOST', selfOrigin()).replace(/\/+$/, '')
+  },
+  /** Hosts whose pages may open in the in-app web view (a host allows its subdomains). */
+  webHostAllowList: list('VITE_WEB_HOST_ALLOWLIST', ['localhost', 'vetlark.example']),
+  universalLinkHost: env('VITE_UNIVERSAL_LINK_HOST', 'https://vetlark.example'),
+  appStoreId: env('VITE_APP_STORE_ID', '0000000000'),
+  androidAppId: env('VITE_ANDROID_APP_ID', 'com.vetlark.app'),
+  amap: {
+    appKey: env('VITE_AMAP_APP_KEY', '00000000000000000000000000000000'),
+    iosMapKey: env('VITE_AMAP_IOS_MAP_KEY', '00000000000000000000000000000000'),
+    androidMapKey: env('VITE_AMAP_ANDROID_MAP_KEY', '00000000000000000000000000000000'),
+    webKey: env('VITE_AMAP_WEB_KEY', '00000000000000000000000000000000'),
+    webSecurityCode: env('VITE_AMAP_WEB_SECURITY_CODE', '00000000000000000000000000000000'),
+  },
+  weixin: {
+    openAppId: env('VITE_WEIXIN_OPEN_APP_ID', 'wx0000000000000000'),
+    mpAppId: env('VITE_WEIXIN_MP_APP_ID', 'wx0000000000000001'),
+  },
+}
+
+export type Settings = typeof settings

@@ -1,0 +1,167 @@
+// System information and system events. The platform the app believes it runs on is a kit
+// setting so the Android and iOS branches run in tests and in the browser (?platform=android).
+
+import { appManifest } from '@/config/manifest'
+
+export type PlatformName = 'web' | 'android' | 'ios'
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  platform: PlatformName
+  /** Lower-case phone maker as the platform reports it ("huawei", "xiaomi", …); '' on the web. */
+  brand: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  theme: 'light' | 'dark'
+  appVersion: string
+  /** The platform's own locale code, e.g. "zh-Hans", "en". */
+  locale: string
+}
+
+interface Simulated {
+  platform: PlatformName
+  brand: string
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  theme: 'light' | 'dark' | null
+  locale: string | null
+}
+
+function initialPlatform(): PlatformName {
+  try {
+    const q = new URLSearchParams(globalThis.location?.search ?? '')
+    const p = q.get('platform')
+    if (p === 'android' || p === 'ios' || p === 'web') return p
+  } catch {
+    /* no location */
+  }
+  return 'web'
+}
+
+const sim: Simulated = {
+  platform: initialPlatform(),
+  brand: '',
+  statusBarHeight: 0,
+  safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+  theme: null,
+  locale: null,
+}
+
+/** Overrides what the simulated platform reports; tests and `?platform=` use it. */
+export function configureSystem(patch: Partial<Simulated>): void {
+  Object.assign(sim, patch)
+  if (patch.theme !== undefined) fireTheme()
+}
+
+export function getPlatform(): PlatformName {
+  return sim.platform
+}
+
+function osDark(): boolean {
+  try {
+    return !!globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches
+  } catch {
+    return false
+  }
+}
+
+function browserLocale(): string {
+  const lang = (globalThis.navigator?.language ?? 'zh-CN').toLowerCase()
+  if (lang.startsWith('zh')) return /tw|hk|mo|hant/.test(lang) ? 'zh-Hant' : 'zh-Hans'
+  return lang.split('-')[0] || 'zh-Hans'
+}
+
+export function getSystemInfo(): SystemInfo {
+  const w = globalThis.innerWidth || 390
+  const h = globalThis.innerHeight || 844
+  return {
+    platform: sim.platform,
+    brand: sim.brand,
+    screenWidth: globalThis.screen?.width || w,
+    screenHeight: globalThis.screen?.height || h,
+    windowWidth: w,
+    windowHeight: h,
+    statusBarHeight: sim.statusBarHeight,
+    safeAreaInsets: { ...sim.safeAreaInsets },
+    theme: sim.theme ?? (osDark() ? 'dark' : 'light'),
+    appVersion: appManifest.versionName,
+    locale: sim.locale ?? browserLocale(),
+  }
+}
+
+/** Converts the screen-relative unit (750 span the window width) to px. */
+export function rpx(value: number): number {
+  return (value * getSystemInfo().windowWidth) / 750
+}
+
+// ---- events -------------------------------------------------------------------------------
+
+type Listener<T> = (value: T) => void
+
+function channel<T>() {
+  const set = new Set<Listener<T>>()
+  return {
+    on(fn: Listener<T>): () => void {
+      set.add(fn)
+      return () => set.delete(fn)
+    },
+    fire(value: T) {
+      for (const fn of [...set]) fn(value)
+    },
+    clear() {
+      set.clear()
+    },
+  }
+}
+
+const resize = channel<{ windowWidth: number; windowHeight: number }>()
+const keyboard = channel<{ height: number }>()
+const theme = channel<{ theme: 'light' | 'dark' }>()
+
+function fireTheme() {
+  theme.fire({ theme: getSystemInfo().theme })
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener?.('resize', () => resize.fire({ windowWidth: window.innerWidth, windowHeight: window.innerHeight }))
+  try {
+    window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener?.('change', () => {
+      if (sim.theme === null) fireTheme()
+    })
+  } catch {
+    /* no media queries */
+  }
+  // The soft keyboard shows as a shrinking visual viewport in a browser.
+  const vv = window.visualViewport
+  if (vv) {
+    let last = 0
+    vv.addEventListener('resize', () => {
+      const height = Math.max(0, Math.round(window.innerHeight - vv.height))
+      if (height !== last) {
+        last = height
+        keyboard.fire({ height })
+      }
+    })
+  }
+}
+
+export const onWindowResize = resize.on
+export const onKeyboardHeightChange = keyboard.on
+export const onThemeChange = theme.on
+
+/** Tests raise system events by hand. */
+export const simulateSystemEvent = {
+  resize: (windowWidth = 390, windowHeight = 844) => resize.fire({ windowWidth, windowHeight }),
+  keyboard: (height: number) => keyboard.fire({ height }),
+  theme: (t: 'light' | 'dark') => configureSystem({ theme: t }),
+}

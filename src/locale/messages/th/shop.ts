@@ -1,0 +1,6 @@
+import type { MessageTable } from '../../types'
+
+const table: MessageTable = {
+}
+
+export default table

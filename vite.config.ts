@@ -1,0 +1,40 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { handleDouble } from './server/app'
+
+/** Mounts the API double under "/appapi/" on the dev and preview servers. */
+function apiDouble(): Plugin {
+  return {
+    name: 'vetlark-api-double',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => void handleDouble(req, res, next))
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => void handleDouble(req, res, next))
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [vue(), apiDouble()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: true,
+    host: '127.0.0.1',
+  },
+  preview: {
+    port: Number(process.env.PORT ?? 4173),
+    strictPort: true,
+    host: '127.0.0.1',
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
