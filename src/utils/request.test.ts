@@ -35,12 +35,12 @@ async function rejection(p: Promise<unknown>): Promise<unknown> {
   throw new Error('resolved')
 }
 
-let authNeed: ReturnType<typeof vi.fn>
+let authNeed: ReturnType<typeof vi.fn<() => void>>
 beforeEach(() => {
   setStorageBackend(memoryBackend())
   setActivePinia(createPinia())
   resetBus()
-  authNeed = vi.fn()
+  authNeed = vi.fn<() => void>()
   on('app-auth:need', authNeed)
   overrideApiBaseUrl(API)
   configureSystem({ platform: 'web' })
