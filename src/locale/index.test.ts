@@ -80,7 +80,7 @@ describe('lookups', () => {
     const Comp = defineComponent({ setup: () => { const { t } = useI18n(); return () => h('p', t('login.login')) } })
     const w = mount(Comp, { global: { plugins: [m.appTranslator] } })
     expect(w.text()).toBe('登 录')
-    expect(await m.switchLanguage('ja')).toBe(true)
+    expect(await m.switchAppLanguage('ja')).toBe(true)
     await nextTick()
     expect(w.text()).toBe('ログイン')
   })
@@ -139,14 +139,16 @@ describe('registerExtraLocales', () => {
   })
 })
 
-describe('switchLanguage', () => {
+describe('switchAppLanguage', () => {
   it('ignores codes outside the seven and the current one; otherwise registers, sets platform, instance and storage', async () => {
     const m = await start({ stored: 'zh-Hans' })
-    expect(await m.switchLanguage('fr')).toBe(false)
-    expect(await m.switchLanguage('zh-Hans')).toBe(false)
+    expect(await m.switchAppLanguage('fr')).toBe(false)
+    expect(await m.switchAppLanguage('zh-Hans')).toBe(false)
     expect(m.extraLocalesLoaded).toBe(false)
-    expect(await m.switchLanguage('th')).toBe(true)
+    const seen: unknown[] = []
+    expect(await m.switchAppLanguage('th', () => seen.push([m.getAppLocale(), getStorage('language')]))).toBe(true)
     expect([m.getAppLocale(), getSystemInfo().locale, getStorage('language')]).toEqual(['th', 'th', 'th'])
+    expect(seen).toEqual([['th', 'th']])
     expect(m.translateGlobal('splash.skip')).toBe('ข้าม')
   })
 })

@@ -1,6 +1,6 @@
 // The translation set-up: components translate with `useI18n().t`, other code with `translateGlobal`.
 import type { App } from 'vue'
-import { getStorageText, setStorage } from '@/kit/storage'
+import { setStorage } from '@/kit/storage'
 import { DEFAULT_LANGUAGE, isSupportedLanguage, LANGUAGE_STORAGE_KEY } from './languages'
 import { setPlatformLocale } from './platformLocale'
 import { registerExtraLocales } from './registerExtraLocales'
@@ -28,13 +28,15 @@ export function installI18n(app: App): void {
 
 /**
  * Switches the app's language at run time. Resolves true when the language changed; a code that
- * is not one of the seven, or already current, changes nothing.
+ * is not one of the seven, or already current, changes nothing. `afterSwitch` runs once the new
+ * language is current and stored (the permission tips are rebuilt there).
  */
-export async function switchLanguage(code: unknown): Promise<boolean> {
+export async function switchAppLanguage(code: unknown, afterSwitch?: () => void): Promise<boolean> {
   if (!isSupportedLanguage(code) || code === getAppLocale()) return false
   if (code !== DEFAULT_LANGUAGE) await registerExtraLocales()
   setPlatformLocale(code)
   setAppLocale(code)
-  if (getStorageText(LANGUAGE_STORAGE_KEY) !== code) setStorage(LANGUAGE_STORAGE_KEY, code)
+  setStorage(LANGUAGE_STORAGE_KEY, code)
+  afterSwitch?.()
   return true
 }
