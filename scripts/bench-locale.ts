@@ -64,16 +64,9 @@ async function main() {
   const t0 = performance.now()
   const base = (await import('../src/locale/messages/zh-Hans/index')).default
   const baseLoad = performance.now() - t0
+  const { loadExtraTables } = await import('../src/locale/registerExtraLocales')
   const t1 = performance.now()
-  const loaders = {
-    en: () => import('../src/locale/messages/en/index'),
-    'zh-Hant': () => import('../src/locale/messages/zh-Hant/index'),
-    ja: () => import('../src/locale/messages/ja/index'),
-    ko: () => import('../src/locale/messages/ko/index'),
-    th: () => import('../src/locale/messages/th/index'),
-    id: () => import('../src/locale/messages/id/index'),
-  } as Record<string, () => Promise<{ default: MessageTable }>>
-  const tables = (await Promise.all(extraLocales.map((c) => (loaders[c] as () => Promise<{ default: MessageTable }>)()))).map((m) => m.default)
+  const tables = await loadExtraTables()
   const extraLoad = performance.now() - t1
 
   const now = firstScreen(base)

@@ -20,9 +20,15 @@ const tableLoaders: Record<Exclude<LocaleCode, 'zh-Hans'>, () => Promise<TableMo
 export let extraLocalesLoaded = false
 export let extraLocalesLoading: Promise<void> | null = null
 
-async function registerAll(): Promise<void> {
+/** The six extra tables, loaded together, in the order of `extraLocales`. */
+export async function loadExtraTables(): Promise<MessageTable[]> {
   const modules = await Promise.all(extraLocales.map((code) => tableLoaders[code as keyof typeof tableLoaders]()))
-  extraLocales.forEach((code, i) => addLocaleTable(code, (modules[i] as TableModule).default))
+  return modules.map((m) => m.default)
+}
+
+async function registerAll(): Promise<void> {
+  const tables = await loadExtraTables()
+  extraLocales.forEach((code, i) => addLocaleTable(code, tables[i] as MessageTable))
 }
 
 /** Registers the six extra tables once per process; concurrent callers share one promise. Never rejects. */
