@@ -29,6 +29,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.doUnmock('./messages/ja/index')
+  vi.doUnmock('./messages/en/index')
 })
 
 describe('start locale and the current language', () => {
@@ -71,6 +72,14 @@ describe('lookups', () => {
     expect(m.translateGlobal('login.method.no.account')).toBe('No account? ')
     expect(m.translateGlobal('app.update.currentVersion').replace('%T%', '-')).toBe('Current version: -')
     expect(m.translateGlobal('no.such.key')).toBe('no.such.key')
+    expect(lines).toEqual([])
+  })
+
+  it('answers a key the chosen table lacks with its simplified-Chinese text, an empty text as empty', async () => {
+    vi.doMock('./messages/en/index', () => ({ default: { 'splash.skip': 'Skip', 'common.optional': '' } }))
+    const m = await start({ stored: 'en' })
+    await m.registerExtraLocales()
+    expect([m.translateGlobal('splash.skip'), m.translateGlobal('login.login'), m.translateGlobal('common.optional')]).toEqual(['Skip', '登 录', ''])
     expect(lines).toEqual([])
   })
 
