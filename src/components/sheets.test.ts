@@ -40,9 +40,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function mountSheet(component: typeof OptionSheet | typeof BreedSearchSheet, props: Record<string, unknown>) {
-  wrapper = mount(component as never, { props, attachTo: document.body, global: { plugins: [appTranslator] } })
-  return wrapper
+function mountSheet(component: typeof OptionSheet | typeof BreedSearchSheet, props: Record<string, unknown>): VueWrapper {
+  const w: VueWrapper = mount(component as typeof OptionSheet, { props, attachTo: document.body, global: { plugins: [appTranslator] } })
+  wrapper = w
+  return w
 }
 const q = (sel: string) => document.body.querySelector<HTMLElement>(sel)
 
