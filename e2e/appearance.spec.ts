@@ -6,7 +6,7 @@ async function openWith(page: Page, stored: string | null) {
     else localStorage.setItem('appearance_mode', value)
   }, stored)
   await page.goto('/')
-  await expect(page.locator('[data-id="app-root"]')).toBeVisible()
+  await expect(page.locator('[data-id="app-root"]')).toBeAttached()
 }
 
 const rootVar = (page: Page, name: string) =>

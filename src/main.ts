@@ -1,12 +1,22 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import Vant from 'vant'
+import 'vant/lib/index.css'
 import App from './App.vue'
-
-// ---- appearance (until the app launch takes it over): themed before the first paint ----
+import { startPageStack } from '@/kit/pages'
 import { installAppearance } from './hooks/useAppearance'
-installAppearance()
-// ---------------------------------------------------------------------------------------
 
+// ---- app creation -----------------------------------------------------------------------------
 const app = createApp(App)
 app.use(createPinia())
+app.use(Vant)
+
+// ---- translation runtime ----------------------------------------------------------------------
+
+// ---- appearance -------------------------------------------------------------------------------
+// Until the app launch takes it over: themed before the first paint.
+installAppearance()
+
+// ---- mount and first page ---------------------------------------------------------------------
 app.mount('#app')
+void startPageStack()
