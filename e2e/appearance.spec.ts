@@ -58,3 +58,12 @@ test('reads a corrupt preference as light', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('data-theme-resolved', 'light')
   expect(await page.evaluate(() => localStorage.getItem('appearance_mode'))).toBe('"light"')
 })
+
+test('the page surface and the title bar follow the theme', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('appearance_mode', '"dark"'))
+  await page.goto('/#/pages_shop/webview/index')
+  const bar = page.locator('[data-id="nav-bar"]')
+  await expect(bar).toHaveCSS('background-color', 'rgb(20, 16, 13)')
+  await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await expect(page.locator('.kit-page__body').first()).toHaveCSS('background-color', 'rgb(20, 16, 13)')
+})

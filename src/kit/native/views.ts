@@ -2,6 +2,7 @@
 // surface's colour, the navigation and status bars, and plain native views (coloured strips).
 // Simulated: each call is recorded; on the web there is no native side and they do nothing.
 
+import { reactive } from 'vue'
 import { getNativeBridge } from './bridge'
 import { nativeConfig, recordNative } from './simulation'
 
@@ -50,8 +51,18 @@ export interface PageBackgroundOptions {
   backgroundColorBottom: string
 }
 
+/**
+ * The page surface and title bar colours last set; the web build's page shell paints from it
+ * (on a phone the native side does).
+ */
+export const pageChrome = reactive<{
+  backgroundColor?: string
+  navigationBar?: { frontColor: string; backgroundColor: string }
+}>({})
+
 export function setPageBackground(options: PageBackgroundOptions): void {
   if (getNativeBridge()) recordNative('bars.setPageBackground', { ...options })
+  pageChrome.backgroundColor = options.backgroundColor
 }
 
 export interface NavigationBarColorOptions {
@@ -62,6 +73,7 @@ export interface NavigationBarColorOptions {
 
 export function setNavigationBarColor(options: NavigationBarColorOptions): void {
   if (getNativeBridge()) recordNative('bars.setNavigationBarColor', { ...options })
+  pageChrome.navigationBar = { frontColor: options.frontColor, backgroundColor: options.backgroundColor }
 }
 
 /** "light": light text for dark backgrounds; "dark": the reverse. */
