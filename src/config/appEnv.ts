@@ -1,0 +1,2 @@
+/** Build environment name; it ends every per-environment storage key. */
+export const appEnv = 'release'
