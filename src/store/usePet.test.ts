@@ -4,6 +4,11 @@ import { createPinia, setActivePinia } from 'pinia'
 const login = { token: 'T' }
 vi.mock('@/store/useLogin', () => ({ useLogin: () => login }))
 
+vi.mock('@/locale', () => ({
+  getCurrentLanguage: () => 'zh-Hans',
+  withLocale: (b: Record<string, unknown>) => ({ ...b, locale: 'zh-Hans' }),
+}))
+
 type Handler = (body: Record<string, unknown>) => unknown
 const routes = new Map<string, Handler>()
 const post = vi.fn(async (path: string, body: Record<string, unknown> = {}) => {
