@@ -50,7 +50,8 @@ describe('pet double', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'))
     const idle = await post('/appapi/pet/health/poll', target)
-    expect(idle.data).toMatchObject({ petId: '20001', lastCmd: null, popupType: 'none', online: 'Y', batteryLevel: 86 })
+    expect(idle.data).toMatchObject({ petId: '20001', popupType: 'none', online: 'Y', batteryLevel: 86 })
+    expect(idle.data).not.toHaveProperty('lastCmd')
     expect(idle.data.hrFiltered).toEqual([])
 
     expect((await post('/appapi/pet/health/command', { ...target, command: 'HRSTA' })).code).toBe('400')

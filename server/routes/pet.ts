@@ -114,7 +114,9 @@ function pollReply(ctx: RouteContext, pet: PetRecord, device: SimDevice): Record
     : { popupType: 'none' }
   const base = {
     petId: pet.petId,
-    lastCmd: device.lastCmd,
+    // A null or blank command reads as a running session in the app, so a device that was never
+    // commanded reports none at all.
+    ...(device.lastCmd !== null ? { lastCmd: device.lastCmd } : {}),
     batteryLevel: device.batteryLevel,
     online: device.online,
     ts: now,
