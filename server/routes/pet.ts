@@ -244,12 +244,4 @@ export const petRoutes: RouteDef[] = [
       return ok({ count: petSlice(ctx.state).unread[me(ctx).uid] ?? 0 })
     },
   },
-  {
-    path: '/appapi/points/balance',
-    handle: (ctx) => {
-      oneOf(ctx.body, 'accountType', ['POINTS'] as const)
-      const points = Number(me(ctx).points)
-      return ok({ balance: Number.isFinite(points) ? points : 0 })
-    },
-  },
 ]

@@ -1,2 +1,2 @@
-/** Build environment name; it ends every per-environment storage key. */
+/** The build environment; storage keys that belong to one environment end with "_" and it. */
 export const appEnv = 'release'

@@ -4,7 +4,7 @@
 import { hideLoading, showLoading, showToast } from '@/kit/ui'
 import { log } from '@/kit/log'
 import { translateGlobal } from '@/locale'
-import { postHealthCommand } from '@/utils/petApi'
+import { postHealthCommand } from '@/api/pet'
 import type { DeviceCommand, DeviceCommandAck } from '@/types/pet'
 
 export const DEVICE_COMMAND_TIMEOUT_MS = 35000

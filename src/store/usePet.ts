@@ -9,7 +9,8 @@ import { getStorage, getStorageText, removeStorage, setStorage } from '@/kit/sto
 import { log } from '@/kit/log'
 import { withLocale } from '@/locale'
 import { apiClient } from '@/utils/request'
-import { fetchHealthPoll, fetchPetInfo, fetchPointsAccountBalance } from '@/utils/petApi'
+import { onSessionReset } from '@/utils/appAuth'
+import { fetchHealthPoll, fetchPetInfo, fetchPointsAccountBalance } from '@/api/pet'
 import {
   RENDER_CHUNK,
   RENDER_TICK_MS,
@@ -733,6 +734,9 @@ export const usePet = defineStore('pet', () => {
     updateRenderData,
   }
 })
+
+// An expired session drops the member's pets with it, as sign-out does.
+onSessionReset(() => usePet().resetPet())
 
 /** Tests and a fresh sign-in start without the module's single-flight holders. */
 export function resetPetModuleState(): void {

@@ -14,7 +14,7 @@ const fetchHealthPoll = vi.fn(
       pending.push({ resolve, reject })
     }),
 )
-vi.mock('@/utils/petApi', () => ({ fetchHealthPoll: (...a: unknown[]) => (fetchHealthPoll as any)(...a) }))
+vi.mock('@/api/pet', () => ({ fetchHealthPoll: (...a: unknown[]) => (fetchHealthPoll as any)(...a) }))
 
 import {
   armPoll,

@@ -2,7 +2,7 @@
 // only while every gate input holds. Replies go to the handler the pet store registers.
 
 import { useLogin } from '@/store/useLogin'
-import { fetchHealthPoll } from '@/utils/petApi'
+import { fetchHealthPoll } from '@/api/pet'
 import type { PollTarget } from '@/types/pet'
 
 export const HEALTH_POLL_GAP_MS = 2000

@@ -28,7 +28,7 @@ export function postHealthCommand(body: DeviceCommandRequest, options: RequestOp
   })
 }
 
-export function streamChat(body: Body, options: StreamOptions = {}): Promise<ApiReply<unknown>> {
+export function streamChat(body: Body, options: StreamOptions = {}) {
   return apiClient.stream('/appapi/chat/stream', body, {
     timeout: 120000,
     onMessage: options.onMessage,
