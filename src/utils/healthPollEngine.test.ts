@@ -19,6 +19,7 @@ vi.mock('@/api/pet', () => ({ fetchHealthPoll: (...a: unknown[]) => (fetchHealth
 import {
   armPoll,
   configureHealthPoll,
+  disarmPoll,
   getHealthPollSnapshot,
   resetHealthPollEngine,
   setPollForeground,
@@ -58,6 +59,7 @@ describe('the gate', () => {
     ['token', () => (login.token = ''), () => { login.token = 'T'; armPoll() }],
     ['home active', () => setPollHomeActive(false), () => setPollHomeActive(true)],
     ['foreground', () => setPollForeground(false), () => setPollForeground(true)],
+    ['armed', () => disarmPoll(), () => armPoll()],
     ['target sn', () => (target = { petId: '1', sn: '' }), () => { target = { petId: '1', sn: 'SN1' }; armPoll() }],
     ['target pet', () => (target = null), () => { target = { petId: '1', sn: 'SN1' }; armPoll() }],
   ]
