@@ -1,5 +1,11 @@
 // Every route module of the double, one line each.
 import type { RouteDef } from '../http'
+import { shellRoutes } from './shell'
+import { uploadRoutes } from './upload'
+import { shopRoutes } from './shop'
 
 export const allRoutes: RouteDef[] = [
+  ...shellRoutes,
+  ...uploadRoutes,
+  ...shopRoutes,
 ]
