@@ -6,8 +6,7 @@ import KitActionSheet from './KitActionSheet.vue'
 import KitModal from './KitModal.vue'
 import { mountOverlay } from './overlay'
 
-export { default as BottomSheet } from './BottomSheet.vue'
-export { default as CenterSheet } from './CenterSheet.vue'
+export { BottomSheet, CenterSheet, KitSheet } from './sheets'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 

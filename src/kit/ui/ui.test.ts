@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { showActionSheet, showModal } from './index'
 
@@ -57,5 +57,24 @@ describe('action sheet', () => {
 
   it('an empty list counts as cancelled', async () => {
     await expect(showActionSheet({ itemList: [] })).resolves.toEqual({ tapIndex: -1, cancel: true })
+  })
+})
+
+describe('sheets', () => {
+  it.each([
+    ['BottomSheet', 'van-popup--bottom'],
+    ['CenterSheet', 'van-popup--center'],
+  ] as const)('%s shows its slot in a popup at its place and closes by v-model', async (name, cls) => {
+    const { mount } = await import('@vue/test-utils')
+    const sheets = await import('./index')
+    const onUpdate = vi.fn()
+    const w = mount(sheets[name], { props: { show: true, 'onUpdate:show': onUpdate }, slots: { default: '<p class="inside">hi</p>' }, attachTo: document.body })
+    await flush()
+    const popup = q(`.${cls}`)
+    expect(popup?.querySelector('.inside')?.textContent).toBe('hi')
+    q('.van-overlay')?.click()
+    await flush()
+    expect(onUpdate).toHaveBeenCalledWith(false)
+    w.unmount()
   })
 })
