@@ -7,10 +7,12 @@ const pages = vi.hoisted(() => ({ stack: [] as unknown[], back: vi.fn(() => Prom
 vi.mock('@/kit/pages', () => ({
   getCurrentPages: () => pages.stack,
   navigateBack: pages.back,
+  onShow: () => {},
 }))
 
 import AppHeader from './AppHeader.vue'
 import { getHeaderMetrics } from '@/utils/headerMetrics'
+import { themePalette } from '@/hooks/useAppearance'
 
 const stubs = { 'van-icon': true }
 
@@ -74,6 +76,13 @@ describe('AppHeader', () => {
     expect(slotted.find('[data-id="app-header-title"]').exists()).toBe(false)
     expect(slotted.get('b').text()).toBe('C')
     expect(slotted.get('i').text()).toBe('R')
+  })
+
+  it('paints in the palette text colour unless a colour is given', () => {
+    const plain = mount(AppHeader, { props: { show: true, title: 'T' }, global: { stubs } })
+    expect(plain.get('.app-header__fixed').attributes('style')).toContain(`color: ${themePalette.text}`)
+    const coloured = mount(AppHeader, { props: { show: true, color: '#010203' }, global: { stubs } })
+    expect(coloured.get('.app-header__fixed').attributes('style')).toContain('color: #010203')
   })
 
   it('exposes the sizes', () => {
