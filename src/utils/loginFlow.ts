@@ -9,7 +9,8 @@ import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
 import { checkMonitorPopup } from '@/utils/monitorPopupQueue'
 import { LOGIN_SPLASH_URL } from '@/utils/appAuth'
-import type { YesNo } from '@/types/api'
+import type { SubmitLock } from '@/hooks/useSubmitLock'
+import type { ApiReply, YesNo } from '@/types/api'
 
 export const LAST_LOGIN_PHONE_KEY = `last_login_phone_${appEnv}`
 export const ENTRY_PAGE_URL = '/pages/index/index'
@@ -50,6 +51,28 @@ export async function completeSignIn(phone: string, data: unknown): Promise<YesN
   await Promise.allSettled([settle(() => pet.getPetsList()), settle(() => login.getUserInfo())])
   settle(() => checkMonitorPopup()).catch((err: unknown) => log.warn('[login] monitor popup check failed', err))
   return reply.hasPassword === 'Y' ? 'Y' : 'N'
+}
+
+/**
+ * Posts a sign-in under the page's lock and keeps the session it gives. Resolves the account's
+ * password flag, or nothing when the sign-in failed: the HTTP client (or the reply check) has
+ * told the member already, and the form stays as it was.
+ */
+export function runSignIn(lock: SubmitLock, phone: string, send: () => Promise<ApiReply<unknown>>): Promise<YesNo | undefined> {
+  return lock
+    .runSubmit(async () => {
+      const reply = await send()
+      return reply.code === '200' ? completeSignIn(phone, reply.data) : undefined
+    })
+    .catch(() => undefined)
+}
+
+const LAND_DELAY_MS = 600
+
+/** The success notice, then the entry page, which lands at once after a sign-in. */
+export function landAfterSignIn(successText: string): void {
+  showToast({ title: successText, icon: 'success' })
+  setTimeout(relaunchEntry, LAND_DELAY_MS)
 }
 
 export function relaunchEntry(): void {
