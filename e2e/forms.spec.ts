@@ -36,7 +36,7 @@ test('scan-code registration: sign-in, region, avatar crop and upload, phone, bi
   await expect(page.locator('[data-id="avatar-crop"]')).toBeVisible()
   await page.locator('[data-id="avatar-crop-confirm"]').click()
   await expect(page.locator('[data-id="avatar-crop"]')).toBeHidden()
-  const avatar = page.locator('[data-id="scan-register-avatar-img"]')
+  const avatar = page.locator('[data-id="scan-register-avatar"] [data-id="avatar-preview-img"]')
   await expect(avatar).toHaveAttribute('src', /\/appapi\/upload\/file\?id=/)
 
   // The stored avatar is the picture's centre square (all green) at 400 x 400 pixels.

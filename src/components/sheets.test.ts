@@ -51,11 +51,11 @@ describe('OptionSheet', () => {
   it('does not open from its first state, then picks in order: value, item, close', async () => {
     const w = mountSheet(OptionSheet, { show: true, options: breeds, modelValue: 1 })
     await nextTick()
-    expect(q('.option-sheet__item')).toBeNull()
+    expect(q('.sheet-list__item')).toBeNull()
     await w.setProps({ show: false })
     await w.setProps({ show: true })
-    const items = document.body.querySelectorAll<HTMLElement>('.option-sheet__item')
-    expect(items[0].classList.contains('option-sheet__item--active')).toBe(true)
+    const items = document.body.querySelectorAll<HTMLElement>('.sheet-list__item')
+    expect(items[0].classList.contains('sheet-list__item--active')).toBe(true)
     items[1].click()
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['update:modelValue', 'select', 'update:show']))
     expect(w.emitted('update:modelValue')).toEqual([['2']])
@@ -72,7 +72,7 @@ describe('BreedSearchSheet', () => {
     input.value = 'poo'
     input.dispatchEvent(new Event('input'))
     await nextTick()
-    expect(document.body.querySelectorAll('.breed-sheet__item')).toHaveLength(1)
+    expect(document.body.querySelectorAll('.sheet-list__item')).toHaveLength(1)
     q('[data-id="pet-breed-2"]')!.click()
     expect(w.emitted('select')).toEqual([[breeds[1]]])
     expect(w.emitted('update:modelValue')).toBeUndefined()
@@ -80,7 +80,7 @@ describe('BreedSearchSheet', () => {
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     expect((q('[data-id="pet-breed-search"]') as HTMLInputElement).value).toBe('')
-    expect(q('[data-id="pet-breed-1"]')!.classList.contains('breed-sheet__item--active')).toBe(true)
+    expect(q('[data-id="pet-breed-1"]')!.classList.contains('sheet-list__item--active')).toBe(true)
   })
 
   it('shows the empty text when nothing matches', async () => {
@@ -90,6 +90,6 @@ describe('BreedSearchSheet', () => {
     input.value = 'cat'
     input.dispatchEvent(new Event('input'))
     await nextTick()
-    expect(q('.breed-sheet__empty')?.textContent).toBe('暂无数据')
+    expect(q('.sheet-list__empty')?.textContent).toBe('暂无数据')
   })
 })
