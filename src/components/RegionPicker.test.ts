@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { appTranslator } from '@/locale'
-import { memoryBackend, setStorageBackend } from '@/kit/storage'
+import { memoryBackend, setStorage, setStorageBackend } from '@/kit/storage'
 import { setLogSinks } from '@/kit/log'
 import { showToast } from '@/kit/ui'
 import { apiClient } from '@/utils/request'
@@ -114,6 +114,21 @@ describe('RegionPicker', () => {
     expect(w.emitted('update:city')).toEqual([['440300']])
     expect(w.emitted('update:district')).toEqual([['440305']])
     expect(w.emitted('change')![0][0]).toMatchObject({ provinceName: 'Guangdong', districtName: 'Nanshan', country: 'CN', countryName: '中国' })
+  })
+
+  it('loads the tree again in the new language when the language changes', async () => {
+    post.mockResolvedValue({ code: '200', message: '', data: [{ code: 'CN', name: '中国', children: tree }] })
+    const before = appTranslator.global.locale.value
+    setStorage('language', 'zh-Hans')
+    appTranslator.global.locale.value = 'zh-Hans'
+    mountPicker()
+    await flushPromises()
+    expect(post).toHaveBeenLastCalledWith('/appapi/system/region/tree', { locale: 'zh-Hans' }, { silent: true })
+    setStorage('language', 'en')
+    appTranslator.global.locale.value = 'en'
+    await flushPromises()
+    expect(post).toHaveBeenLastCalledWith('/appapi/system/region/tree', { locale: 'en' }, { silent: true })
+    appTranslator.global.locale.value = before
   })
 
   it('after a failed load toasts, stays closed on open, and opens once a retry succeeds', async () => {
