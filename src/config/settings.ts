@@ -15,6 +15,22 @@ function list(name: keyof ImportMetaEnv, fallback: string[]): string[] {
     .filter(Boolean)
 }
 
+/** The release build leaves the test environment's hosts out of every list. */
+const isRelease = import.meta.env.PROD
+
+/**
+ * "host" or "host:port" of an origin, lower-cased; the port only when it is not the scheme's
+ * default, so a dev server on its own port is one allow-list entry.
+ */
+function hostEntryOf(origin: string): string {
+  try {
+    const u = new URL(origin)
+    return u.port ? `${u.hostname}:${u.port}` : u.hostname
+  } catch {
+    return ''
+  }
+}
+
 /** Origin of the page itself; the double is mounted on the dev server's own origin. */
 function selfOrigin(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
@@ -34,11 +50,41 @@ export const settings = {
   get mediaHost(): string {
     return env('VITE_MEDIA_HOST', selfOrigin()).replace(/\/+$/, '')
   },
-  /** Hosts whose pages may open in the in-app web view (a host allows its subdomains). */
-  webHostAllowList: list('VITE_WEB_HOST_ALLOWLIST', ['localhost', 'vetlark.example']),
+  /** API server of the test environment; never part of a release build. */
+  get apiTestBaseUrl(): string {
+    return isRelease ? '' : env('VITE_API_TEST_BASE_URL', 'https://api-test.vetlark.example').replace(/\/+$/, '')
+  },
+  /** The company's web domain; its "www" host is allowed beside it. */
+  webDomain: env('VITE_WEB_DOMAIN', 'vetlark.example').toLowerCase(),
+  /**
+   * Hosts whose pages may open in the in-app web view (a host allows its subdomains). An entry
+   * without a port admits only the scheme's default port; "host:port" admits that port.
+   */
+  get webHostAllowList(): string[] {
+    const configured = list('VITE_WEB_HOST_ALLOWLIST', [])
+    if (configured.length) return configured
+    const hosts = [
+      settings.webDomain,
+      `www.${settings.webDomain}`,
+      hostEntryOf(settings.apiBaseUrl),
+      hostEntryOf(settings.websiteBaseUrl),
+      hostEntryOf(settings.apiTestBaseUrl),
+    ]
+    return [...new Set(hosts.filter(Boolean))]
+  },
   universalLinkHost: env('VITE_UNIVERSAL_LINK_HOST', 'https://vetlark.example'),
   appStoreId: env('VITE_APP_STORE_ID', '0000000000'),
   androidAppId: env('VITE_ANDROID_APP_ID', 'com.vetlark.app'),
+  get androidApplicationId(): string {
+    return settings.androidAppId
+  },
+  /** The store app's own link first, then the store's web page. */
+  get appStoreUrls(): string[] {
+    return [`itms-apps://itunes.apple.com/app/id${settings.appStoreId}`, `https://apps.apple.com/app/id${settings.appStoreId}`]
+  },
+  get downloadPageUrl(): string {
+    return `${settings.websiteBaseUrl}/download.html`
+  },
   amap: {
     appKey: env('VITE_AMAP_APP_KEY', '00000000000000000000000000000000'),
     iosMapKey: env('VITE_AMAP_IOS_MAP_KEY', '00000000000000000000000000000000'),
