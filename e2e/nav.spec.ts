@@ -1,0 +1,42 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The web-view page is opened the way a phone opens a deep link: its route in the hash.
+function webViewHash(url: string, title?: string): string {
+  const q = `url=${encodeURIComponent(url)}${title === undefined ? '' : `&title=${encodeURIComponent(title)}`}`
+  return `/#/pages_shop/webview/index?${q}`
+}
+
+async function resetDouble(page: Page) {
+  await page.request.post('/__double/reset')
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
+
+test('an allowed agreement opens in the web-view page', async ({ page, baseURL }) => {
+  await page.goto(webViewHash(`${baseURL}/license/UserNotice.html`, '用户协议'))
+  const frame = page.locator('[data-id="webview-frame"]')
+  await expect(frame).toBeVisible()
+  await expect(frame).toHaveAttribute('src', `${baseURL}/license/UserNotice.html`)
+  const sandbox = (await frame.getAttribute('sandbox')) ?? ''
+  expect(sandbox).not.toContain('allow-top-navigation')
+  expect(sandbox).not.toContain('allow-same-origin')
+  await expect(page.frameLocator('[data-id="webview-frame"]').locator('[data-id="website-user-notice"]')).toBeVisible()
+  await expect(page.getByText('用户协议', { exact: true }).first()).toBeVisible()
+})
+
+test('a forbidden address is refused with its message', async ({ page, baseURL }) => {
+  for (const url of ['https://evil.example/', `https://evil.example\\@${new URL(baseURL!).host}/`]) {
+    await page.goto(webViewHash(url))
+    await expect(page.getByText('链接不在白名单内')).toBeVisible()
+    await expect(page.locator('[data-id="webview-frame"]')).toHaveCount(0)
+  }
+})
+
+test('the update dialog appears when the server reports a newer version', async ({ page }) => {
+  await page.request.post('/__double/app-version', { data: { version: '9.0.0' } })
+  await page.goto('/')
+  // Shown once the start-up screen has landed.
+  await expect(page.getByText('请更新到最新版本后继续使用')).toBeVisible({ timeout: 20_000 })
+})
