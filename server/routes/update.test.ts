@@ -17,17 +17,17 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())))
 const post = (path: string, body: unknown) =>
   fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
 
-describe('app version double', () => {
+describe('app version hook and website pages', () => {
   it('reports the installed version until a test sets a newer one, and forgets it on reset', async () => {
     expect(await post('/appapi/cgi/app/version', { id: 'apk.com.vetlark.app' })).toMatchObject({ code: '200', data: { version: '1.3.261026' } })
     await post('/__double/app-version', { version: '1.4.0' })
-    expect(await post('/appapi/cgi/app/version', { id: 'ipa.123' })).toMatchObject({ data: { version: '1.4.0' } })
+    expect(await post('/appapi/cgi/app/version', { id: 'ipa.0000000000' })).toMatchObject({ data: { version: '1.4.0' } })
     await post('/__double/reset', {})
-    expect(await post('/appapi/cgi/app/version', { id: 'ipa.123' })).toMatchObject({ data: { version: '1.3.261026' } })
+    expect(await post('/appapi/cgi/app/version', { id: 'ipa.0000000000' })).toMatchObject({ data: { version: '1.3.261026' } })
   })
 
-  it.each([[{}], [{ id: 'com.vetlark.app' }], [{ id: 7 }]])('answers "400" to %j', async (body) => {
-    expect(await post('/appapi/cgi/app/version', body)).toMatchObject({ code: '400' })
+  it('refuses a hook call without a version', async () => {
+    expect(await post('/__double/app-version', {})).toMatchObject({ code: '400' })
   })
 
   it('serves the website pages as HTML', async () => {

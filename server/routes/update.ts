@@ -1,23 +1,20 @@
-// The latest published app version, and the company website's pages that the app links to
-// (agreements, download page), so development and browser tests need no outside host.
+// Test hook for the app version that the shell's version path reports, and the company
+// website's pages that the app links to (agreements, download page), so development and
+// browser tests need no outside host.
 
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { BadRequest, RAW, ok, str, type RouteDef } from '../http'
-import { addSeeder, type DoubleState } from '../state'
-import versionFixture from '../fixtures/appVersion.json'
+import { RAW, ok, str, type RouteDef } from '../http'
+import { addSeeder } from '../state'
+import versions from '../fixtures/appVersion.json'
 
-interface VersionSlice {
-  latest: string
-}
+// The version path reads this fixture object; the hook rewrites it and every reset restores it.
+const published = versions as Record<string, { version: string }>
+const original = structuredClone(published)
 
-addSeeder((s) => {
-  s.appVersion = { latest: versionFixture.latest } satisfies VersionSlice
+addSeeder(() => {
+  for (const [appId, entry] of Object.entries(original)) published[appId] = { ...entry }
 })
-
-function slice(s: DoubleState): VersionSlice {
-  return s.appVersion as VersionSlice
-}
 
 function websitePage(path: string, file: string): RouteDef {
   const url = new URL(`../fixtures/website/${file}`, import.meta.url)
@@ -35,22 +32,14 @@ function websitePage(path: string, file: string): RouteDef {
 }
 
 export const updateRoutes: RouteDef[] = [
-  {
-    path: '/appapi/cgi/app/version',
-    auth: false,
-    handle({ body, state }) {
-      const id = str(body, 'id')
-      if (!/^(ipa|apk)\.\S+$/.test(id)) throw new BadRequest('参数 id 取值错误')
-      return ok({ version: slice(state).latest })
-    },
-  },
-  // Test hook: what the version path reports from now on (until the next reset).
+  // Test hook: the version every app id is published at, until the next reset.
   {
     path: '/__double/app-version',
     auth: false,
-    handle({ body, state }) {
-      slice(state).latest = str(body, 'version')
-      return ok({ version: slice(state).latest })
+    handle({ body }) {
+      const version = str(body, 'version')
+      for (const appId of Object.keys(published)) published[appId] = { version }
+      return ok({ version })
     },
   },
   websitePage('/license/UserNotice.html', 'license/UserNotice.html'),

@@ -37,10 +37,17 @@ function selfOrigin(): string {
   return 'http://localhost:5173'
 }
 
+let apiBaseUrlOverride: string | null = null
+
+/** Points the app at another server for the rest of the process (tests start their own double). */
+export function overrideApiBaseUrl(url: string | null): void {
+  apiBaseUrlOverride = url
+}
+
 export const settings = {
   /** API base URL: an origin without a trailing slash; request paths start with "/appapi/". */
   get apiBaseUrl(): string {
-    return env('VITE_API_BASE_URL', selfOrigin()).replace(/\/+$/, '')
+    return (apiBaseUrlOverride ?? env('VITE_API_BASE_URL', selfOrigin())).replace(/\/+$/, '')
   },
   /** Website with the agreement pages and the download page. */
   get websiteBaseUrl(): string {

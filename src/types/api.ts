@@ -20,3 +20,92 @@ export interface StreamOptions extends RequestOptions {
   onError?: (error: unknown) => void
   onComplete?: () => void
 }
+
+/** One event of a streamed reply: a line's JSON value, or `{ text }` for a payload that is not JSON. */
+export type StreamMessage = unknown
+
+/** What a finished stream resolves with. */
+export interface StreamResult {
+  code: '200'
+  data: { complete: true }
+}
+
+export interface UploadOptions {
+  /** Path after the API base URL; "/appapi/upload/single" unless given. */
+  url?: string
+  /** The local file: a data: URL, or the picked file itself in the web build. */
+  filePath: string | Blob
+  /** Form field of the file; "file" unless given. */
+  name?: string
+  /** Other form fields; `access` "PUBLIC_READ" when absent. */
+  formData?: Record<string, string>
+  /** Laid over the default header. */
+  header?: Record<string, string>
+  onProgressUpdate?: (progress: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void
+}
+
+export type YesNo = 'Y' | 'N'
+
+/** The `data` of a sign-in reply. */
+export interface LoginReply {
+  token: string
+  bindPhone: YesNo
+  /** Absent from the messenger login. */
+  hasPassword?: YesNo
+}
+
+export interface MemberLevel {
+  vip?: boolean
+  expired?: boolean
+  label?: string
+  expireAt?: string
+  levelId?: string | number
+  [extra: string]: unknown
+}
+
+/** The signed-in member as the server sends it; kept whole. */
+export interface MemberProfile {
+  mebUid?: string
+  nickname?: string
+  avatar?: string
+  phone?: string
+  hasPassword?: YesNo | ''
+  signature?: string
+  sex?: string
+  birthday?: string
+  prov?: string
+  city?: string
+  dist?: string
+  regTime?: string
+  level?: MemberLevel
+  [extra: string]: unknown
+}
+
+export interface MallInfo {
+  eid: string
+  pointsRate: number
+  pointsEnabled: YesNo
+  lineColor: string
+  dialog: unknown
+  /** The mall's settings as JSON text. */
+  setting?: string
+  [extra: string]: unknown
+}
+
+/** The mall's settings parsed from `MallInfo.setting`. */
+export interface MallSetting {
+  logo?: string
+  wxxcxName?: string
+  [extra: string]: unknown
+}
+
+/** Body of "/appapi/sms/sendcode": a typed phone, or the account's own phone. */
+export type SmsCodeRequest =
+  | { phone: string; prefix: string; captcha: string; captchaId: string }
+  | { prefix: '86'; useBoundPhone: true; captcha: string; captchaId: string }
+
+/** Data of "/appapi/cgi/captcha". */
+export interface CaptchaImage {
+  base64Image: string
+  captchaId: string
+}

@@ -1,8 +1,353 @@
-// Placeholder until the HTTP client lands: same signature, every call fails.
-import type { ApiReply, RequestOptions } from '@/types/api'
+// The HTTP client: every server call and every upload of the app goes through here.
+// It adds the session and client context, turns the reply envelope into success or a
+// rejection, shows the delayed loading indicator and the error toasts, and raises
+// "app-auth:need" when the session has expired.
+
+import { platformRequest, isPlatformFailure, type HttpMethod, type PlatformFailure } from '@/kit/request'
+import { platformUpload } from '@/kit/upload'
+import { showToast, hideToast, showLoading, hideLoading } from '@/kit/ui'
+import { emit } from '@/kit/bus'
+import { getSystemInfo, type SystemInfo } from '@/kit/system'
+import { settings } from '@/config/settings'
+import { appEnv } from '@/config/appEnv'
+import { useLogin } from '@/store/useLogin'
+import { createStreamLineReader, parseStreamLine } from './streamReader'
+import type { ApiReply, RequestOptions, StreamOptions, StreamResult, UploadOptions } from '@/types/api'
+
+export { appEnv }
+
+export const AUTH_NEED_EVENT = 'app-auth:need'
+
+export const requestDefaults = {
+  timeout: 10000,
+  header: { 'Content-Type': 'application/json' } as Record<string, string>,
+}
+
+const LOADING_DELAY = 300
+const ERROR_TOAST_DURATION = 2000
+const UPLOAD_TIMEOUT = 60000
+
+const FALLBACK_TEXT: Record<string, string> = {
+  '400': '操作失败',
+  '401': '登录已过期，请重新登录',
+  '504': '操作超时，请稍后重试',
+  '500': '服务器错误',
+}
+const OTHER_FAILURE = '请求失败'
+const NETWORK_FAILURE = '网络错误'
+
+/** The rejection of a reply whose code is not "200"; `code` is the reply's code ('' when none). */
+export class RequestError extends Error {
+  readonly code: string
+  constructor(code: string, message: string) {
+    super(message)
+    this.name = 'RequestError'
+    this.code = code
+  }
+}
+
+/** What a failed call rejects with: an envelope failure, or the platform's record when no reply came. */
+export type RequestFailure = RequestError | PlatformFailure
+
+/** Callers with their own failure texts stay quiet on an expired session: the gate handles it. */
+export function isSessionExpired(err: unknown): boolean {
+  return err instanceof RequestError && err.code === '401'
+}
+
+function sessionExpiredError(): RequestError {
+  return new RequestError('401', FALLBACK_TEXT['401'])
+}
+
+// ---- client context -------------------------------------------------------------------------
+
+let systemInfo: Partial<SystemInfo> & { system?: unknown } | null = null
+
+export function readSystemInfoCached(): Partial<SystemInfo> & { system?: unknown } {
+  if (!systemInfo) {
+    try {
+      systemInfo = getSystemInfo()
+    } catch {
+      systemInfo = {}
+    }
+  }
+  return systemInfo
+}
+
+/** Tests switch the simulated platform between cases. */
+export function resetSystemInfoCache(): void {
+  systemInfo = null
+}
+
+export function clientTypeOf(info: { platform?: unknown } = readSystemInfoCached()): 'IOS' | 'ANDROID' | '' {
+  const p = typeof info.platform === 'string' ? info.platform.toLowerCase() : ''
+  return p === 'ios' ? 'IOS' : p === 'android' ? 'ANDROID' : ''
+}
+
+/** A sign-in body: `clientType` first, the caller's fields after it. */
+export function withClientType<T extends object>(body: T): { clientType: string } & T {
+  return { clientType: clientTypeOf(), ...body }
+}
+
+let requestSeq = 0
+export function newRequestId(): string {
+  requestSeq = (requestSeq + 1) % 1e6
+  const random = globalThis.crypto?.randomUUID?.().replace(/-/g, '') ?? Math.random().toString(36).slice(2)
+  return `${Date.now().toString(36)}${requestSeq.toString(36)}${random}`.slice(0, 32)
+}
+
+function apiUrl(path: string): string {
+  return settings.apiBaseUrl + path
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+/** The bearer token goes only to the API server itself, never to a host a path could smuggle in. */
+function isApiOrigin(url: string): boolean {
+  const api = originOf(settings.apiBaseUrl)
+  return api !== '' && originOf(url) === api
+}
+
+function readSession(): { token: string; eid: string } {
+  const login = useLogin()
+  return { token: login.token, eid: typeof login.mallInfo.eid === 'string' ? login.mallInfo.eid : '' }
+}
+
+interface BuiltRequest {
+  url: string
+  method: HttpMethod
+  data: Record<string, unknown>
+  header: Record<string, string>
+  timeout: number
+}
+
+function buildRequest(method: HttpMethod, path: string, data: object | undefined, options: RequestOptions): BuiltRequest {
+  const url = apiUrl(path)
+  const { token, eid } = readSession()
+  const header: Record<string, string> = { ...(options.header ?? requestDefaults.header) }
+  if (token && isApiOrigin(url)) header.Authorization = `Bearer ${token}`
+  const clientType = clientTypeOf()
+  if (clientType) header['X-Client'] = clientType
+  const os = readSystemInfoCached().system
+  if (typeof os === 'string' && os) header['X-Device-Os'] = os
+  const body: Record<string, unknown> = { rid: newRequestId() }
+  const own = (data ?? {}) as Record<string, unknown>
+  if (eid && !('eid' in own)) body.eid = eid
+  Object.assign(body, own)
+  return { url, method, data: body, header, timeout: options.timeout ?? requestDefaults.timeout }
+}
+
+// ---- feedback -------------------------------------------------------------------------------
+
+let errorToastSeq = 0
+let errorToastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function showErrorToast(text: string, duration = ERROR_TOAST_DURATION): void {
+  showToast({ title: text || OTHER_FAILURE, icon: 'none', duration })
+  const mine = ++errorToastSeq
+  if (errorToastTimer !== undefined) clearTimeout(errorToastTimer)
+  errorToastTimer = setTimeout(() => {
+    errorToastTimer = undefined
+    if (mine === errorToastSeq) hideToast()
+  }, duration)
+}
+
+/** Shows the masked indicator only when the reply takes longer than 300 ms; returns its clearer. */
+function startDelayedLoading(loading: RequestOptions['loading']): () => void {
+  if (!loading) return () => {}
+  let shown = false
+  const timer = setTimeout(() => {
+    shown = true
+    showLoading({ title: typeof loading === 'string' ? loading : '加载中', mask: true })
+  }, LOADING_DELAY)
+  return () => {
+    clearTimeout(timer)
+    if (shown) hideLoading()
+    shown = false
+  }
+}
+
+// ---- replies --------------------------------------------------------------------------------
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function replyCode(body: unknown): string {
+  if (!isRecord(body)) return ''
+  const c = body.code
+  return typeof c === 'string' ? c : typeof c === 'number' && Number.isFinite(c) ? String(c) : ''
+}
+
+function replyMessage(body: unknown): string {
+  return isRecord(body) && typeof body.message === 'string' ? body.message : ''
+}
+
+/** The rejection of a failed envelope, with its toast and the session-expiry event. */
+function failureOf(body: unknown, silent: boolean): RequestError {
+  const code = replyCode(body)
+  if (code === '401') {
+    emit(AUTH_NEED_EVENT)
+    return sessionExpiredError()
+  }
+  const text = replyMessage(body) || FALLBACK_TEXT[code] || OTHER_FAILURE
+  if (!silent) showErrorToast(text)
+  return new RequestError(code, text)
+}
+
+function checkReplyCode<T>(body: unknown, silent: boolean): ApiReply<T> {
+  if (replyCode(body) === '200' && isRecord(body)) {
+    return { ...body, code: '200', message: replyMessage(body), data: body.data as T }
+  }
+  throw failureOf(body, silent)
+}
+
+function transportFailure(err: unknown): PlatformFailure {
+  return isPlatformFailure(err) ? err : { errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }
+}
+
+function toastTransportFailure(failure: PlatformFailure, silent: boolean): void {
+  if (silent) return
+  const message = (failure as { message?: unknown }).message
+  showErrorToast(typeof message === 'string' && message ? message : NETWORK_FAILURE)
+}
+
+async function sendRequest<T>(method: HttpMethod, path: string, data: object | undefined, options: RequestOptions = {}): Promise<ApiReply<T>> {
+  const silent = !!options.silent
+  const req = buildRequest(method, path, data, options)
+  const clearLoading = startDelayedLoading(options.loading)
+  let reply
+  try {
+    reply = await platformRequest(req)
+  } catch (err) {
+    clearLoading()
+    const failure = transportFailure(err)
+    toastTransportFailure(failure, silent)
+    throw failure
+  }
+  clearLoading()
+  return checkReplyCode<T>(reply.data, silent)
+}
+
+// ---- stream ---------------------------------------------------------------------------------
+
+/** A whole-body envelope that reports a failure instead of events. */
+function isFailureEnvelope(value: unknown): boolean {
+  return isRecord(value) && 'code' in value && 'message' in value && replyCode(value) !== '' && replyCode(value) !== '200'
+}
+
+async function streamRequest(path: string, data: object | undefined, options: StreamOptions): Promise<StreamResult> {
+  const silent = !!options.silent
+  const req = buildRequest('POST', path, data, options)
+  let envelope: unknown
+  let events = 0
+
+  const reader = createStreamLineReader((line) => {
+    if (envelope !== undefined) return
+    const event = parseStreamLine(line)
+    if (event === undefined) return
+    if (events === 0 && isFailureEnvelope(event)) {
+      envelope = event
+      return
+    }
+    events += 1
+    options.onMessage?.(event)
+  })
+
+  const fail = (err: unknown): never => {
+    options.onError?.(err)
+    throw err
+  }
+
+  let reply
+  try {
+    reply = await platformRequest({ ...req, onChunk: (bytes) => reader.push(bytes) })
+  } catch (err) {
+    const failure = transportFailure(err)
+    toastTransportFailure(failure, silent)
+    return fail(failure)
+  }
+
+  if (typeof reply.data === 'string') reader.pushText(reply.data)
+  else if (reply.data instanceof Uint8Array) reader.push(reply.data)
+  else if (reply.data !== undefined && reply.data !== null && envelope === undefined) {
+    // Without chunked reading the platform already parsed a JSON body.
+    if (isFailureEnvelope(reply.data)) envelope = reply.data
+    else reader.pushText(JSON.stringify(reply.data))
+  }
+  reader.end()
+
+  if (envelope !== undefined) return fail(failureOf(envelope, silent))
+  if (reply.statusCode < 200 || reply.statusCode > 299) {
+    const code = reply.statusCode === 401 ? '401' : String(reply.statusCode)
+    return fail(failureOf({ code, message: '' }, silent))
+  }
+  options.onComplete?.()
+  return { code: '200', data: { complete: true } }
+}
+
+// ---- upload ---------------------------------------------------------------------------------
+
+function dataUrlToBlob(url: string): Blob | null {
+  const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(url)
+  if (!m) return null
+  try {
+    const raw = m[2] ? atob(m[3]) : decodeURIComponent(m[3])
+    const bytes = new Uint8Array(raw.length)
+    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i) & 0xff
+    return new Blob([bytes], { type: m[1] || 'application/octet-stream' })
+  } catch {
+    return null
+  }
+}
+
+function parseUploadBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function uploadFile(options: UploadOptions): Promise<unknown> {
+  const url = apiUrl(options.url ?? '/appapi/upload/single')
+  const { token } = readSession()
+  const header: Record<string, string> = {
+    Authorization: token && isApiOrigin(url) ? `Bearer ${token}` : '',
+    ...(options.header ?? {}),
+  }
+  const file = typeof options.filePath === 'string' ? dataUrlToBlob(options.filePath) : options.filePath
+  if (!file) throw { errMsg: 'uploadFile:fail file not readable' } satisfies PlatformFailure
+
+  const result = await platformUpload({
+    url,
+    file,
+    name: options.name ?? 'file',
+    formData: options.formData ?? { access: 'PUBLIC_READ' },
+    header,
+    timeout: UPLOAD_TIMEOUT,
+    onProgress: options.onProgressUpdate,
+  })
+  if (result.statusCode !== 200) throw new Error(`上传失败: ${result.statusCode}`)
+  const body = parseUploadBody(result.data)
+  if (replyCode(body) === '401') {
+    emit(AUTH_NEED_EVENT)
+    throw sessionExpiredError()
+  }
+  return body
+}
+
+// ---- the client -----------------------------------------------------------------------------
 
 export const apiClient = {
-  post<T = unknown>(_path: string, _body?: Record<string, unknown>, _options?: RequestOptions): Promise<ApiReply<T>> {
-    return Promise.reject(new Error('request:fail not ready'))
-  },
+  post: <T = unknown>(path: string, body: object = {}, options?: RequestOptions) => sendRequest<T>('POST', path, body, options),
+  get: <T = unknown>(path: string, body: object = {}, options?: RequestOptions) => sendRequest<T>('GET', path, body, options),
+  put: <T = unknown>(path: string, body: object = {}, options?: RequestOptions) => sendRequest<T>('PUT', path, body, options),
+  delete: <T = unknown>(path: string, body: object = {}, options?: RequestOptions) => sendRequest<T>('DELETE', path, body, options),
+  stream: (path: string, body: object = {}, options: StreamOptions = {}) => streamRequest(path, body, options),
 }

@@ -1,10 +1,13 @@
-// The page stack. (Implementation lands with the app kit; these are the fixed signatures.)
+// The page stack.
 //
 // Routes are written without the leading "/" wherever the app compares them
 // ("pages/index/index"); urls passed to the navigation calls carry it
 // ("/pages/login/login?mode=login"). Every call resolves when the navigation is done and
 // rejects with an Error whose message starts with the call's name ("navigateTo:fail …")
 // when the platform would refuse it (unknown route, a tab page pushed, …).
+
+import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import * as rt from './runtime'
 
 export interface PageInstance {
   /** Route without the leading "/". */
@@ -21,23 +24,26 @@ export interface NavigateOptions {
   events?: Record<string, (...args: any[]) => void>
 }
 
-export function navigateTo(_o: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
-  return Promise.reject(new Error('navigateTo:fail not ready'))
+export function navigateTo(o: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+  return rt.navigateTo(o?.url, o?.events)
 }
-export function redirectTo(_o: { url: string }): Promise<void> {
-  return Promise.reject(new Error('redirectTo:fail not ready'))
+export function redirectTo(o: { url: string }): Promise<void> {
+  return rt.redirectTo(o?.url)
 }
-export function reLaunch(_o: { url: string }): Promise<void> {
-  return Promise.reject(new Error('reLaunch:fail not ready'))
+/** Closes every page (tab pages too) and opens the url, which may be a tab page. */
+export function reLaunch(o: { url: string }): Promise<void> {
+  return rt.reLaunch(o?.url)
 }
-export function switchTab(_o: { url: string }): Promise<void> {
-  return Promise.reject(new Error('switchTab:fail not ready'))
+/** Only tab pages; each tab page keeps one instance, the pages above it close. */
+export function switchTab(o: { url: string }): Promise<void> {
+  return rt.switchTab(o?.url)
 }
-export function navigateBack(_o: { delta?: number } = {}): Promise<void> {
-  return Promise.reject(new Error('navigateBack:fail not ready'))
+/** Past the bottom it stops on the first page; with one page it rejects. */
+export function navigateBack(o: { delta?: number } = {}): Promise<void> {
+  return rt.navigateBack(o?.delta ?? 1)
 }
 export function getCurrentPages(): PageInstance[] {
-  return []
+  return rt.stackState.value.pages.map((e) => ({ route: e.route, options: { ...e.query }, id: e.id }))
 }
 
 /** Page-to-page channel between an opener and the page it opened. */
@@ -48,24 +54,105 @@ export interface EventChannel {
   off(name: string, fn?: (...args: any[]) => void): void
 }
 
-// Page lifecycle hooks, called in a page component's setup.
-export function onLoad(_fn: (query: Record<string, string>) => void): void {}
-export function onShow(_fn: () => void): void {}
-export function onHide(_fn: () => void): void {}
-export function onUnload(_fn: () => void): void {}
-export function onPullDownRefresh(_fn: () => void): void {}
-export function stopPullDownRefresh(): void {}
-export function onReachBottom(_fn: () => void): void {}
-export function onShareAppMessage(_fn: () => unknown): void {}
-/** The channel to the page that opened the current one. */
-export function getOpenerEventChannel(): EventChannel {
-  throw new Error('no opener')
+/** The page whose component (or one of its children) is being set up; null elsewhere. */
+function currentPage(): rt.PageRuntime | null {
+  return getCurrentInstance() ? inject(rt.PAGE_CONTEXT, null) : null
 }
 
-// App lifecycle (the app coming to the foreground or going to the background).
-export function onAppShow(_fn: () => void): () => void {
-  return () => {}
+/** Outside a page's setup (a unit test mounting a component alone) the hook is not called. */
+function register(name: rt.PageHookName, fn: (...args: any[]) => unknown): void {
+  const page = currentPage()
+  if (!page || typeof fn !== 'function') return
+  page.hooks[name].add(fn)
+  onUnmounted(() => page.hooks[name].delete(fn))
 }
-export function onAppHide(_fn: () => void): () => void {
-  return () => {}
+
+// Page lifecycle hooks, called in a page component's setup.
+/** Once, after the page is set up, with the decoded query. */
+export function onLoad(fn: (query: Record<string, string>) => void): void {
+  register('load', fn)
+}
+export function onShow(fn: () => void): void {
+  register('show', fn)
+}
+export function onHide(fn: () => void): void {
+  register('hide', fn)
+}
+export function onUnload(fn: () => void): void {
+  register('unload', fn)
+}
+/** Only on routes with pull-down refresh; end it with stopPullDownRefresh. */
+export function onPullDownRefresh(fn: () => void): void {
+  register('pullDownRefresh', fn)
+}
+export function stopPullDownRefresh(): void {
+  const top = rt.topRuntime()
+  if (top) top.refreshing.value = false
+}
+/** Starts the top page's pull-down refresh as the gesture would. */
+export function startPullDownRefresh(): void {
+  const top = rt.topRuntime()
+  if (top) rt.pullDown(top)
+}
+/** Within the route's distance of the page's end (50 px unless the route sets one). */
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', fn)
+}
+export function onShareAppMessage(fn: () => unknown): void {
+  register('shareAppMessage', fn)
+}
+/** What the top page offers to share (its first share handler's result), as the share menu asks. */
+export function getShareAppMessage(): unknown {
+  const top = rt.topRuntime()
+  return top ? rt.callHooks(top, 'shareAppMessage')[0] : undefined
+}
+/** The channel to the page that opened the current one (an empty one when nobody listens). */
+export function getOpenerEventChannel(): EventChannel {
+  const page = currentPage() ?? rt.topRuntime()
+  if (!page) throw new Error('no opener')
+  return page.channel
+}
+
+/** Sets the native title bar's text of the top page. */
+export function setNavigationBarTitle(o: { title: string }): Promise<void> {
+  rt.setTitle(String(o?.title ?? ''))
+  return Promise.resolve()
+}
+
+/** The platform tab bar; the app draws its own, so it is hidden at launch. */
+export function hideTabBar(_o: { animation?: boolean } = {}): Promise<void> {
+  rt.tabBarVisible.value = false
+  return Promise.resolve()
+}
+export function showTabBar(_o: { animation?: boolean } = {}): Promise<void> {
+  rt.tabBarVisible.value = true
+  return Promise.resolve()
+}
+
+/** Runs after every page's own onShow (the appearance is re-applied there). Returns an unsubscribe. */
+export const onAnyPageShow = rt.onAnyPageShow
+
+/**
+ * Starts the stack: on the page of the address hash when it names a route (a deep link),
+ * else on the entry page. Call once after the app is mounted.
+ */
+export const startPageStack = rt.startPages
+
+// App lifecycle (the app coming to the foreground or going to the background), from the
+// document's visibility. The top page hides and shows with the app.
+export function onAppShow(fn: () => void): () => void {
+  return rt.onApp('show', fn)
+}
+export function onAppHide(fn: () => void): () => void {
+  return rt.onApp('hide', fn)
+}
+/** Tests send the app to the background and back. */
+export function simulateAppLifecycle(kind: 'show' | 'hide'): void {
+  rt.appLifecycle(kind)
+}
+
+/** Tests: an empty stack, no handlers, and (optionally) their own page components. */
+export function resetPageStack(resolver: rt.PageResolver | null = null): void {
+  rt.resetPages()
+  rt.setPageResolver(resolver)
 }

@@ -1,0 +1,15 @@
+import { expect, test } from '@playwright/test'
+
+test('opens on the entry page', async ({ page }) => {
+  await page.goto('/')
+  const placeholder = page.locator('[data-id="placeholder-page"]')
+  await expect(placeholder).toBeVisible()
+  await expect(placeholder).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('a deep link opens its page with the native title bar', async ({ page }) => {
+  await page.goto('/#/pages_shop/webview/index')
+  await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('网页')
+  await expect(page.locator('[data-id="nav-bar-title"]')).toBeVisible()
+})

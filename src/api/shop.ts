@@ -1,0 +1,41 @@
+// Server calls of the shop shared by several of its pages. The record shapes inside the
+// replies belong to the shop pages that read them.
+
+import { apiClient } from '@/utils/request'
+import type { RequestOptions } from '@/types/api'
+
+export type AdvertPlace = 'INDEX_BANNER' | 'INDEX_GRID' | 'DIALOG' | 'CATEGORY_BANNER' | 'IMAGES'
+
+export interface ProductSearchRequest {
+  pageNum: number
+  pageSize: number
+  keywords?: string
+  categoryId?: string | number
+  tags?: string[]
+}
+
+export const searchProducts = (body: ProductSearchRequest) =>
+  apiClient.post<{ list: unknown[]; total?: number }>('/appapi/product/search', body)
+
+export const appendToCart = (body: { productId: string | number; skuId: string | number; quantity: number }, options?: RequestOptions) =>
+  apiClient.post<unknown>('/appapi/product/cart/append', body, options)
+
+export const fetchCartTotal = (body: object = {}) => apiClient.post<{ total: number }>('/appapi/product/cart/total', body)
+
+export const fetchConsignees = (body: object = {}) => apiClient.post<unknown[]>('/appapi/cnee/list', body)
+
+export const postOrderPayment = (body: { payTxnId: string; payPaas: 'WXXCX_JSAPI' }, options?: RequestOptions) =>
+  apiClient.post<{ payinfo: unknown }>('/appapi/order/payment', body, options)
+
+export const cancelRefund = (body: { txnId: string }, options?: RequestOptions) =>
+  apiClient.post<unknown>('/appapi/order/refund/cancel', body, options)
+
+export const cancelOrder = (body: { orderId: string; reason: string }, options?: RequestOptions) =>
+  apiClient.post<unknown>('/appapi/order/cancel', body, options)
+
+export const fetchOrderInfo = (body: { orderId: string }) => apiClient.post<unknown>('/appapi/order/info', body)
+
+export const finishOrder = (body: { orderId: string }, options?: RequestOptions) =>
+  apiClient.post<unknown>('/appapi/order/finish', body, options)
+
+export const fetchAdverts = (body: { place: AdvertPlace; tags?: string[] }) => apiClient.post<unknown[]>('/appapi/advert/list', body)

@@ -1,0 +1,2 @@
+/** The build environment; storage keys that belong to one environment end with "_" and it. */
+export const appEnv = 'release'

@@ -1,0 +1,135 @@
+// The session: bearer token, member profile, mall record and the account's yes/no flags.
+// The only place the token is kept; it is persisted under "token_release".
+
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { getStorage, removeStorage, setStorage } from '@/kit/storage'
+import { getPlatform, type PlatformName } from '@/kit/system'
+import { appEnv } from '@/config/appEnv'
+import { fetchMallInfo, fetchMemberProfile } from '@/api/shell'
+import { requireLogin as gateRequireLogin } from '@/utils/appAuth'
+import type { MallInfo, MallSetting, MemberProfile, YesNo } from '@/types/api'
+
+export const TOKEN_STORAGE_KEY = `token_${appEnv}`
+
+const DEFAULT_EID = '1001'
+
+function initialMallInfo(): MallInfo {
+  return { eid: DEFAULT_EID, pointsRate: 0, pointsEnabled: 'N', lineColor: '', dialog: '' }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function yesNo(v: unknown): YesNo {
+  return v === 'Y' ? 'Y' : 'N'
+}
+
+function storedToken(): string {
+  const v = getStorage(TOKEN_STORAGE_KEY)
+  return typeof v === 'string' ? v : ''
+}
+
+/** JSON text of the mall's settings to an object; anything else gives an empty record. */
+export function parseMallSetting(text: unknown): MallSetting {
+  if (typeof text !== 'string' || !text.trim()) return {}
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return isRecord(parsed) ? (parsed as MallSetting) : {}
+  } catch {
+    return {}
+  }
+}
+
+// Raised by every sign-in; the next splash outside the sign-in phase lowers it and skips the intro.
+let justSignedIn = false
+export function hasJustSignedIn(): boolean {
+  return justSignedIn
+}
+export function lowerJustSignedIn(): void {
+  justSignedIn = false
+}
+
+export const useLogin = defineStore('login', () => {
+  const token = ref(storedToken())
+  const isLogin = ref(token.value !== '')
+  const userinfo = ref<MemberProfile>({})
+  const mallInfo = ref<MallInfo>(initialMallInfo())
+  const setting = ref<MallSetting>({})
+  const bindPhone = ref<YesNo>('N')
+  const hasPassword = ref<YesNo>('N')
+  const amount = ref(0)
+  const platform = ref<PlatformName>(getPlatform())
+
+  // A reset starts a new session generation; a profile reply from an older one is dropped.
+  let generation = 0
+  let profileLoadInFlight: Promise<void> | null = null
+
+  function applyLogin(newToken: string, newBindPhone: unknown = 'N', newHasPassword: unknown = 'N'): void {
+    generation += 1
+    profileLoadInFlight = null
+    token.value = newToken
+    bindPhone.value = yesNo(newBindPhone)
+    hasPassword.value = yesNo(newHasPassword)
+    isLogin.value = true
+    setStorage(TOKEN_STORAGE_KEY, newToken)
+    justSignedIn = true
+  }
+
+  function getUserInfo(): Promise<void> {
+    if (profileLoadInFlight) return profileLoadInFlight
+    const startedIn = generation
+    const load: Promise<void> = fetchMemberProfile({})
+      .then((reply) => {
+        if (startedIn !== generation || !isRecord(reply.data)) return
+        userinfo.value = reply.data as MemberProfile
+        const flag = reply.data.hasPassword
+        if (flag === 'Y' || flag === 'N') hasPassword.value = flag
+      })
+      .finally(() => {
+        if (profileLoadInFlight === load) profileLoadInFlight = null
+      })
+    profileLoadInFlight = load
+    return load
+  }
+
+  async function getMallInfoH5(): Promise<void> {
+    const reply = await fetchMallInfo({ eid: mallInfo.value.eid })
+    if (!isRecord(reply.data)) return
+    mallInfo.value = { ...mallInfo.value, ...(reply.data as Partial<MallInfo>) }
+    setting.value = parseMallSetting(reply.data.setting)
+  }
+
+  function resetLogin(): void {
+    generation += 1
+    profileLoadInFlight = null
+    token.value = ''
+    userinfo.value = {}
+    bindPhone.value = 'N'
+    hasPassword.value = 'N'
+    isLogin.value = false
+    removeStorage(TOKEN_STORAGE_KEY)
+  }
+
+  const hasToken = computed(() => token.value !== '')
+
+  return {
+    token,
+    isLogin,
+    userinfo,
+    mallInfo,
+    setting,
+    bindPhone,
+    hasPassword,
+    amount,
+    platform,
+    hasToken,
+    applyLogin,
+    getUserInfo,
+    getMallInfoH5,
+    parseMallSetting,
+    resetLogin,
+    requireLogin: () => gateRequireLogin(),
+  }
+})
