@@ -7,17 +7,17 @@ const kit = vi.hoisted(() => ({
   navigateBack: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
   showToast: vi.fn(),
-  setNavigationBarTitle: vi.fn(),
+  setNavigationBarTitle: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/kit/pages', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => (kit.load = fn),
   onUnload: (fn: () => void) => (kit.unload = fn),
   navigateBack: kit.navigateBack,
   switchTab: kit.switchTab,
+  setNavigationBarTitle: kit.setNavigationBarTitle,
   getCurrentPages: () => [],
 }))
 vi.mock('@/kit/ui', () => ({ showToast: kit.showToast }))
-vi.mock('@/kit/navigationBar', () => ({ setNavigationBarTitle: kit.setNavigationBarTitle }))
 vi.mock('@/config/settings', () => ({ settings: { webHostAllowList: ['vetlark.example'] } }))
 
 import WebViewPage from './index.vue'
