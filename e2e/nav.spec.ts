@@ -31,6 +31,8 @@ test('a forbidden address is refused with its message', async ({ page, baseURL }
     await page.goto(webViewHash(url))
     await expect(page.getByText('链接不在白名单内')).toBeVisible()
     await expect(page.locator('[data-id="webview-frame"]')).toHaveCount(0)
+    // Nothing to go back to from a deep link: it lands on the health tab.
+    await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
   }
 })
 
