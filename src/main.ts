@@ -4,6 +4,7 @@ import Vant from 'vant'
 import 'vant/lib/index.css'
 import App from './App.vue'
 import { startPageStack } from '@/kit/pages'
+import { installI18n } from './locale'
 
 // ---- app creation -----------------------------------------------------------------------------
 const app = createApp(App)
@@ -11,6 +12,7 @@ app.use(createPinia())
 app.use(Vant)
 
 // ---- translation runtime ----------------------------------------------------------------------
+installI18n(app)
 
 // ---- appearance -------------------------------------------------------------------------------
 
