@@ -16,7 +16,9 @@ function list(name: keyof ImportMetaEnv, fallback: string[]): string[] {
 }
 
 /** The release build leaves the test environment's hosts out of every list. */
-const isRelease = import.meta.env.PROD
+function isRelease(): boolean {
+  return import.meta.env.PROD === true
+}
 
 /**
  * "host" or "host:port" of an origin, lower-cased; the port only when it is not the scheme's
@@ -59,7 +61,7 @@ export const settings = {
   },
   /** API server of the test environment; never part of a release build. */
   get apiTestBaseUrl(): string {
-    return isRelease ? '' : env('VITE_API_TEST_BASE_URL', 'https://api-test.vetlark.example').replace(/\/+$/, '')
+    return isRelease() ? '' : env('VITE_API_TEST_BASE_URL', 'https://api-test.vetlark.example').replace(/\/+$/, '')
   },
   /** The company's web domain; its "www" host is allowed beside it. */
   webDomain: env('VITE_WEB_DOMAIN', 'vetlark.example').toLowerCase(),
