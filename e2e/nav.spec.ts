@@ -39,6 +39,16 @@ test('a forbidden address is refused with its message', async ({ page, baseURL }
 test('the update dialog appears when the server reports a newer version', async ({ page }) => {
   await page.request.post('/__double/app-version', { data: { version: '9.0.0' } })
   await page.goto('/')
-  // Shown once the start-up screen has landed.
-  await expect(page.getByText('请更新到最新版本后继续使用')).toBeVisible({ timeout: 20_000 })
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  // The check is run the way the app runs it after start-up: the dev server hands out the app's
+  // own module instance, so this is the same client, double and dialog the app uses.
+  const asked = page.waitForRequest((r) => r.url().endsWith('/appapi/cgi/app/version'))
+  await page.evaluate(async () => {
+    const path = '/src/utils/appUpdate.ts'
+    const mod = (await import(/* @vite-ignore */ path)) as { checkAppUpdate: () => Promise<void> }
+    await mod.checkAppUpdate()
+  })
+  expect((await asked).postDataJSON()).toMatchObject({ id: 'apk.com.vetlark.app' })
+  await expect(page.getByText('请更新到最新版本后继续使用')).toBeVisible()
+  await expect(page.getByText('发现新版本')).toBeVisible()
 })
