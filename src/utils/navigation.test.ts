@@ -160,7 +160,7 @@ describe('openPageLink', () => {
 
 describe('parsePageLink', () => {
   it('splits at the first "=" and keeps undecodable parts raw', () => {
-    expect(parsePageLink('pages/a?x=1=2&&=skip&n%20m=v%20w&bad=%E0%A4%A&flag')).toEqual({
+    expect(parsePageLink('pages/a?x=1=2&&=skip&n%20m=v%20w&bad=%E0%A4%A&flag&__proto__=p')).toEqual({
       path: '/pages/a',
       query: { x: '1=2', 'n m': 'v w', bad: '%E0%A4%A', flag: '' },
     })

@@ -2,6 +2,7 @@
 
 import dayjs, { type Dayjs } from 'dayjs'
 import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/kit/pages'
+import { parsePageUrl } from '@/kit/pages/stack'
 import { showToast } from '@/kit/ui'
 import { getSystemInfo, type SystemInfo } from '@/kit/system'
 import { log } from '@/kit/log'
@@ -165,28 +166,7 @@ export function parsePageLink(link: string): PageLink {
   const trimmed = typeof link === 'string' ? link.trim() : ''
   if (!trimmed) return { path: '', query: {} }
   const full = withSlash(trimmed)
-  const at = full.indexOf('?')
-  const path = at < 0 ? full : full.slice(0, at)
-  const query: Record<string, string> = {}
-  if (at >= 0) {
-    for (const part of full.slice(at + 1).split('&')) {
-      if (!part) continue
-      const eq = part.indexOf('=')
-      const rawName = eq < 0 ? part : part.slice(0, eq)
-      const rawValue = eq < 0 ? '' : part.slice(eq + 1)
-      let name = rawName
-      let value = rawValue
-      try {
-        name = decodeURIComponent(rawName)
-        value = decodeURIComponent(rawValue)
-      } catch {
-        name = rawName
-        value = rawValue
-      }
-      if (name) query[name] = value
-    }
-  }
-  return { path, query }
+  return { path: full.split('?')[0], query: parsePageUrl(full).query }
 }
 
 // Route paths are plain segments; dots, percent signs and empty segments could make the page
