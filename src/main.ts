@@ -5,6 +5,7 @@ import 'vant/lib/index.css'
 import App from './App.vue'
 import { startPageStack } from '@/kit/pages'
 import { installI18n } from './locale'
+import { installAppearance } from './hooks/useAppearance'
 
 // ---- app creation -----------------------------------------------------------------------------
 const app = createApp(App)
@@ -15,6 +16,8 @@ app.use(Vant)
 installI18n(app)
 
 // ---- appearance -------------------------------------------------------------------------------
+// Until the app launch takes it over: themed before the first paint.
+installAppearance()
 
 // ---- mount and first page ---------------------------------------------------------------------
 app.mount('#app')
