@@ -26,8 +26,34 @@ test('an allowed agreement opens in the web-view page', async ({ page, baseURL }
   await expect(page.getByText('用户协议', { exact: true }).first()).toBeVisible()
 })
 
+test('the shown page cannot take the web view anywhere else', async ({ page, baseURL }) => {
+  await page.goto(webViewHash(`${baseURL}/license/PrivacyAgreement.html`))
+  const content = page.frameLocator('[data-id="webview-frame"]')
+  await expect(content.locator('[data-id="website-privacy"]')).toBeVisible()
+  const frame = page.frames().find((f) => f.url().endsWith('/license/PrivacyAgreement.html'))
+  // Same host as the app in development, yet the page cannot reach the app's window or storage.
+  const reach = await frame!.evaluate(() => {
+    const tries = [() => window.parent.document.title, () => window.localStorage.length]
+    return tries.map((t) => {
+      try {
+        t()
+        return 'reached'
+      } catch {
+        return 'blocked'
+      }
+    })
+  })
+  expect(reach).toEqual(['blocked', 'blocked'])
+  await frame!.evaluate(() => {
+    location.href = 'https://evil.example/'
+  })
+  await expect(page.locator('[data-id="webview-frame"]')).toHaveCount(0)
+  await expect(page.getByText('链接不在白名单内')).toBeVisible()
+})
+
 test('a forbidden address is refused with its message', async ({ page, baseURL }) => {
   for (const url of ['https://evil.example/', `https://evil.example\\@${new URL(baseURL!).host}/`]) {
+    await page.goto('about:blank')
     await page.goto(webViewHash(url))
     await expect(page.getByText('链接不在白名单内')).toBeVisible()
     await expect(page.locator('[data-id="webview-frame"]')).toHaveCount(0)
