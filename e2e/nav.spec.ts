@@ -10,20 +10,42 @@ async function resetDouble(page: Page) {
   await page.request.post('/__double/reset')
 }
 
+/**
+ * Calls one export of an app module inside the running app. The dev server hands out the app's
+ * own module instance, so this is the same page stack, client and dialogs the app uses.
+ */
+async function callApp(page: Page, module: string, name: string, ...args: unknown[]) {
+  await page.evaluate(
+    async ({ module, name, args }) => {
+      const mod = (await import(/* @vite-ignore */ module)) as Record<string, (...a: unknown[]) => unknown>
+      await mod[name](...args)
+    },
+    { module, name, args },
+  )
+}
+
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
 })
 
 test('an allowed agreement opens in the web-view page', async ({ page, baseURL }) => {
-  await page.goto(webViewHash(`${baseURL}/license/UserNotice.html`, '用户协议'))
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  await callApp(page, '/src/utils/navigation.ts', 'openAgreement', 'user')
   const frame = page.locator('[data-id="webview-frame"]')
   await expect(frame).toBeVisible()
   await expect(frame).toHaveAttribute('src', `${baseURL}/license/UserNotice.html`)
+  await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('用户协议')
   const sandbox = (await frame.getAttribute('sandbox')) ?? ''
   expect(sandbox).not.toContain('allow-top-navigation')
   expect(sandbox).not.toContain('allow-same-origin')
   await expect(page.frameLocator('[data-id="webview-frame"]').locator('[data-id="website-user-notice"]')).toBeVisible()
-  await expect(page.getByText('用户协议', { exact: true }).first()).toBeVisible()
+})
+
+test('an address with escapes of its own reaches the web view unchanged', async ({ page, baseURL }) => {
+  await page.goto(webViewHash(`${baseURL}/license/UserNotice.html?v=a%2520b`, '用户协议'))
+  await expect(page.locator('[data-id="webview-frame"]')).toHaveAttribute('src', `${baseURL}/license/UserNotice.html?v=a%2520b`)
+  await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('用户协议')
 })
 
 test('the shown page cannot take the web view anywhere else', async ({ page, baseURL }) => {
@@ -66,14 +88,8 @@ test('the update dialog appears when the server reports a newer version', async 
   await page.request.post('/__double/app-version', { data: { version: '9.0.0' } })
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
-  // The check is run the way the app runs it after start-up: the dev server hands out the app's
-  // own module instance, so this is the same client, double and dialog the app uses.
   const asked = page.waitForRequest((r) => r.url().endsWith('/appapi/cgi/app/version'))
-  await page.evaluate(async () => {
-    const path = '/src/utils/appUpdate.ts'
-    const mod = (await import(/* @vite-ignore */ path)) as { checkAppUpdate: () => Promise<void> }
-    await mod.checkAppUpdate()
-  })
+  await callApp(page, '/src/utils/appUpdate.ts', 'checkAppUpdate')
   expect((await asked).postDataJSON()).toMatchObject({ id: 'apk.com.vetlark.app' })
   await expect(page.getByText('请更新到最新版本后继续使用')).toBeVisible()
   await expect(page.getByText('发现新版本')).toBeVisible()

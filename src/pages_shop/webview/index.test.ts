@@ -39,10 +39,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('WebViewPage', () => {
   it('shows an allowed address in a frame that cannot reach the app', async () => {
-    const w = open({ url: encodeURIComponent('https://www.vetlark.example/license/UserNotice.html'), title: encodeURIComponent('用户协议') })
+    const w = open({ url: 'https://www.vetlark.example/license/UserNotice.html?q=a%2520b', title: '用户协议' })
     await flushPromises()
     const frame = w.get('[data-id="webview-frame"]')
-    expect(frame.attributes('src')).toBe('https://www.vetlark.example/license/UserNotice.html')
+    expect(frame.attributes('src')).toBe('https://www.vetlark.example/license/UserNotice.html?q=a%2520b')
     const sandbox = frame.attributes('sandbox') ?? ''
     expect(sandbox).not.toMatch(/allow-top-navigation|allow-same-origin/)
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
@@ -50,7 +50,7 @@ describe('WebViewPage', () => {
   })
 
   it('refuses another host, keeps the title and goes back after 1500 ms', async () => {
-    const w = open({ url: encodeURIComponent('https://evil.example/'), title: 'T' })
+    const w = open({ url: 'https://evil.example/', title: 'T' })
     await flushPromises()
     expect(w.find('iframe').exists()).toBe(false)
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: 'T' })
@@ -70,7 +70,7 @@ describe('WebViewPage', () => {
   })
 
   it('drops the frame when the shown page navigates somewhere it cannot check', async () => {
-    const w = open({ url: encodeURIComponent('https://vetlark.example/a') })
+    const w = open({ url: 'https://vetlark.example/a' })
     await flushPromises()
     const frame = w.get('iframe')
     await frame.trigger('load')
