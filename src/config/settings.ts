@@ -20,17 +20,25 @@ function isRelease(): boolean {
   return import.meta.env.PROD === true
 }
 
-/**
- * "host" or "host:port" of an origin, lower-cased; the port only when it is not the scheme's
- * default, so a dev server on its own port is one allow-list entry.
- */
-function hostEntryOf(origin: string): string {
+function hostOf(origin: string): string {
   try {
-    const u = new URL(origin)
-    return u.port ? `${u.hostname}:${u.port}` : u.hostname
+    return new URL(origin).hostname
   } catch {
     return ''
   }
+}
+
+function originOf(address: string): string {
+  try {
+    const u = new URL(address)
+    return /^https?:$/.test(u.protocol) ? u.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+function unique(values: string[]): string[] {
+  return [...new Set(values.filter(Boolean))]
 }
 
 /** Origin of the page itself; the double is mounted on the dev server's own origin. */
@@ -66,20 +74,24 @@ export const settings = {
   /** The company's web domain; its "www" host is allowed beside it. */
   webDomain: env('VITE_WEB_DOMAIN', 'vetlark.example').toLowerCase(),
   /**
-   * Hosts whose pages may open in the in-app web view (a host allows its subdomains). An entry
-   * without a port admits only the scheme's default port; "host:port" admits that port.
+   * Hosts whose pages may open in the in-app web view (a host allows its subdomains), on the
+   * scheme's default port.
    */
   get webHostAllowList(): string[] {
     const configured = list('VITE_WEB_HOST_ALLOWLIST', [])
     if (configured.length) return configured
-    const hosts = [
+    return unique([
       settings.webDomain,
       `www.${settings.webDomain}`,
-      hostEntryOf(settings.apiBaseUrl),
-      hostEntryOf(settings.websiteBaseUrl),
-      hostEntryOf(settings.apiTestBaseUrl),
-    ]
-    return [...new Set(hosts.filter(Boolean))]
+      hostOf(settings.apiBaseUrl),
+      hostOf(settings.websiteBaseUrl),
+      hostOf(settings.apiTestBaseUrl),
+    ])
+  },
+  /** Whole origins the web view may show besides those hosts: the website and the API server
+   * exactly as configured, so a development server on its own port works too. */
+  get webOriginAllowList(): string[] {
+    return unique([originOf(settings.websiteBaseUrl), originOf(settings.apiBaseUrl), originOf(settings.apiTestBaseUrl)])
   },
   universalLinkHost: env('VITE_UNIVERSAL_LINK_HOST', 'https://vetlark.example'),
   appStoreId: env('VITE_APP_STORE_ID', '0000000000'),

@@ -20,7 +20,8 @@ vi.mock('@/locale', () => ({ translateGlobal: (key: string) => `T(${key})` }))
 vi.mock('@/config/settings', () => ({
   settings: {
     websiteBaseUrl: 'https://www.vetlark.example',
-    webHostAllowList: ['vetlark.example', 'www.vetlark.example', 'api.vetlark.example', 'bücher.example', '127.0.0.1:5208', '[::1]'],
+    webHostAllowList: ['vetlark.example', 'www.vetlark.example', 'api.vetlark.example', 'bücher.example', '[::1]', 'bad:8080'],
+    webOriginAllowList: ['http://127.0.0.1:5208'],
   },
 }))
 
@@ -81,6 +82,9 @@ describe('isAllowedWebUrl', () => {
     ['http://127.0.0.1/', false],
     ['http://127.0.0.1:5209/', false],
     ['http://[::2]/', false],
+    ['https://127.0.0.1:5208/', false],
+    ['http://bad:8080/', false],
+    ['http://bad/', false],
     ['https://vetlark.example\t.evil.example/', false],
     ['https://vet\nlark.example/', false],
     ['https://vetlark.example/\u202e', false],

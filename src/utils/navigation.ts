@@ -111,25 +111,20 @@ export function hasForbiddenScheme(text: unknown): boolean {
 // as "/" in http addresses), any white space, C0/C1 controls and the bidi/zero-width marks.
 const UNSAFE_IN_URL = /[\\\s\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
 
-interface HostRule {
-  hostname: string
-  port: string
-}
-
-function hostRuleOf(entry: string): HostRule | null {
+function hostnameOf(entry: string): string {
   try {
     const u = new URL(`http://${entry.trim()}`)
-    if (u.username || u.password || u.pathname !== '/' || u.search || u.hash) return null
-    return { hostname: u.hostname, port: u.port }
+    return u.username || u.password || u.port || u.pathname !== '/' || u.search || u.hash ? '' : u.hostname
   } catch {
-    return null
+    return ''
   }
 }
 
 /**
  * An http or https address on an allowed host or one of its subdomains. The host is the one the
  * standard URL parser finds (lower-cased, IDN as punycode, IPv6 in brackets), so no spelling
- * that a browser reads differently can pass; user information and non-default ports are refused.
+ * that a browser reads differently can pass; user information is refused, and a non-default
+ * port only passes as part of a configured origin.
  */
 export function isAllowedWebUrl(text: unknown): boolean {
   try {
@@ -143,17 +138,18 @@ export function isAllowedWebUrl(text: unknown): boolean {
     const url = new URL(raw)
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
     if (url.username || url.password || !url.hostname) return false
-    return isAllowedHost(url.hostname, url.port)
+    return isAllowedHost(url)
   } catch {
     return false
   }
 }
 
-function isAllowedHost(hostname: string, port: string): boolean {
+function isAllowedHost(url: URL): boolean {
+  if (settings.webOriginAllowList.includes(url.origin)) return true
+  if (url.port) return false
   return settings.webHostAllowList.some((entry) => {
-    const rule = hostRuleOf(entry)
-    if (!rule || rule.port !== port) return false
-    return hostname === rule.hostname || hostname.endsWith(`.${rule.hostname}`)
+    const host = hostnameOf(entry)
+    return host !== '' && (url.hostname === host || url.hostname.endsWith(`.${host}`))
   })
 }
 

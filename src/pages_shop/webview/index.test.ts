@@ -18,7 +18,7 @@ vi.mock('@/kit/pages', () => ({
   getCurrentPages: () => [],
 }))
 vi.mock('@/kit/ui', () => ({ showToast: kit.showToast }))
-vi.mock('@/config/settings', () => ({ settings: { webHostAllowList: ['vetlark.example'] } }))
+vi.mock('@/config/settings', () => ({ settings: { webHostAllowList: ['vetlark.example'], webOriginAllowList: [] } }))
 
 import WebViewPage from './index.vue'
 
