@@ -29,9 +29,8 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('an allowed agreement opens in the web-view page', async ({ page, baseURL }) => {
-  await page.goto('/')
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
-  await callApp(page, '/src/utils/navigation.ts', 'openAgreement', 'user')
+  await page.goto('/#/pages/login/login')
+  await page.locator('[data-id="login-agreement-user"]').click()
   const frame = page.locator('[data-id="webview-frame"]')
   await expect(frame).toBeVisible()
   await expect(frame).toHaveAttribute('src', `${baseURL}/license/UserNotice.html`)
