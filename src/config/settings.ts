@@ -20,21 +20,21 @@ function isRelease(): boolean {
   return import.meta.env.PROD === true
 }
 
-function hostOf(origin: string): string {
+function parsed(address: string): URL | null {
   try {
-    return new URL(origin).hostname
+    return new URL(address)
   } catch {
-    return ''
+    return null
   }
 }
 
+function hostOf(address: string): string {
+  return parsed(address)?.hostname ?? ''
+}
+
 function originOf(address: string): string {
-  try {
-    const u = new URL(address)
-    return /^https?:$/.test(u.protocol) ? u.origin : ''
-  } catch {
-    return ''
-  }
+  const u = parsed(address)
+  return u && /^https?:$/.test(u.protocol) ? u.origin : ''
 }
 
 function unique(values: string[]): string[] {
