@@ -34,6 +34,7 @@ import {
   openPageLink,
   parseDateTime,
   parsePageLink,
+  webViewFrameSources,
 } from './navigation'
 import { useProduct } from '@/store/useProduct'
 import { setLogSinks } from '@/kit/log'
@@ -98,6 +99,21 @@ describe('isAllowedWebUrl', () => {
     [undefined, false],
   ])('%j -> %s', (url, allowed) => {
     expect(isAllowedWebUrl(url)).toBe(allowed)
+  })
+})
+
+describe('webViewFrameSources', () => {
+  it('spells the same allow-list for the web view frame, leaving out what a policy cannot name', () => {
+    const both = (host: string) => [`https://${host}`, `https://*.${host}`, `http://${host}`, `http://*.${host}`]
+    expect(webViewFrameSources().sort()).toEqual(
+      [
+        ...both('vetlark.example'),
+        ...both('www.vetlark.example'),
+        ...both('api.vetlark.example'),
+        ...both('xn--bcher-kva.example'),
+        'http://127.0.0.1:5208',
+      ].sort(),
+    )
   })
 })
 
