@@ -32,6 +32,8 @@ import {
   openAgreement,
   openCart,
   openPageLink,
+  openShopHome,
+  openVipEquity,
   parseDateTime,
   parsePageLink,
   webViewFrameSources,
@@ -193,6 +195,14 @@ describe('goRootPage and the shortcuts', () => {
     goRootPage('/pages_shop/index')
     expect(pages.switchTab).toHaveBeenCalledWith({ url: '/pages/app-tab/mine' })
     expect(pages.reLaunch).toHaveBeenCalledWith({ url: '/pages_shop/index' })
+  })
+
+  it('opens the shop home as the only page and pushes the cart and membership pages', () => {
+    openShopHome()
+    openCart()
+    openVipEquity()
+    expect(pages.reLaunch).toHaveBeenCalledWith({ url: '/pages_shop/index' })
+    expect(pages.navigateTo.mock.calls).toEqual([[{ url: '/pages_shop/product/cart' }], [{ url: '/pages_mine/VIPEquity/index' }]])
   })
 
   it('leaves the page on top alone', () => {
