@@ -136,7 +136,7 @@ describe('RegionPicker', () => {
     setStorage('language', 'zh-Hans')
     appTranslator.global.locale.value = 'zh-Hans'
     let answer: (v: unknown) => void = () => undefined
-    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as (v: unknown) => void)))
     post.mockResolvedValueOnce({ code: '200', message: '', data: [{ code: 'CN', name: '中国', children: tree }] })
     const w = mountPicker({ province: '440000' })
     setStorage('language', 'en')
