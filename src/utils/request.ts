@@ -240,7 +240,9 @@ async function sendRequest<T>(method: HttpMethod, path: string, data: object | u
 
 /** A whole-body envelope that reports a failure instead of events. */
 function isFailureEnvelope(value: unknown): boolean {
-  return isRecord(value) && 'code' in value && 'message' in value && replyCode(value) !== '' && replyCode(value) !== '200'
+  if (!isRecord(value) || !('message' in value || 'data' in value)) return false
+  const code = replyCode(value)
+  return code !== '' && code !== '200'
 }
 
 async function streamRequest(path: string, data: object | undefined, options: StreamOptions): Promise<StreamResult> {
