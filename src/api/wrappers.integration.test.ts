@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The shared server calls against the API double over real HTTP: each one's body passes the
 // double's strict checks and its reply has the shape its callers read.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { on, resetBus } from '@/kit/bus'
 import { showToast } from '@/kit/ui'
@@ -25,21 +25,12 @@ import {
   searchProducts,
 } from './shop'
 import { resetState } from '../../server/state'
-import { startDouble } from '../../server/testServer'
+import { serveDoubleToApp } from '../../server/testServer'
 
 vi.mock('@/kit/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-let close: () => Promise<void>
-beforeAll(async () => {
-  const d = await startDouble()
-  close = d.close
-  overrideApiBaseUrl(d.origin)
-})
-afterAll(async () => {
-  overrideApiBaseUrl(null)
-  await close()
-})
+serveDoubleToApp(overrideApiBaseUrl)
 
 let authNeed: ReturnType<typeof vi.fn<() => void>>
 beforeEach(async () => {
