@@ -100,7 +100,7 @@ const table: MessageTable = {
   'member.equity.row.trial': 'Prioritas produk baru',
   'member.equity.val.no': 'Tidak ada',
   'member.equity.val.threshold.normal': 'Gratis setelah daftar, tanpa syarat belanja',
-  'member.equity.val.threshold.vip': 'Harga normal ¥249/tahun\nHarga halaman pengguna baru ¥149/tahun',
+  'member.equity.val.threshold.vip': 'Harga normal ¥249/tahun\nHarga khusus pengguna baru ¥149/tahun',
   'member.equity.val.valid.normal': 'Permanen, tanpa kedaluwarsa',
   'member.equity.val.valid.vip': '365 hari sejak aktivasi\nKembali ke reguler jika tidak diperpanjang',
   'member.equity.val.pet.normal': '1 hewan',

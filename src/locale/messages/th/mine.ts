@@ -28,7 +28,7 @@ const table: MessageTable = {
   'profile.nickname.tip': 'ชื่อเล่นยาวได้สูงสุด 20 ตัวอักษร และจะแสดงในหน้า “ของฉัน” และข้อมูลสัตว์เลี้ยง',
   'profile.birthday': 'วันเกิด',
   'profile.birthday.placeholder': 'YYYY-MM-DD',
-  'profile.signature': 'คำแนะนำตัว',
+  'profile.signature': 'ข้อความแนะนำตัว',
   'profile.signature.placeholder': 'เขียนแนะนำตัวเองสักหน่อย',
   'profile.signature.too.long': 'คำแนะนำตัวยาวได้สูงสุด 50 ตัวอักษร',
   'setting.group.account': 'บัญชี',
