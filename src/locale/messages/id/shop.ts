@@ -2,7 +2,7 @@ import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
   'product.card.vipPrice': 'Harga VIP',
-  'product.card.memberSavePrefix': 'Anggota hemat ¥',
+  'product.card.memberSavePrefix': 'Hemat ¥',
   'product.card.pointsOffsetPrefix': 'Poin potong ¥',
   'product.card.regularMember': 'Reguler',
   'product.card.soldPrefix': 'Terjual ',
