@@ -160,4 +160,17 @@ describe('switchAppLanguage', () => {
     expect(seen).toEqual([['th', 'th']])
     expect(m.translateGlobal('splash.skip')).toBe('ข้าม')
   })
+
+  it('lets the last of two quick switches win while the tables are still loading', async () => {
+    const m = await start({ stored: 'zh-Hans' })
+    const toJapanese = m.switchAppLanguage('ja')
+    const back = m.switchAppLanguage('zh-Hans')
+    expect(await Promise.all([toJapanese, back])).toEqual([false, false])
+    expect([m.getAppLocale(), getStorage('language')]).toEqual(['zh-Hans', 'zh-Hans'])
+
+    const first = m.switchAppLanguage('en')
+    const second = m.switchAppLanguage('ko')
+    expect(await Promise.all([first, second])).toEqual([false, true])
+    expect([m.getAppLocale(), getSystemInfo().locale, getStorage('language')]).toEqual(['ko', 'ko', 'ko'])
+  })
 })
