@@ -22,6 +22,18 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  build: {
+    rollupOptions: {
+      output: {
+        // Each page group loads as one chunk when its first page opens; libraries stay in
+        // their own chunk so a group never carries them.
+        manualChunks(id) {
+          if (id.includes('/node_modules/')) return 'vendor'
+          return /\/src\/(pages_(?:auth|map|shop|mine|pet))\//.exec(id)?.[1]
+        },
+      },
+    },
+  },
   server: {
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,

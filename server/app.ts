@@ -53,15 +53,26 @@ async function readBody(req: IncomingMessage): Promise<{ body: Body; raw: Buffer
   return { body: parsed as Body, raw }
 }
 
-const table = new Map<string, RouteDef>()
-for (const r of allRoutes) {
-  const key = `${r.method ?? 'POST'} ${r.path}`
-  if (table.has(key)) throw new Error(`duplicate double route ${key}`)
-  table.set(key, r)
+function routeTable(routes: RouteDef[]): Map<string, RouteDef> {
+  const table = new Map<string, RouteDef>()
+  for (const r of routes) {
+    const key = `${r.method ?? 'POST'} ${r.path}`
+    if (table.has(key)) throw new Error(`duplicate double route ${key}`)
+    table.set(key, r)
+  }
+  return table
+}
+
+export type DoubleHandler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => Promise<void>
+
+/** The double over a given set of routes (tests build one over their own). */
+export function createDouble(routes: RouteDef[]): DoubleHandler {
+  const table = routeTable(routes)
+  return (req, res, next) => serve(table, req, res, next)
 }
 
 /** Connect-style handler; calls next() for anything that is not the double's. */
-export async function handleDouble(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
+async function serve(table: Map<string, RouteDef>, req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://double.local')
   const path = url.pathname
 
@@ -103,3 +114,6 @@ export async function handleDouble(req: IncomingMessage, res: ServerResponse, ne
     else res.end()
   }
 }
+
+/** Connect-style handler of every route module. */
+export const handleDouble: DoubleHandler = createDouble(allRoutes)

@@ -4,6 +4,8 @@ import Vant from 'vant'
 import 'vant/lib/index.css'
 import App from './App.vue'
 import { startPageStack } from '@/kit/pages'
+import { installI18n } from './locale'
+import { installAppearance } from './hooks/useAppearance'
 
 // ---- app creation -----------------------------------------------------------------------------
 const app = createApp(App)
@@ -11,8 +13,11 @@ app.use(createPinia())
 app.use(Vant)
 
 // ---- translation runtime ----------------------------------------------------------------------
+installI18n(app)
 
 // ---- appearance -------------------------------------------------------------------------------
+// Until the app launch takes it over: themed before the first paint.
+installAppearance()
 
 // ---- mount and first page ---------------------------------------------------------------------
 app.mount('#app')

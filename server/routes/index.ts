@@ -3,9 +3,11 @@ import type { RouteDef } from '../http'
 import { shellRoutes } from './shell'
 import { uploadRoutes } from './upload'
 import { shopRoutes } from './shop'
+import { petRoutes } from './pet'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
   ...uploadRoutes,
   ...shopRoutes,
+  ...petRoutes,
 ]

@@ -139,7 +139,8 @@ export const onAnyPageShow = rt.onAnyPageShow
 export const startPageStack = rt.startPages
 
 // App lifecycle (the app coming to the foreground or going to the background), from the
-// document's visibility. The top page hides and shows with the app.
+// document's visibility. The top page hides and shows with the app. The start itself raises no
+// show: the app runs its own first show after its launch.
 export function onAppShow(fn: () => void): () => void {
   return rt.onApp('show', fn)
 }

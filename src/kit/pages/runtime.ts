@@ -163,6 +163,18 @@ function deliver(entry: PageRuntime, event: 'load' | 'show' | 'hide' | 'unload')
   }
 }
 
+/** A page that never mounts (an async setup without Suspense) must not stall every later navigation. */
+function mountedOrLate(entry: PageRuntime): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      log.warn(`[pages] ${entry.route} did not mount`, {})
+      resolve()
+    }, 5000)
+  })
+  return Promise.race([entry.whenMounted, late]).finally(() => clearTimeout(timer))
+}
+
 async function apply(plan: Plan): Promise<void> {
   let committed = false
   const commit = async () => {
@@ -176,7 +188,7 @@ async function apply(plan: Plan): Promise<void> {
     if (!entry) continue
     const arriving = s.event === 'load' || s.event === 'show'
     if (arriving && !committed) await commit()
-    if (arriving && !entry.mounted && shellsMounted > 0) await entry.whenMounted
+    if (arriving && !entry.mounted && shellsMounted > 0) await mountedOrLate(entry)
     deliver(entry, s.event)
   }
   if (!committed) await commit()

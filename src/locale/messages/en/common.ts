@@ -1,6 +1,38 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
+  "common.confirm": "Confirm",
+  "common.cancel": "Cancel",
+  "common.save": "Save",
+  "common.edit": "Edit",
+  "common.delete": "Delete",
+  "common.optional": "Optional",
+  "common.search": "Search",
+  "common.all": "All",
+  "common.tips": "Tips",
+  "common.tip": "Tip",
+  "common.loading": "Loading...",
+  "common.saving": "Saving...",
+  "common.submitting": "Submitting...",
+  "common.save.success": "Save Successful",
+  "common.save.failed": "Save Failed",
+  "common.delete.success": "Delete Successful",
+  "common.delete.failed": "Delete Failed",
+  "common.operation.failed": "Operation Failed",
+  "common.no.data": "No data",
+  "common.no.more.data": "No more data",
+  "common.pull.down.to.load.more": "Pull down to load more",
+  "common.please.input.keywords": "Please enter keywords",
+  "common.date.year": "Year",
+  "common.date.month": "Month",
+  "common.date.day": "Day",
+  "common.please.select.birthday": "Please select birthday",
+  "common.region": "Region",
+  "common.please.select.region": "Please select region",
+  "common.phone": "Phone",
+  "common.please.input.phone": "Please enter phone number",
+  "common.please.input.nickname": "Please enter nickname",
+  "common.nickname.too.long": "Nickname can be at most 20 characters",
 }
 
 export default table

@@ -1,6 +1,38 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
+  "common.confirm": "Konfirmasi",
+  "common.cancel": "Batal",
+  "common.save": "Simpan",
+  "common.edit": "Edit",
+  "common.delete": "Hapus",
+  "common.optional": "Opsional",
+  "common.search": "Cari",
+  "common.all": "Semua",
+  "common.tips": "Info",
+  "common.tip": "Perhatian",
+  "common.loading": "Memuat...",
+  "common.saving": "Menyimpan...",
+  "common.submitting": "Mengirim...",
+  "common.save.success": "Berhasil disimpan",
+  "common.save.failed": "Gagal menyimpan",
+  "common.delete.success": "Berhasil dihapus",
+  "common.delete.failed": "Gagal menghapus",
+  "common.operation.failed": "Operasi gagal",
+  "common.no.data": "Tidak ada data",
+  "common.no.more.data": "Tidak ada data lagi",
+  "common.pull.down.to.load.more": "Tarik ke bawah untuk memuat lebih banyak",
+  "common.please.input.keywords": "Masukkan kata kunci",
+  "common.date.year": "Tahun",
+  "common.date.month": "Bulan",
+  "common.date.day": "Hari",
+  "common.please.select.birthday": "Pilih tanggal lahir",
+  "common.region": "Wilayah",
+  "common.please.select.region": "Pilih wilayah",
+  "common.phone": "Nomor ponsel",
+  "common.please.input.phone": "Masukkan nomor ponsel",
+  "common.please.input.nickname": "Masukkan nama panggilan",
+  "common.nickname.too.long": "Nama panggilan maksimal 20 karakter",
 }
 
 export default table

@@ -1,6 +1,38 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
+  "common.confirm": "確定",
+  "common.cancel": "キャンセル",
+  "common.save": "保存",
+  "common.edit": "編集",
+  "common.delete": "削除",
+  "common.optional": "任意",
+  "common.search": "検索",
+  "common.all": "すべて",
+  "common.tips": "お知らせ",
+  "common.tip": "確認",
+  "common.loading": "読み込み中...",
+  "common.saving": "保存中...",
+  "common.submitting": "送信中...",
+  "common.save.success": "保存しました",
+  "common.save.failed": "保存に失敗しました",
+  "common.delete.success": "削除しました",
+  "common.delete.failed": "削除に失敗しました",
+  "common.operation.failed": "操作に失敗しました",
+  "common.no.data": "データがありません",
+  "common.no.more.data": "これ以上データはありません",
+  "common.pull.down.to.load.more": "下に引いてさらに読み込む",
+  "common.please.input.keywords": "キーワードを入力してください",
+  "common.date.year": "年",
+  "common.date.month": "月",
+  "common.date.day": "日",
+  "common.please.select.birthday": "誕生日を選択してください",
+  "common.region": "地域",
+  "common.please.select.region": "地域を選択してください",
+  "common.phone": "電話番号",
+  "common.please.input.phone": "電話番号を入力してください",
+  "common.please.input.nickname": "ニックネームを入力してください",
+  "common.nickname.too.long": "ニックネームは20文字以内で入力してください",
 }
 
 export default table

@@ -1,6 +1,38 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
+  "common.confirm": "확인",
+  "common.cancel": "취소",
+  "common.save": "저장",
+  "common.edit": "편집",
+  "common.delete": "삭제",
+  "common.optional": "선택",
+  "common.search": "검색",
+  "common.all": "전체",
+  "common.tips": "안내",
+  "common.tip": "알림",
+  "common.loading": "불러오는 중...",
+  "common.saving": "저장 중...",
+  "common.submitting": "제출 중...",
+  "common.save.success": "저장되었습니다",
+  "common.save.failed": "저장에 실패했습니다",
+  "common.delete.success": "삭제되었습니다",
+  "common.delete.failed": "삭제에 실패했습니다",
+  "common.operation.failed": "작업에 실패했습니다",
+  "common.no.data": "데이터가 없습니다",
+  "common.no.more.data": "더 이상 데이터가 없습니다",
+  "common.pull.down.to.load.more": "아래로 당겨 더 보기",
+  "common.please.input.keywords": "검색어를 입력해 주세요",
+  "common.date.year": "년",
+  "common.date.month": "월",
+  "common.date.day": "일",
+  "common.please.select.birthday": "생일을 선택해 주세요",
+  "common.region": "지역",
+  "common.please.select.region": "지역을 선택해 주세요",
+  "common.phone": "휴대폰 번호",
+  "common.please.input.phone": "휴대폰 번호를 입력해 주세요",
+  "common.please.input.nickname": "닉네임을 입력해 주세요",
+  "common.nickname.too.long": "닉네임은 최대 20자까지 입력할 수 있습니다",
 }
 
 export default table

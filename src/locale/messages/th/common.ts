@@ -1,6 +1,38 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
+  "common.confirm": "ยืนยัน",
+  "common.cancel": "ยกเลิก",
+  "common.save": "บันทึก",
+  "common.edit": "แก้ไข",
+  "common.delete": "ลบ",
+  "common.optional": "ไม่บังคับ",
+  "common.search": "ค้นหา",
+  "common.all": "ทั้งหมด",
+  "common.tips": "คำแนะนำ",
+  "common.tip": "แจ้งเตือน",
+  "common.loading": "กำลังโหลด...",
+  "common.saving": "กำลังบันทึก...",
+  "common.submitting": "กำลังส่ง...",
+  "common.save.success": "บันทึกสำเร็จ",
+  "common.save.failed": "บันทึกไม่สำเร็จ",
+  "common.delete.success": "ลบสำเร็จ",
+  "common.delete.failed": "ลบไม่สำเร็จ",
+  "common.operation.failed": "ดำเนินการไม่สำเร็จ",
+  "common.no.data": "ไม่มีข้อมูล",
+  "common.no.more.data": "ไม่มีข้อมูลเพิ่มเติม",
+  "common.pull.down.to.load.more": "ดึงลงเพื่อโหลดเพิ่ม",
+  "common.please.input.keywords": "กรุณากรอกคำค้นหา",
+  "common.date.year": "ปี",
+  "common.date.month": "เดือน",
+  "common.date.day": "วัน",
+  "common.please.select.birthday": "กรุณาเลือกวันเกิด",
+  "common.region": "พื้นที่",
+  "common.please.select.region": "กรุณาเลือกพื้นที่",
+  "common.phone": "หมายเลขโทรศัพท์",
+  "common.please.input.phone": "กรุณากรอกหมายเลขโทรศัพท์",
+  "common.please.input.nickname": "กรุณากรอกชื่อเล่น",
+  "common.nickname.too.long": "ชื่อเล่นยาวได้ไม่เกิน 20 ตัวอักษร",
 }
 
 export default table

@@ -1,6 +1,38 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
+  "common.confirm": "确定",
+  "common.cancel": "取消",
+  "common.save": "保存",
+  "common.edit": "编辑",
+  "common.delete": "删除",
+  "common.optional": "选填",
+  "common.search": "搜索",
+  "common.all": "全部",
+  "common.tips": "提示",
+  "common.tip": "提示",
+  "common.loading": "加载中...",
+  "common.saving": "保存中...",
+  "common.submitting": "提交中...",
+  "common.save.success": "保存成功",
+  "common.save.failed": "保存失败",
+  "common.delete.success": "删除成功",
+  "common.delete.failed": "删除失败",
+  "common.operation.failed": "操作失败",
+  "common.no.data": "暂无数据",
+  "common.no.more.data": "没有更多数据了",
+  "common.pull.down.to.load.more": "下拉加载更多",
+  "common.please.input.keywords": "请输入关键词",
+  "common.date.year": "年",
+  "common.date.month": "月",
+  "common.date.day": "日",
+  "common.please.select.birthday": "请选择生日",
+  "common.region": "地区",
+  "common.please.select.region": "请选择地区",
+  "common.phone": "手机号",
+  "common.please.input.phone": "请输入手机号",
+  "common.please.input.nickname": "请输入昵称",
+  "common.nickname.too.long": "昵称最多 20 个字符",
 }
 
 export default table

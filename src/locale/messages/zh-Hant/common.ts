@@ -1,6 +1,38 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
+  "common.confirm": "確定",
+  "common.cancel": "取消",
+  "common.save": "儲存",
+  "common.edit": "編輯",
+  "common.delete": "刪除",
+  "common.optional": "選填",
+  "common.search": "搜尋",
+  "common.all": "全部",
+  "common.tips": "提示",
+  "common.tip": "提示",
+  "common.loading": "載入中...",
+  "common.saving": "儲存中...",
+  "common.submitting": "送出中...",
+  "common.save.success": "儲存成功",
+  "common.save.failed": "儲存失敗",
+  "common.delete.success": "刪除成功",
+  "common.delete.failed": "刪除失敗",
+  "common.operation.failed": "操作失敗",
+  "common.no.data": "暫無資料",
+  "common.no.more.data": "沒有更多資料了",
+  "common.pull.down.to.load.more": "下拉載入更多",
+  "common.please.input.keywords": "請輸入關鍵字",
+  "common.date.year": "年",
+  "common.date.month": "月",
+  "common.date.day": "日",
+  "common.please.select.birthday": "請選擇生日",
+  "common.region": "地區",
+  "common.please.select.region": "請選擇地區",
+  "common.phone": "手機號碼",
+  "common.please.input.phone": "請輸入手機號碼",
+  "common.please.input.nickname": "請輸入暱稱",
+  "common.nickname.too.long": "暱稱最多 20 個字元",
 }
 
 export default table

@@ -1,0 +1,157 @@
+// What every built catalogue must satisfy: the fixed key counts, the keys that only the
+// simplified-Chinese table holds, and the keys whose texts carry tokens, parameters, line
+// breaks or lists. The catalogue check reads this; it is data, not code.
+import type { LocaleCode } from '../src/locale/types'
+
+export interface CatalogueInvariants {
+  baseLocale: LocaleCode
+  locales: readonly LocaleCode[]
+  baseKeyCount: number
+  otherKeyCount: number
+  familyCounts: Record<string, number>
+  zhHansOnlyKeys: readonly string[]
+  /** key → the substitution tokens its texts hold, each exactly once. */
+  tokens: Record<string, readonly string[]>
+  /** key → its named parameters, in order. */
+  params: Record<string, readonly string[]>
+  lineBreakKeys: readonly string[]
+  /** key → the number of comma-separated items. */
+  lists: Record<string, number>
+  /** key → the one text it has in every language. */
+  sameText: Record<string, string>
+  /** key → locales where the text is empty. */
+  emptyTexts: Record<string, readonly LocaleCode[]>
+  /** key → locales where an ASCII "|" may stand. */
+  pipeAllowed: Record<string, readonly LocaleCode[]>
+  snakeCaseKeys: readonly string[]
+  /** Keys whose last segment is a server code in capitals. */
+  upperCodePrefixes: readonly string[]
+  /** Languages that must hold no Chinese character. */
+  noHanLocales: readonly LocaleCode[]
+  /** Languages whose texts need a letter of their own script (or a listed exception). */
+  ownScriptLocales: readonly LocaleCode[]
+  /** Keys whose text is Latin-only in every language by design. */
+  latinOnlyKeys: Record<string, readonly LocaleCode[] | 'all'>
+  /** Latin-only texts that stand in any language: units, abbreviations, product words. */
+  latinOnlyTexts: readonly string[]
+}
+
+const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th', 'id']
+
+export const catalogueInvariants: CatalogueInvariants = {
+  baseLocale: 'zh-Hans',
+  locales: ALL,
+  baseKeyCount: 1070,
+  otherKeyCount: 1044,
+  familyCounts: {
+    common: 367, report: 150, health: 95, pet: 80, member: 70, setting: 62, points: 49, login: 30,
+    profile: 21, petData: 18, product: 18, tabbar: 16, index: 14, permission: 13, app: 10, help: 10,
+    notify: 9, region: 9, mine: 9, chat: 8, lang: 7, indicator: 2, splash: 2, function: 1,
+  },
+  zhHansOnlyKeys: [
+    'health.signin.kicker', 'health.signin.title', 'health.signin.subtitle', 'health.signin.reward.label',
+    'health.signin.reward.value', 'health.signin.streak', 'health.signin.streak.tip', 'health.signin.task.title',
+    'health.signin.task.desc', 'health.signin.task.done', 'health.signin.task.todo', 'health.signin.more',
+    'health.signin.now', 'health.signin.close', 'health.signin.later',
+    'health.baseline.badge', 'health.baseline.title', 'health.baseline.subtitle', 'health.baseline.done',
+    'health.baseline.remain', 'health.baseline.target', 'health.baseline.report', 'health.baseline.report.desc',
+    'health.baseline.today', 'health.baseline.today.desc', 'health.baseline.start',
+  ],
+  tokens: {
+    'tabbar.monitor.start.content': ['%T%'],
+    'common.n.minutes': ['%T%'],
+    'notify.count': ['%T%'],
+    'app.update.currentVersion': ['%T%'],
+    'mine.points.value': ['%T%'],
+    'points.card.sub.until': ['%T%'],
+    'points.card.sub.expired': ['%T%'],
+    'points.card.cta.renew': ['%T%'],
+    'points.card.cta.extend': ['%T%'],
+    'points.card.cta.upgrade': ['%T%'],
+    'member.card.sub.until': ['%T%'],
+    'member.card.cta.renew': ['%T%'],
+    'member.card.cta.offer': ['%T%'],
+    'member.card.points': ['%T%'],
+    'member.equity.badge': ['%T%'],
+    'points.earn.signin.streak': ['%N%', '%X%'],
+    'points.earn.signin.days': ['%N%'],
+    'points.reward.body': ['%N%'],
+    'points.reward.streak': ['%X%'],
+    'health.monitor.points': ['%N%'],
+    'health.monitor.exception.banner': ['%N%'],
+    'pet.profile.points.toast': ['%N%'],
+    'pet.weight.prompt.current': ['%W%'],
+    'health.signin.reward.value': ['%N%'],
+    'health.signin.streak': ['%N%'],
+    'health.baseline.today.desc': ['%N%'],
+    'index.pet.data.updated.from.device': ['%T%'],
+    'member.pay.confirm.content': ['%T%'],
+  },
+  params: {
+    'health.age.ym': ['y', 'm'],
+    'common.order.split.tip': ['n'],
+    'common.points.min.limit': ['n'],
+    'common.points.max.limit': ['n'],
+    'common.points.range.tip': ['min', 'max'],
+    'product.detail.pointsAmt': ['amount'],
+    'report.detail.reportNo': ['id'],
+    'report.detail.deviceNo': ['sn'],
+    'report.detail.wave.trendAvg': ['num'],
+    'report.detail.wave.sessionAvg': ['num'],
+    'report.detail.wave.duration': ['num'],
+    'report.detail.wave.band': ['name', 'lo', 'hi'],
+    'report.detail.wave.span': ['name', 'min', 'max'],
+    'report.detail.wave.avgDaily': ['name', 'avg', 'daily', 'compare'],
+    'report.detail.wave.avgOnly': ['name', 'avg'],
+    'report.detail.advice.relaxIndex': ['num'],
+    'report.detail.duration.min': ['num'],
+    'report.detail.duration.hour': ['num'],
+    'report.detail.info.ageYears': ['num'],
+    'report.detail.duration.hourMin': ['num', 'min'],
+    'report.detail.info.planActual': ['plan', 'actual'],
+    'report.detail.info.planOnly': ['plan'],
+    'report.detail.info.dqsScore': ['num', 'valid', 'total'],
+    'report.detail.advice.quality': ['num', 'valid', 'total'],
+    'report.detail.period.crossDay': ['beg', 'end'],
+    'report.detail.baseline.indoorMin': ['num'],
+    'report.detail.baseline.outdoorMin': ['num'],
+    'report.detail.baseline.overMin': ['num'],
+    'report.detail.advice.hrAvg': ['num'],
+    'report.detail.advice.brAvg': ['num'],
+    'report.detail.advice.overHint': ['items'],
+  },
+  lineBreakKeys: [
+    'pet.bind.progress.connect.desc', 'pet.bind.progress.activate.desc',
+    'member.equity.val.threshold.vip', 'member.equity.val.valid.vip', 'member.equity.val.monitor.vip',
+    'member.equity.val.pet.birthday.vip', 'member.equity.val.activity.vip', 'member.equity.val.report.normal',
+    'member.equity.val.report.vip', 'member.equity.val.report.vip.human',
+  ],
+  lists: { 'health.calendar.months': 12, 'health.calendar.weeks': 7 },
+  sameText: {
+    'petData.petId': 'ID',
+    'profile.birthday.placeholder': 'YYYY-MM-DD',
+    'pet.profile.ph.weight': '0.0',
+    'product.cart.vipPrefix': 'VIP',
+    'app.name': 'Vetlark',
+  },
+  emptyTexts: { 'product.card.soldSuffix': ['en', 'id'] },
+  pipeAllowed: { 'report.detail.env.sep': ['en', 'id'] },
+  snakeCaseKeys: [
+    'common.discount_issue', 'common.address_error', 'common.price_drop', 'common.price_higher',
+    'common.out_of_stock', 'common.not_want', 'common.delivery_time',
+  ],
+  upperCodePrefixes: ['report.detail.size.'],
+  noHanLocales: ['en', 'id', 'th', 'ko'],
+  ownScriptLocales: ['zh-Hans', 'zh-Hant', 'ja', 'ko', 'th'],
+  latinOnlyKeys: {
+    'app.name': 'all',
+    'petData.petId': 'all',
+    'profile.birthday.placeholder': 'all',
+    'product.cart.vipPrefix': 'all',
+    'health.signin.kicker': ['zh-Hans'],
+  },
+  latinOnlyTexts: [
+    'VIP', 'SVIP', 'ID', 'SN', 'AI', 'APP', 'App', 'PDF', 'QR', 'OK', 'Wi\u2011Fi', 'Wi-Fi', 'WiFi', 'Bluetooth',
+    'kg', 'KG', 'g', 'cm', 'm', 'km', 'bpm', 'BPM', 'rpm', 'ms', 'min', 'h', 'hPa', 'kPa', 'Pa', '%RH', 'RH', '℃', '°C', 'HRV', 'RMSSD',
+  ],
+}

@@ -1,0 +1,243 @@
+// The rules a built message catalogue is held against. Each rule returns its failures, one per
+// key and language, so a report names exactly what to fix.
+import type { LocaleCode, MessageTable } from '../src/locale/types'
+import type { CatalogueInvariants } from './catalogueInvariants'
+
+export interface Failure {
+  rule: string
+  locale?: LocaleCode
+  key?: string
+  message: string
+}
+
+/** One language: its merged table and the area files it was merged from. */
+export interface LocaleSource {
+  table: MessageTable
+  groups: Record<string, MessageTable>
+}
+
+export type CatalogueSource = Partial<Record<LocaleCode, LocaleSource>>
+
+const KEY_CHARS = /^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)+$/
+const PLAIN_SEGMENT = /^[a-z0-9][a-zA-Z0-9]*$/
+const SNAKE_SEGMENT = /^[a-z]+(_[a-z]+)+$/
+const UPPER_SEGMENT = /^[A-Z]+$/
+const TOKEN = /%[A-Z]%/g
+const PARAM = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g
+const HAN = /\p{Script=Han}/u
+const LATIN_LETTER = /\p{Script=Latin}/u
+const OTHER_LETTER = /(?!\p{Script=Latin})\p{L}/u
+
+function countOf(text: string, part: string): number {
+  return text.split(part).length - 1
+}
+
+function entries(src: CatalogueSource, inv: CatalogueInvariants): Array<[LocaleCode, MessageTable]> {
+  return inv.locales.filter((l) => src[l]).map((l) => [l, (src[l] as LocaleSource).table])
+}
+
+export function checkKeySets(src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
+  const out: Failure[] = []
+  const rule = 'key sets'
+  const base = src[inv.baseLocale]
+  if (!base) return [{ rule, locale: inv.baseLocale, message: 'the base table is missing' }]
+  const baseKeys = Object.keys(base.table)
+  const zhOnly = new Set(inv.zhHansOnlyKeys)
+  if (baseKeys.length !== inv.baseKeyCount)
+    out.push({ rule: 'key counts', locale: inv.baseLocale, message: `${baseKeys.length} keys, expected ${inv.baseKeyCount}` })
+  const families: Record<string, number> = {}
+  for (const k of baseKeys) {
+    const fam = k.split('.')[0] as string
+    families[fam] = (families[fam] ?? 0) + 1
+  }
+  for (const [fam, want] of Object.entries(inv.familyCounts)) {
+    const got = families[fam] ?? 0
+    if (got !== want) out.push({ rule: 'family counts', locale: inv.baseLocale, key: `${fam}.`, message: `${got} keys, expected ${want}` })
+  }
+  for (const fam of Object.keys(families))
+    if (!(fam in inv.familyCounts)) out.push({ rule: 'family counts', locale: inv.baseLocale, key: `${fam}.`, message: 'unknown family' })
+
+  const named = new Set([
+    ...inv.zhHansOnlyKeys, ...Object.keys(inv.tokens), ...Object.keys(inv.params), ...inv.lineBreakKeys,
+    ...Object.keys(inv.lists), ...Object.keys(inv.sameText), ...Object.keys(inv.emptyTexts), ...inv.snakeCaseKeys,
+  ])
+  for (const k of named) if (!(k in base.table)) out.push({ rule, locale: inv.baseLocale, key: k, message: 'missing from the base table' })
+
+  const expected = baseKeys.filter((k) => !zhOnly.has(k))
+  for (const [locale, table] of entries(src, inv)) {
+    if (locale === inv.baseLocale) continue
+    const keys = Object.keys(table)
+    if (keys.length !== inv.otherKeyCount)
+      out.push({ rule: 'key counts', locale, message: `${keys.length} keys, expected ${inv.otherKeyCount}` })
+    for (const k of expected) if (!(k in table)) out.push({ rule, locale, key: k, message: 'missing (the base has it)' })
+    for (const k of keys) {
+      if (zhOnly.has(k)) out.push({ rule, locale, key: k, message: 'only the base table may hold this key' })
+      else if (!(k in base.table)) out.push({ rule, locale, key: k, message: 'not in the base table' })
+    }
+  }
+  for (const locale of inv.locales) if (!src[locale]) out.push({ rule, locale, message: 'table missing' })
+  return out
+}
+
+export function checkAreaOverlap(src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
+  const out: Failure[] = []
+  for (const locale of inv.locales) {
+    const s = src[locale]
+    if (!s) continue
+    const seen = new Map<string, string>()
+    for (const [area, group] of Object.entries(s.groups)) {
+      for (const k of Object.keys(group)) {
+        const first = seen.get(k)
+        if (first) out.push({ rule: 'one area per key', locale, key: k, message: `in both ${first} and ${area}` })
+        else seen.set(k, area)
+      }
+    }
+  }
+  return out
+}
+
+export function checkKeyGrammar(src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
+  const out: Failure[] = []
+  const rule = 'key grammar'
+  const snake = new Set(inv.snakeCaseKeys)
+  const keys = new Map<string, LocaleCode>()
+  for (const [locale, table] of entries(src, inv)) for (const k of Object.keys(table)) if (!keys.has(k)) keys.set(k, locale)
+  for (const [k, locale] of keys) {
+    if (!KEY_CHARS.test(k)) {
+      out.push({ rule, locale, key: k, message: 'a key is two or more segments of ASCII letters, digits and "_"' })
+      continue
+    }
+    const segs = k.split('.')
+    segs.forEach((seg, i) => {
+      if (PLAIN_SEGMENT.test(seg)) return
+      if (SNAKE_SEGMENT.test(seg) && snake.has(k)) return
+      const last = i === segs.length - 1
+      if (last && UPPER_SEGMENT.test(seg) && inv.upperCodePrefixes.some((p) => k.startsWith(p))) return
+      out.push({ rule, locale, key: k, message: `segment "${seg}" is not a lower-case or camelCase word` })
+    })
+  }
+  return out
+}
+
+function tokensIn(text: string): string[] {
+  return text.match(TOKEN) ?? []
+}
+
+function paramsIn(text: string): string[] {
+  return [...text.matchAll(PARAM)].map((m) => m[1] as string)
+}
+
+export function checkTexts(src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
+  const out: Failure[] = []
+  const lineBreaks = new Set(inv.lineBreakKeys)
+  for (const [locale, table] of entries(src, inv)) {
+    for (const [key, text] of Object.entries(table)) {
+      const add = (rule: string, message: string) => out.push({ rule, locale, key, message })
+      if (typeof text !== 'string') {
+        add('texts', 'the text is not a string')
+        continue
+      }
+      if (text === key) add('texts', 'the text equals its key')
+      if (text === '' && !(inv.emptyTexts[key] ?? []).includes(locale)) add('texts', 'empty text')
+
+      // Tokens: each listed one exactly once, "%" nowhere else.
+      const want = inv.tokens[key] ?? []
+      for (const t of want) {
+        const n = countOf(text, t)
+        if (n !== 1) add('tokens', `holds ${t} ${n} times, expected once`)
+      }
+      let rest = text
+      for (const t of want) rest = rest.replace(t, '')
+      if (rest.includes('%')) add('tokens', want.length ? 'a "%" besides its tokens' : `a "%" in a text without tokens (${tokensIn(text).join(' ') || '%'})`)
+
+      // Named parameters: the listed ones, in order; braces nowhere else.
+      const params = paramsIn(text)
+      const wantParams = inv.params[key] ?? []
+      if (params.join(',') !== wantParams.join(','))
+        add('parameters', `parameters [${params.join(', ')}], expected [${wantParams.join(', ')}]`)
+      if (/[{}]/.test(text.replace(PARAM, ''))) add('parameters', 'a brace outside a "{name}" parameter')
+
+      const breaks = countOf(text, '\n')
+      if (lineBreaks.has(key) ? breaks !== 1 : breaks !== 0)
+        add('line breaks', `${breaks} line breaks, expected ${lineBreaks.has(key) ? 1 : 0}`)
+      if (text.includes('\r')) add('line breaks', 'a carriage return')
+
+      const items = inv.lists[key]
+      if (items !== undefined) {
+        const parts = text.split(',')
+        if (parts.length !== items) add('lists', `${parts.length} items, expected ${items}`)
+        if (parts.some((p) => p.trim() === '')) add('lists', 'an empty item')
+      }
+
+      const same = inv.sameText[key]
+      if (same !== undefined && text !== same) add('same in every language', `"${text}", expected "${same}"`)
+
+      if (/[@$]/.test(text)) add('characters', 'an at sign or a dollar sign')
+      if (text.includes('|') && !(inv.pipeAllowed[key] ?? []).includes(locale)) add('characters', 'an ASCII "|"')
+
+      if (inv.noHanLocales.includes(locale) && HAN.test(text)) add('script', 'a Chinese character')
+      if (inv.ownScriptLocales.includes(locale) && isLatinOnly(text) && !latinAllowed(key, locale, text, inv))
+        add('script', `Latin-only text "${text}"`)
+    }
+  }
+  return out
+}
+
+function isLatinOnly(text: string): boolean {
+  const bare = text.replace(TOKEN, '').replace(PARAM, '')
+  return LATIN_LETTER.test(bare) && !OTHER_LETTER.test(bare)
+}
+
+function latinAllowed(key: string, locale: LocaleCode, text: string, inv: CatalogueInvariants): boolean {
+  const byKey = inv.latinOnlyKeys[key]
+  if (byKey === 'all' || (byKey && byKey.includes(locale))) return true
+  const bare = text.replace(TOKEN, '').replace(PARAM, '').trim()
+  return inv.latinOnlyTexts.includes(bare)
+}
+
+/** Tokens, parameters and list counts must agree across the languages of a key, also for keys the tables do not list. */
+export function checkCrossLanguage(src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
+  const out: Failure[] = []
+  const base = src[inv.baseLocale]?.table
+  if (!base) return out
+  for (const [locale, table] of entries(src, inv)) {
+    if (locale === inv.baseLocale) continue
+    for (const [key, text] of Object.entries(table)) {
+      const b = base[key]
+      if (typeof b !== 'string' || typeof text !== 'string') continue
+      const add = (message: string) => out.push({ rule: 'same as the base', locale, key, message })
+      if (tokensIn(b).sort().join() !== tokensIn(text).sort().join()) add(`tokens ${tokensIn(text).join(' ') || 'none'}, base ${tokensIn(b).join(' ') || 'none'}`)
+      if (paramsIn(b).join() !== paramsIn(text).join()) add(`parameters [${paramsIn(text).join(', ')}], base [${paramsIn(b).join(', ')}]`)
+      if (countOf(b, '\n') !== countOf(text, '\n')) add('line breaks differ from the base')
+    }
+  }
+  return out
+}
+
+export function checkCatalogue(src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
+  return [
+    ...checkKeySets(src, inv),
+    ...checkAreaOverlap(src, inv),
+    ...checkKeyGrammar(src, inv),
+    ...checkTexts(src, inv),
+    ...checkCrossLanguage(src, inv),
+  ]
+}
+
+/** The report: failures grouped by rule, at most `limit` lines per rule. */
+export function formatFailures(failures: Failure[], limit = Infinity): string {
+  if (failures.length === 0) return 'catalogue check: all rules pass'
+  const byRule = new Map<string, Failure[]>()
+  for (const f of failures) byRule.set(f.rule, [...(byRule.get(f.rule) ?? []), f])
+  const lines: string[] = []
+  for (const [rule, list] of byRule) {
+    lines.push(`✗ ${rule}: ${list.length} failure${list.length === 1 ? '' : 's'}`)
+    for (const f of list.slice(0, limit)) {
+      const where = [f.locale ? `[${f.locale}]` : '', f.key ?? ''].filter(Boolean).join(' ')
+      lines.push(`    ${where}${where ? ': ' : ''}${f.message}`)
+    }
+    if (list.length > limit) lines.push(`    … and ${list.length - limit} more (run with --all)`)
+  }
+  lines.push(`catalogue check: ${failures.length} failure${failures.length === 1 ? '' : 's'} in ${byRule.size} rule${byRule.size === 1 ? '' : 's'}`)
+  return lines.join('\n')
+}

@@ -1,0 +1,82 @@
+// Thin request wrappers of the pet, live-health, report, points and membership calls.
+// They catch nothing and interpret nothing: each returns the client's promise.
+
+import { apiClient } from '@/utils/request'
+import { getCurrentLanguage } from '@/locale'
+import type { ApiReply, RequestOptions, StreamOptions } from '@/types/api'
+import type { BreedOption, DeviceCommandRequest, HealthPollReply, PetInfo, PollTarget } from '@/types/pet'
+
+type Body = Record<string, unknown>
+
+export function savePet(form: Body, options?: RequestOptions): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/pet/save', form, options)
+}
+
+export function fetchPetInfo(body: { petId: string } & Body): Promise<ApiReply<PetInfo>> {
+  return apiClient.post('/appapi/pet/info', { ...body, locale: getCurrentLanguage() })
+}
+
+export function fetchBreedOptions(body: { animal: string; locale: string }): Promise<ApiReply<BreedOption[]>> {
+  return apiClient.post('/appapi/pet/breed/options', body)
+}
+
+export function postHealthCommand(body: DeviceCommandRequest, options: RequestOptions = {}): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/pet/health/command', body, {
+    ...options,
+    timeout: options.timeout ?? 35000,
+    silent: options.silent ?? false,
+  })
+}
+
+export function streamChat(body: Body, options: StreamOptions = {}) {
+  return apiClient.stream('/appapi/chat/stream', body, {
+    timeout: 120000,
+    onMessage: options.onMessage,
+    onError: options.onError,
+    onComplete: options.onComplete,
+  })
+}
+
+export function fetchHealthAnalysis(body: Body): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/pet/health/analysis', body)
+}
+
+export function fetchHealthCalendar(body: Body = {}): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/pet/health/calendar', body)
+}
+
+export function fetchHealthPoll(target: PollTarget): Promise<ApiReply<HealthPollReply | null | undefined>> {
+  return apiClient.post('/appapi/pet/health/poll', { petId: target.petId, sn: target.sn })
+}
+
+export function fetchHealthBpm(body: { petId: string; type: 'hr' | 'br' }): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/health/bpm', body)
+}
+
+export function updateMemberProfile(body: Body, options?: RequestOptions): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/member/profile/update', body, options)
+}
+
+export function fetchPointsAccountBalance(body: Body = {}): Promise<ApiReply<{ balance?: unknown } | null>> {
+  return apiClient.post('/appapi/points/balance', { accountType: 'POINTS', ...body })
+}
+
+export function fetchPointsTrade(body: Body): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/points/trade', body)
+}
+
+export function fetchReportList(body: Body): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/health/report/list', body)
+}
+
+export function fetchReportDetail(body: Body): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/health/report/query', body)
+}
+
+export function fetchLevelOffers(): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/level/purchase/list', {})
+}
+
+export function payLevelPurchase(body: Body, options?: RequestOptions): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/level/purchase/payment', body, options)
+}

@@ -1,0 +1,131 @@
+// Device commands relayed by the server, and the wait for a freshly provisioned device to
+// answer. Neither operation rejects: callers only test the result for presence.
+
+import { hideLoading, showLoading, showToast } from '@/kit/ui'
+import { log } from '@/kit/log'
+import { translateGlobal } from '@/locale'
+import { postHealthCommand } from '@/api/pet'
+import type { DeviceCommand, DeviceCommandAck } from '@/types/pet'
+
+export const DEVICE_COMMAND_TIMEOUT_MS = 35000
+export const HEALTH_PROBE_TIMEOUT_MS = 8000
+const NOTHING_TO_STOP = '没有进行中的监测'
+const ACK_TAG = '[BLE][ack][callback]'
+
+export interface SendDeviceCommandOptions {
+  petId: string
+  sn: string
+  command: DeviceCommand
+  minutes?: number
+  showLoading?: boolean
+}
+
+export interface PollDeviceOnlineOptions {
+  petId?: string
+  sn?: string
+  showLoading?: boolean
+  intervalMs?: number
+  maxDurationMs?: number
+}
+
+export interface DeviceOnlinePollResult {
+  data: DeviceCommandAck
+  attempt: number
+  elapsedMs: number
+}
+
+function ackOf(reply: { code?: unknown; data?: unknown } | null | undefined): DeviceCommandAck | null {
+  if (!reply || reply.code !== '200') return null
+  const data = reply.data
+  return data && typeof data === 'object' && (data as { ack?: unknown }).ack === true ? (data as DeviceCommandAck) : null
+}
+
+function messageOf(err: unknown): string {
+  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
+    return (err as { message: string }).message
+  }
+  return ''
+}
+
+function ackLog(message: string, detail: Record<string, unknown>): void {
+  let json: string | null = null
+  try {
+    json = JSON.stringify(detail)
+  } catch {
+    json = null
+  }
+  if (json !== null) log.info(`${ACK_TAG} ${message} ${json}`)
+  else log.info(`${ACK_TAG} ${message}`, detail)
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export async function sendDeviceCommand(options: SendDeviceCommandOptions): Promise<DeviceCommandAck | null> {
+  const { petId, sn, command, minutes } = options
+  if (!petId || !sn) {
+    showToast({ title: translateGlobal('common.please.bind.pet'), icon: 'none' })
+    return null
+  }
+  const withLoading = options.showLoading !== false
+  if (withLoading) showLoading({ title: translateGlobal('common.loading'), mask: true })
+  const silent = command === 'HRSTO'
+  try {
+    const body = { petId, sn, command, ...(minutes !== undefined ? { minutes } : {}) }
+    const reply = await postHealthCommand(body, { timeout: DEVICE_COMMAND_TIMEOUT_MS, silent })
+    return ackOf(reply)
+  } catch (err) {
+    const message = messageOf(err)
+    if (command === 'HRSTO' && message.includes(NOTHING_TO_STOP)) {
+      return { ack: true, cmd: 'HRSTO', alreadyStopped: true }
+    }
+    if (silent && message) showToast({ title: message, icon: 'none', duration: 2000 })
+    return null
+  } finally {
+    if (withLoading) hideLoading()
+  }
+}
+
+export async function pollDeviceOnlineByHealth(options: PollDeviceOnlineOptions = {}): Promise<DeviceOnlinePollResult | null> {
+  const petId = options.petId ?? ''
+  const sn = options.sn ?? ''
+  if (!petId || !sn) {
+    showToast({ title: translateGlobal('common.please.input.sn'), icon: 'none' })
+    return null
+  }
+  const intervalMs = options.intervalMs ?? 3000
+  const maxDurationMs = options.maxDurationMs ?? 60000
+  const withLoading = options.showLoading !== false
+  if (withLoading) showLoading({ title: translateGlobal('common.wifi.waiting.device.online'), mask: true })
+  const startedAt = Date.now()
+  let attempt = 0
+  ackLog('开始 HEALTH 轮询检测设备上线', { petId, sn, intervalMs, maxDurationMs })
+  try {
+    while (Date.now() - startedAt < maxDurationMs) {
+      attempt += 1
+      let outcome: string | undefined
+      try {
+        const reply = await postHealthCommand({ petId, sn, command: 'HEALTH' }, { timeout: HEALTH_PROBE_TIMEOUT_MS, silent: true })
+        const data = ackOf(reply)
+        if (data) {
+          const elapsedMs = Date.now() - startedAt
+          ackLog('HEALTH 轮询成功，设备已上线', { attempt, elapsedMs, data })
+          return { data, attempt, elapsedMs }
+        }
+        outcome = typeof reply?.code === 'string' ? reply.code : undefined
+      } catch (err) {
+        outcome = messageOf(err)
+      }
+      ackLog('HEALTH 轮询未响应', { attempt, elapsedMs: Date.now() - startedAt, result: outcome })
+      if (Date.now() - startedAt >= maxDurationMs) break
+      await wait(intervalMs)
+    }
+    ackLog('HEALTH 轮询超时', { attempt, maxDurationMs })
+    return null
+  } finally {
+    if (withLoading) hideLoading()
+  }
+}
+
+export function useDeviceCommand() {
+  return { sendDeviceCommand, pollDeviceOnlineByHealth }
+}

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { LogLine } from '@/kit/log'
+
+type Locale = typeof import('./index')
+
+let lines: LogLine[]
+let getStorage: typeof import('@/kit/storage').getStorage
+let getSystemInfo: typeof import('@/kit/system').getSystemInfo
+
+/** A fresh process: the translator is created when the module loads, from storage and the platform. */
+async function start(setup: { stored?: unknown; platform?: string }): Promise<Locale> {
+  vi.resetModules()
+  const storage = await import('@/kit/storage')
+  const system = await import('@/kit/system')
+  const log = await import('@/kit/log')
+  storage.setStorageBackend(storage.memoryBackend())
+  if (setup.stored !== undefined) storage.setStorage('language', setup.stored)
+  system.configureSystem({ locale: setup.platform ?? 'zh-Hans', platform: 'web' })
+  log.setLogSinks([(l) => lines.push(l)])
+  getStorage = storage.getStorage
+  getSystemInfo = system.getSystemInfo
+  return import('./index')
+}
+
+beforeEach(() => {
+  lines = []
+})
+afterEach(() => {
+  vi.doUnmock('./messages/ja/index')
+  vi.doUnmock('./messages/en/index')
+})
+
+describe('start locale and the current language', () => {
+  it.each([
+    ['stored en', { stored: 'en', platform: 'ja' }, 'en'],
+    ['nothing stored, platform ja', { platform: 'ja' }, 'ja'],
+    ['stored zh-Hans wins over platform en', { stored: 'zh-Hans', platform: 'en' }, 'zh-Hans'],
+    ['platform outside the seven', { platform: 'fr' }, 'zh-Hans'],
+    ['stored code outside the seven falls to the platform', { stored: 'xx', platform: 'ko' }, 'ko'],
+    ['stored value not a text', { stored: { code: 'en' }, platform: 'fr' }, 'zh-Hans'],
+  ])('%s', async (_n, setup, want) => {
+    const m = await start(setup)
+    expect(m.getAppLocale()).toBe(want)
+    expect(m.getCurrentLanguage()).toBe(want)
+    expect(m.withLocale({ petId: '7' })).toEqual({ petId: '7', locale: want })
+  })
+
+  it('lists the seven languages in order with their description keys', async () => {
+    const m = await start({})
+    expect(m.languageOptions.map((o) => [o.value, o.label, o.descKey])).toEqual([
+      ['zh-Hans', '简体中文', 'lang.desc.zhHans'],
+      ['zh-Hant', '繁體中文', 'lang.desc.zhHant'],
+      ['en', 'English', 'lang.desc.en'],
+      ['ja', '日本語', 'lang.desc.ja'],
+      ['ko', '한국어', 'lang.desc.ko'],
+      ['th', 'ไทย', 'lang.desc.th'],
+      ['id', 'Bahasa Indonesia', 'lang.desc.id'],
+    ])
+    expect([m.isSupportedLanguage('zh-Hant'), m.isSupportedLanguage('zh'), m.isSupportedLanguage(undefined)]).toEqual([true, false, false])
+  })
+})
+
+describe('lookups', () => {
+  it('answers in simplified Chinese until the extra tables are registered, then in the chosen language', async () => {
+    const m = await start({ stored: 'en' })
+    expect(m.translateGlobal('splash.skip')).toBe('跳过')
+    await m.registerExtraLocales()
+    expect(m.extraLocalesLoaded).toBe(true)
+    expect(m.translateGlobal('splash.skip')).toBe('Skip')
+    expect(m.translateGlobal('login.method.no.account')).toBe('No account? ')
+    expect(m.translateGlobal('app.update.currentVersion').replace('%T%', '-')).toBe('Current version: -')
+    expect(m.translateGlobal('no.such.key')).toBe('no.such.key')
+    expect(lines).toEqual([])
+  })
+
+  it('answers a key the chosen table lacks with its simplified-Chinese text, an empty text as empty', async () => {
+    vi.doMock('./messages/en/index', () => ({ default: { 'splash.skip': 'Skip', 'common.optional': '' } }))
+    const m = await start({ stored: 'en' })
+    await m.registerExtraLocales()
+    expect([m.translateGlobal('splash.skip'), m.translateGlobal('login.login'), m.translateGlobal('common.optional')]).toEqual(['Skip', '登 录', ''])
+    expect(lines).toEqual([])
+  })
+
+  it('re-renders components when the language changes', async () => {
+    const m = await start({ stored: 'zh-Hans' })
+    const { useI18n } = await import('vue-i18n')
+    const Comp = defineComponent({ setup: () => { const { t } = useI18n(); return () => h('p', t('login.login')) } })
+    const w = mount(Comp, { global: { plugins: [m.appTranslator] } })
+    expect(w.text()).toBe('登 录')
+    expect(await m.switchAppLanguage('ja')).toBe(true)
+    await nextTick()
+    expect(w.text()).toBe('ログイン')
+  })
+})
+
+describe('registerExtraLocales', () => {
+  it('registers the six tables once for concurrent callers and applies the chosen language to the platform', async () => {
+    const m = await start({ platform: 'ja' })
+    const spy = vi.spyOn(m.appTranslator.global, 'setLocaleMessage')
+    const [a, b] = [m.registerExtraLocales(), m.registerExtraLocales()]
+    expect(a).toBe(b)
+    expect(m.extraLocalesLoading).toBe(a)
+    await Promise.all([a, b, m.registerExtraLocales()])
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['en', 'zh-Hant', 'ja', 'ko', 'th', 'id'])
+    expect(m.extraLocalesLoading).toBe(null)
+    await m.registerExtraLocales()
+    expect(spy).toHaveBeenCalledTimes(6)
+    expect(m.getAppLocale()).toBe('ja')
+    expect(getSystemInfo().locale).toBe('ja')
+  })
+
+  it('registers nothing when the stored language is simplified Chinese', async () => {
+    const m = await start({ stored: 'zh-Hans', platform: 'en' })
+    await m.registerExtraLocalesIfNeeded()
+    expect(m.extraLocalesLoaded).toBe(false)
+    expect(m.getAppLocale()).toBe('zh-Hans')
+  })
+
+  it('never makes a language outside the seven current, on the app or the platform', async () => {
+    const m = await start({ platform: 'fr' })
+    await m.registerExtraLocalesIfNeeded()
+    expect(m.extraLocalesLoaded).toBe(true)
+    expect(m.getAppLocale()).toBe('zh-Hans')
+    expect(getSystemInfo().locale).toBe('fr')
+    m.setPlatformLocale('fr')
+    m.setPlatformLocale('')
+    expect(getSystemInfo().locale).toBe('fr')
+  })
+
+  it('logs a failed registration, keeps the locale and tries again on the next call', async () => {
+    let fail = true
+    vi.doMock('./messages/ja/index', async () => {
+      if (fail) throw new Error('chunk failed')
+      return { default: { 'splash.skip': 'スキップ' } }
+    })
+    const m = await start({ stored: 'ja' })
+    await expect(m.registerExtraLocales()).resolves.toBeUndefined()
+    expect(m.extraLocalesLoaded).toBe(false)
+    expect(m.extraLocalesLoading).toBe(null)
+    expect(m.translateGlobal('splash.skip')).toBe('跳过')
+    expect(lines.map((l) => [l.level, l.message])).toEqual([['warn', '[locales] register extra']])
+    fail = false
+    await m.registerExtraLocales()
+    expect(m.extraLocalesLoaded).toBe(true)
+    expect(m.translateGlobal('splash.skip')).toBe('スキップ')
+  })
+})
+
+describe('switchAppLanguage', () => {
+  it('ignores codes outside the seven and the current one; otherwise registers, sets platform, instance and storage', async () => {
+    const m = await start({ stored: 'zh-Hans' })
+    expect(await m.switchAppLanguage('fr')).toBe(false)
+    expect(await m.switchAppLanguage('zh-Hans')).toBe(false)
+    expect(m.extraLocalesLoaded).toBe(false)
+    const seen: unknown[] = []
+    expect(await m.switchAppLanguage('th', () => seen.push([m.getAppLocale(), getStorage('language')]))).toBe(true)
+    expect([m.getAppLocale(), getSystemInfo().locale, getStorage('language')]).toEqual(['th', 'th', 'th'])
+    expect(seen).toEqual([['th', 'th']])
+    expect(m.translateGlobal('splash.skip')).toBe('ข้าม')
+  })
+})

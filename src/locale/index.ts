@@ -1,0 +1,42 @@
+// The translation set-up: components translate with `useI18n().t`, other code with `translateGlobal`.
+import type { App } from 'vue'
+import { setStorage } from '@/kit/storage'
+import { DEFAULT_LANGUAGE, isSupportedLanguage, LANGUAGE_STORAGE_KEY } from './languages'
+import { setPlatformLocale } from './platformLocale'
+import { registerExtraLocales } from './registerExtraLocales'
+import { appTranslator, getAppLocale, setAppLocale } from './translator'
+
+export {
+  languageOptions,
+  DEFAULT_LANGUAGE,
+  LANGUAGE_STORAGE_KEY,
+  extraLocales,
+  isSupportedLanguage,
+  getCurrentLanguage,
+  withLocale,
+  type LanguageOption,
+} from './languages'
+export { appTranslator, translateGlobal, getAppLocale, type TranslateFn } from './translator'
+export { extraLocalesLoaded, extraLocalesLoading, registerExtraLocales, registerExtraLocalesIfNeeded } from './registerExtraLocales'
+export { setPlatformLocale } from './platformLocale'
+export { repairIosLocaleKey } from '@/utils/iosLocaleDefaults'
+export type { LocaleCode, MessageTable } from './types'
+
+export function installI18n(app: App): void {
+  app.use(appTranslator)
+}
+
+/**
+ * Switches the app's language at run time. Resolves true when the language changed; a code that
+ * is not one of the seven, or already current, changes nothing. `afterSwitch` runs once the new
+ * language is current and stored (the permission tips are rebuilt there).
+ */
+export async function switchAppLanguage(code: unknown, afterSwitch?: () => void): Promise<boolean> {
+  if (!isSupportedLanguage(code) || code === getAppLocale()) return false
+  if (code !== DEFAULT_LANGUAGE) await registerExtraLocales()
+  setPlatformLocale(code)
+  setAppLocale(code)
+  setStorage(LANGUAGE_STORAGE_KEY, code)
+  afterSwitch?.()
+  return true
+}

@@ -1,0 +1,746 @@
+// The pet store: the account's pets, the current pet, the monitoring and tracking flags, the
+// live display with its per-pet cache and the device status, plus the live pipeline that feeds
+// the display from the poll engine.
+
+import { defineStore } from 'pinia'
+import { computed, ref, shallowRef } from 'vue'
+import { appEnv } from '@/config/appEnv'
+import { getStorage, getStorageText, removeStorage, setStorage } from '@/kit/storage'
+import { log } from '@/kit/log'
+import { withLocale } from '@/locale'
+import { apiClient } from '@/utils/request'
+import { onSessionReset } from '@/utils/appAuth'
+import { fetchHealthPoll, fetchPetInfo, fetchPointsAccountBalance } from '@/api/pet'
+import {
+  RENDER_CHUNK,
+  RENDER_TICK_MS,
+  RENDER_WINDOW,
+  armPoll,
+  configureHealthPoll,
+  disarmPoll,
+  reevaluatePoll,
+  setPollHomeActive,
+  stopPoll,
+} from '@/utils/healthPollEngine'
+import { checkMonitorPopup, hiddenMonitorPopup, showMonitorPopup } from '@/utils/monitorPopupQueue'
+import type {
+  DeviceStatus,
+  HealthPollReply,
+  MonitorPopupState,
+  PetHealthData,
+  PetInfo,
+  PetListItem,
+  PollTarget,
+  RenderCacheRecord,
+  Wave,
+  WavePair,
+  WeightPromptState,
+} from '@/types/pet'
+
+export function petStorageKey(name: string): string {
+  return `pet_${name}_${appEnv}`
+}
+
+export function renderCacheKey(petId: string): string {
+  return `pet_renderData_${petId}_${appEnv}`
+}
+
+const KEY_IS_HEALTH = petStorageKey('isHealth')
+const KEY_IS_SHOP = petStorageKey('isShop')
+const KEY_IS_POLLING = petStorageKey('isPollingActive')
+const KEY_MINUTES = petStorageKey('minutes')
+const KEY_LAST_PET = petStorageKey('lastSelectedPetId')
+
+const DEFAULT_BOUNDS = { minHr: 50, maxHr: 150, minBr: 0, maxBr: 50 } as const
+const BOUND_FIELDS = ['minHr', 'maxHr', 'minBr', 'maxBr'] as const
+const VALUE_FIELDS = ['hr', 'br', 'mood', 'stressLevel', 'location'] as const
+const NOT_DISPLAYED = new Set(['hrFiltered', 'brFiltered', 'power', 'signal'])
+
+function idText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function sampleList(v: unknown): number[] {
+  if (!Array.isArray(v)) return []
+  return v.filter((x): x is number => typeof x === 'number' && Number.isFinite(x))
+}
+
+function emptyPair(): WavePair<number[]> {
+  return { hr: [], br: [] }
+}
+
+function storedMinutes(): number | null {
+  const v = getStorage(KEY_MINUTES)
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && n !== 0 ? n : null
+}
+
+function offlineStatus(): DeviceStatus {
+  return { power: 0, signal: 'N' }
+}
+
+function hiddenWeightPrompt(): WeightPromptState {
+  return { visible: false, petId: '', nickname: '', avatar: '', weight: null }
+}
+
+let petsListInFlight: Promise<void> | null = null
+let monitoringSyncInFlight: Promise<void> | null = null
+let pollCallbacksRegistered = false
+
+export const usePet = defineStore('pet', () => {
+  // ---- state --------------------------------------------------------------------------------
+  const petsList = ref<PetListItem[]>([])
+  const balance = ref(0)
+  const petId = ref('')
+  const petInfo = ref<PetInfo>({})
+  const geoFence = ref<string | null>(null)
+  const petHealthData = ref<PetHealthData>({})
+  const isShop = ref(getStorage(KEY_IS_SHOP) === true)
+  const isHealth = ref(getStorage(KEY_IS_HEALTH) === true)
+  const minutes = ref<number | null>(storedMinutes())
+  const minutesOptions = ref<number[]>([])
+  const renderTimer = shallowRef<ReturnType<typeof setInterval> | null>(null)
+  const notificationCount = ref(0)
+  const isPollingActive = ref(getStorage(KEY_IS_POLLING) === true)
+  // Pools and windows are replaced, never mutated, so watchers see every step without deep tracking.
+  const dataPool = shallowRef<WavePair<number[]>>(emptyPair())
+  const readIndex = shallowRef<WavePair<number>>({ hr: 0, br: 0 })
+  const renderData = shallowRef<WavePair<number[]>>(emptyPair())
+  const monitorPopup = ref<MonitorPopupState>(hiddenMonitorPopup())
+  const healthPollLastCmd = ref<string | null>(null)
+  const deviceStatus = ref<DeviceStatus>(offlineStatus())
+  const lastDeviceStatusAt = ref(0)
+  const healthDemoEnabled = ref(false)
+  const weightPrompt = ref<WeightPromptState>(hiddenWeightPrompt())
+
+  /** Raised by every reset; a reply that left before it is dropped. */
+  let resetGeneration = 0
+
+  // ---- getters ------------------------------------------------------------------------------
+  const deviceStatusForIcon = computed<DeviceStatus>(() => deviceStatus.value ?? offlineStatus())
+
+  const hasHealthMonitorData = computed(() => {
+    const d = petHealthData.value
+    return (
+      (Array.isArray(d.hrFiltered) && d.hrFiltered.length > 0) ||
+      (Array.isArray(d.brFiltered) && d.brFiltered.length > 0) ||
+      hasValue(d.hr) ||
+      hasValue(d.br) ||
+      dataPool.value.hr.length > 0 ||
+      dataPool.value.br.length > 0 ||
+      renderData.value.hr.length > 0 ||
+      renderData.value.br.length > 0
+    )
+  })
+
+  const isHealthMonitoringDisplay = computed(() => {
+    if (!isHealth.value) return false
+    const cmd = healthPollLastCmd.value
+    if (cmd === 'HRSTO') return false
+    if (cmd === null || cmd === 'HRSTA' || cmd === '') return hasHealthMonitorData.value || isPollingActive.value
+    return hasHealthMonitorData.value
+  })
+
+  /**
+   * The current pet's device, only once the loaded record is the current pet's own: until then
+   * a poll, sync or command would pair this pet's id with the previous pet's device.
+   */
+  const currentDeviceSn = computed(() => {
+    const id = petId.value
+    if (!id || idText(petInfo.value.petId) !== id) return ''
+    return typeof petInfo.value.sn === 'string' ? petInfo.value.sn.trim() : ''
+  })
+
+  function pollTarget(): PollTarget | null {
+    const sn = currentDeviceSn.value
+    return petId.value && sn ? { petId: petId.value, sn } : null
+  }
+
+  // ---- persistence --------------------------------------------------------------------------
+  function saveStateToStorage(): void {
+    setStorage(KEY_IS_HEALTH, isHealth.value)
+    setStorage(KEY_IS_SHOP, isShop.value)
+    setStorage(KEY_IS_POLLING, isPollingActive.value)
+    setStorage(KEY_MINUTES, minutes.value)
+  }
+
+  function setIsHealth(on: boolean): void {
+    isHealth.value = !!on
+    saveStateToStorage()
+  }
+
+  function setIsShop(on: boolean): void {
+    isShop.value = !!on
+    saveStateToStorage()
+  }
+
+  function setHealthDemoEnabled(value: unknown): void {
+    healthDemoEnabled.value = !!value
+  }
+
+  function persistLastSelectedPetId(id: string): void {
+    try {
+      if (id) setStorage(KEY_LAST_PET, id)
+      else removeStorage(KEY_LAST_PET)
+    } catch (err) {
+      log.warn('persistLastSelectedPetId', err)
+    }
+  }
+
+  // ---- display ------------------------------------------------------------------------------
+  function clearPipelineBuffers(): void {
+    dataPool.value = emptyPair()
+    readIndex.value = { hr: 0, br: 0 }
+    renderData.value = emptyPair()
+  }
+
+  function applyDefaultHealthDisplayState(): void {
+    const next: PetHealthData = { ...petHealthData.value, hrFiltered: [], brFiltered: [], ...DEFAULT_BOUNDS }
+    for (const f of VALUE_FIELDS) delete next[f]
+    petHealthData.value = next
+    clearPipelineBuffers()
+  }
+
+  function applyVitalSignsFromPetInfo(info: PetInfo): void {
+    const next: PetHealthData = { ...petHealthData.value }
+    if (hasValue(info.hr)) next.hr = info.hr
+    if (hasValue(info.br)) next.br = info.br
+    for (const f of BOUND_FIELDS) if (info[f] !== undefined) next[f] = info[f]
+    petHealthData.value = next
+  }
+
+  function saveRenderDataToCache(): void {
+    const id = petId.value
+    if (!id) return
+    const d = petHealthData.value
+    const record: Partial<RenderCacheRecord> = {
+      hrFiltered: [...renderData.value.hr],
+      brFiltered: [...renderData.value.br],
+    }
+    for (const f of [...BOUND_FIELDS, ...VALUE_FIELDS]) {
+      if (hasValue(d[f])) (record as Record<string, unknown>)[f] = d[f]
+    }
+    record.timestamp = Date.now()
+    try {
+      setStorage(renderCacheKey(id), record)
+    } catch (err) {
+      log.error('保存渲染数据缓存失败:', err)
+    }
+  }
+
+  function restoreRenderDataFromCache(): boolean {
+    const id = petId.value
+    if (!id) return false
+    let stored: unknown
+    try {
+      stored = getStorage(renderCacheKey(id))
+    } catch (err) {
+      log.error('读取渲染数据缓存失败:', err)
+      return false
+    }
+    if (!isRecord(stored)) return false
+    const hr = sampleList(stored.hrFiltered)
+    const br = sampleList(stored.brFiltered)
+    const usable = hr.length > 0 || br.length > 0 || VALUE_FIELDS.some((f) => hasValue(stored[f]))
+    if (!usable) return false
+    let applied = false
+    const next: PetHealthData = { ...petHealthData.value }
+    const windows = { ...renderData.value }
+    if (hr.length > 0) {
+      windows.hr = hr
+      next.hrFiltered = [...hr]
+      applied = true
+    }
+    if (br.length > 0) {
+      windows.br = br
+      next.brFiltered = [...br]
+      applied = true
+    }
+    for (const f of [...BOUND_FIELDS, ...VALUE_FIELDS]) {
+      if (stored[f] !== undefined) {
+        next[f] = stored[f] as never
+        applied = true
+      }
+    }
+    renderData.value = windows
+    petHealthData.value = next
+    return applied
+  }
+
+  function hydrateHealthDisplayForCurrentPet(): void {
+    if (!petId.value) return
+    clearPipelineBuffers()
+    if (!restoreRenderDataFromCache()) applyDefaultHealthDisplayState()
+  }
+
+  // ---- pets ---------------------------------------------------------------------------------
+  function applyPetIdChange(nextId: unknown): void {
+    const oldId = petId.value
+    const newId = idText(nextId)
+    if (oldId && newId && oldId !== newId) saveRenderDataToCache()
+    petId.value = newId
+    persistLastSelectedPetId(newId)
+    if (newId && newId !== oldId) hydrateHealthDisplayForCurrentPet()
+    else if (!newId) applyDefaultHealthDisplayState()
+  }
+
+  function setPet(id: unknown): void {
+    applyPetIdChange(id)
+  }
+
+  async function getpetInfo(): Promise<void> {
+    const id = petId.value
+    const generation = resetGeneration
+    const reply = await fetchPetInfo({ petId: id })
+    // A record that answers after a switch or a reset belongs to no pet on screen.
+    if (generation !== resetGeneration || id !== petId.value) return
+    const data = isRecord(reply.data) ? (reply.data as PetInfo) : {}
+    petInfo.value = data
+    if (!isHealth.value) applyVitalSignsFromPetInfo(data)
+  }
+
+  function getPetsList(): Promise<void> {
+    if (petsListInFlight) return petsListInFlight
+    const generation = resetGeneration
+    const run = (async () => {
+      const reply = await apiClient.post<unknown>('/appapi/pet/list', withLocale({}))
+      if (generation !== resetGeneration) return
+      const list = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as PetListItem[]) : []
+      const storedId = getStorageText(KEY_LAST_PET)
+      const currentId = petId.value
+      petsList.value = list
+      if (list.length > 0) {
+        const has = (id: string) => !!id && list.some((p) => idText(p.petId) === id)
+        const picked = has(storedId) ? storedId : has(currentId) ? currentId : idText(list[0].petId)
+        applyPetIdChange(picked)
+        await getpetInfo()
+      } else {
+        if (petId.value) saveRenderDataToCache()
+        petId.value = ''
+        petInfo.value = {}
+        persistLastSelectedPetId('')
+        applyDefaultHealthDisplayState()
+      }
+    })()
+    const holder = run.finally(() => {
+      if (petsListInFlight === holder) petsListInFlight = null
+    })
+    petsListInFlight = holder
+    return holder
+  }
+
+  async function ensureMinutesOptions(): Promise<number[]> {
+    if (minutesOptions.value.length > 0) return minutesOptions.value
+    let list: number[] = []
+    try {
+      const reply = await apiClient.post<{ minutes?: unknown }>('/appapi/pet/health/options', {}, { silent: true })
+      const raw = isRecord(reply.data) ? reply.data.minutes : undefined
+      list = Array.isArray(raw) ? raw.filter((m): m is number => typeof m === 'number' && Number.isInteger(m) && m > 0) : []
+    } catch {
+      list = []
+    }
+    minutesOptions.value = list
+    return list
+  }
+
+  async function getNotifyUnread(): Promise<void> {
+    const generation = resetGeneration
+    const reply = await apiClient.post<{ count?: unknown }>('/appapi/notify/unread', { ntp: 'PET' })
+    if (generation !== resetGeneration) return
+    const count = isRecord(reply.data) ? Number(reply.data.count) : NaN
+    if (Number.isFinite(count)) notificationCount.value = count
+  }
+
+  async function getBalance(): Promise<void> {
+    const generation = resetGeneration
+    const reply = await fetchPointsAccountBalance({ accountType: 'POINTS' })
+    if (generation !== resetGeneration) return
+    const value = isRecord(reply.data) ? Number(reply.data.balance) : NaN
+    if (Number.isFinite(value)) balance.value = value
+  }
+
+  async function petUnbind(body: { petId: unknown }): Promise<void> {
+    await apiClient.post('/appapi/pet/unbind', { ...body })
+  }
+
+  // ---- device status ------------------------------------------------------------------------
+  function updateDeviceStatusFromHealth(batteryLevel?: unknown, online: unknown = 'N'): void {
+    const current = deviceStatus.value ?? offlineStatus()
+    const level = typeof batteryLevel === 'number' ? batteryLevel : typeof batteryLevel === 'string' && batteryLevel.trim() !== '' ? Number(batteryLevel) : NaN
+    deviceStatus.value = {
+      power: Number.isFinite(level) && level >= 0 ? level : current.power,
+      signal: online === 'Y' ? 'Y' : 'N',
+    }
+    lastDeviceStatusAt.value = Date.now()
+  }
+
+  function applyDeviceStatusFromPoll(reply: HealthPollReply): void {
+    const level = reply.batteryLevel !== undefined && reply.batteryLevel !== null ? reply.batteryLevel : reply.power
+    updateDeviceStatusFromHealth(level, reply.online === 'Y' ? 'Y' : 'N')
+  }
+
+  function clearDeviceStatusFromHealth(): void {
+    deviceStatus.value = offlineStatus()
+    lastDeviceStatusAt.value = 0
+  }
+
+  // ---- live pipeline ------------------------------------------------------------------------
+  function ensureHealthPollEngine(): void {
+    if (pollCallbacksRegistered) return
+    pollCallbacksRegistered = true
+    configureHealthPoll(pollTarget, handlePollData)
+  }
+
+  function startDeviceStatusWatch(): void {
+    ensureHealthPollEngine()
+  }
+
+  function stopDeviceStatusWatch(): void {
+    /* the watchdog lives in the home; nothing to stop here */
+  }
+
+  function clearRenderTimer(): void {
+    if (renderTimer.value !== null) clearInterval(renderTimer.value)
+    renderTimer.value = null
+  }
+
+  function startRenderTimer(): void {
+    clearRenderTimer()
+    renderTimer.value = setInterval(() => {
+      if (!isPollingActive.value) return
+      updateRenderData('hr', RENDER_WINDOW)
+      updateRenderData('br', RENDER_WINDOW)
+    }, RENDER_TICK_MS)
+  }
+
+  function mirrorWindow(wave: Wave, window: number[]): void {
+    petHealthData.value = { ...petHealthData.value, [wave === 'hr' ? 'hrFiltered' : 'brFiltered']: [...window] }
+  }
+
+  function setWave(wave: Wave, window: number[], position: number): void {
+    renderData.value = { ...renderData.value, [wave]: window }
+    readIndex.value = { ...readIndex.value, [wave]: position }
+  }
+
+  /**
+   * Samples that already went through a window and fell out of its last W are never read again;
+   * dropping them keeps a long session's memory flat without changing any window.
+   */
+  function trimPool(wave: Wave, windowLength: number): void {
+    const position = readIndex.value[wave]
+    const drop = position - windowLength
+    if (drop <= 0) return
+    dataPool.value = { ...dataPool.value, [wave]: dataPool.value[wave].slice(drop) }
+    readIndex.value = { ...readIndex.value, [wave]: position - drop }
+  }
+
+  function updateRenderData(wave: Wave, windowLength: number = RENDER_WINDOW): void {
+    const pool = dataPool.value[wave]
+    if (pool.length === 0) return
+    const position = readIndex.value[wave]
+    const window = renderData.value[wave]
+    const chunk = pool.slice(position, position + RENDER_CHUNK)
+    const hasPet = !!petId.value
+    if (chunk.length < RENDER_CHUNK) {
+      const next = pool.length <= windowLength ? [...pool] : pool.slice(-windowLength)
+      setWave(wave, next, pool.length)
+      if (hasPet) {
+        mirrorWindow(wave, next)
+        if (next.length >= windowLength) saveRenderDataToCache()
+      }
+    } else {
+      const next = window.length < windowLength ? [...window, ...chunk] : [...window.slice(RENDER_CHUNK), ...chunk]
+      setWave(wave, next, position + chunk.length)
+      if (hasPet && next.length > 0) {
+        mirrorWindow(wave, next)
+        if (next.length >= windowLength) saveRenderDataToCache()
+      }
+    }
+    trimPool(wave, windowLength)
+  }
+
+  function addDataToPool(samples: unknown, wave: Wave): void {
+    const list = sampleList(samples)
+    if (list.length === 0) return
+    dataPool.value = { ...dataPool.value, [wave]: [...dataPool.value[wave], ...list] }
+  }
+
+  function addToDataPool(reply: HealthPollReply): void {
+    addDataToPool(reply.hrFiltered, 'hr')
+    addDataToPool(reply.brFiltered, 'br')
+  }
+
+  function processHealthData(reply: HealthPollReply): void {
+    if (!petId.value || idText(reply.petId) !== petId.value) return
+    addToDataPool(reply)
+    const next: PetHealthData = { ...petHealthData.value }
+    for (const [k, v] of Object.entries(reply)) if (!NOT_DISPLAYED.has(k)) next[k] = v
+    petHealthData.value = next
+  }
+
+  function stopMonitoringRenderOnly(): void {
+    isPollingActive.value = false
+    saveStateToStorage()
+    clearRenderTimer()
+    saveRenderDataToCache()
+  }
+
+  function resetMonitorDialog(): void {
+    healthPollLastCmd.value = null
+    monitorPopup.value = hiddenMonitorPopup()
+  }
+
+  function applyLocalHealthStateFromLastCmd(): void {
+    const cmd = healthPollLastCmd.value
+    if (cmd === null) return
+    if (cmd === 'HRSTO') {
+      const wasOn = isHealth.value
+      setIsHealth(false)
+      if (wasOn) {
+        stopMonitoringRenderOnly()
+        void checkMonitorPopup()
+      }
+      return
+    }
+    if (cmd === 'HRSTA' || cmd === '') {
+      setIsHealth(true)
+      if (!isPollingActive.value) void getPetHealthPoll(true)
+    }
+  }
+
+  function syncHealthPollSignals(reply: HealthPollReply): void {
+    if (!Object.prototype.hasOwnProperty.call(reply, 'lastCmd')) return
+    const raw = reply.lastCmd
+    const trimmed = typeof raw === 'string' ? raw.trim() : ''
+    healthPollLastCmd.value = trimmed === '' ? '' : trimmed.toUpperCase()
+    applyLocalHealthStateFromLastCmd()
+  }
+
+  function markHealthStoppedManually(): void {
+    healthPollLastCmd.value = 'HRSTO'
+    applyLocalHealthStateFromLastCmd()
+  }
+
+  function handlePollData(code: string, data: unknown): void {
+    // A reply without data or without its pet carries no readings: inventing samples for it
+    // would put made-up vital signs on screen.
+    if (code !== '200' || !isRecord(data) || !hasValue(data.petId)) return
+    const reply = data as HealthPollReply
+    if (idText(reply.petId) !== petId.value) {
+      // Another pet's command and device status say nothing about the pet on screen; its
+      // finished session still deserves its popup.
+      showMonitorPopup(popupSignalOf(reply))
+      return
+    }
+    syncHealthPollSignals(reply)
+    showMonitorPopup(popupSignalOf(reply))
+    applyDeviceStatusFromPoll(reply)
+    processHealthData(reply)
+  }
+
+  function popupSignalOf(reply: HealthPollReply) {
+    return {
+      popupType: reply.popupType,
+      reportId: reply.reportId,
+      holterId: reply.holterId,
+      popupPointsAmount: reply.popupPointsAmount,
+      popupVariant: reply.popupVariant,
+      popupAbnormalCount: reply.popupAbnormalCount,
+    }
+  }
+
+  async function getPetHealthPoll(resume = false): Promise<void> {
+    clearRenderTimer()
+    if (!resume) {
+      resetMonitorDialog()
+      clearPipelineBuffers()
+      if (!restoreRenderDataFromCache()) applyDefaultHealthDisplayState()
+    }
+    isPollingActive.value = true
+    saveStateToStorage()
+    ensureHealthPollEngine()
+    if (pollTarget()) {
+      setPollHomeActive(true)
+      armPoll()
+      reevaluatePoll()
+      startRenderTimer()
+    }
+  }
+
+  function ensureHomeHealthPoll(): void {
+    ensureHealthPollEngine()
+    if (!pollTarget()) return
+    setPollHomeActive(true)
+    armPoll()
+    reevaluatePoll()
+    if (isHealth.value) {
+      isPollingActive.value = true
+      saveStateToStorage()
+      startRenderTimer()
+    }
+  }
+
+  function pausePetHealthPoll(): void {
+    stopPoll()
+    clearRenderTimer()
+    saveRenderDataToCache()
+  }
+
+  function stopPetHealthPoll(): void {
+    isPollingActive.value = false
+    saveStateToStorage()
+    disarmPoll()
+    clearRenderTimer()
+    saveRenderDataToCache()
+  }
+
+  function restorePollingIfNeeded(): void {
+    if (isHealth.value && pollTarget()) void getPetHealthPoll(true)
+  }
+
+  function syncHealthMonitoringFromServer(): Promise<void> {
+    const target = pollTarget()
+    if (!target) return Promise.resolve()
+    if (monitoringSyncInFlight) return monitoringSyncInFlight
+    const generation = resetGeneration
+    const run = (async () => {
+      try {
+        const reply = await fetchHealthPoll(target)
+        if (generation !== resetGeneration || target.petId !== petId.value) return
+        if (reply.code === '200' && isRecord(reply.data)) {
+          const data = reply.data as HealthPollReply
+          syncHealthPollSignals(data)
+          applyDeviceStatusFromPoll(data)
+        }
+      } catch {
+        /* the client has shown its toast; the state stays as it was */
+      }
+    })()
+    const holder = run.finally(() => {
+      if (monitoringSyncInFlight === holder) monitoringSyncInFlight = null
+    })
+    monitoringSyncInFlight = holder
+    return holder
+  }
+
+  // ---- reset --------------------------------------------------------------------------------
+  function resetPet(): void {
+    resetGeneration += 1
+    petsListInFlight = null
+    monitoringSyncInFlight = null
+    const wasCurrent = petId.value
+    stopPetHealthPoll()
+    isPollingActive.value = false
+    isHealth.value = false
+    isShop.value = false
+    minutes.value = null
+    for (const k of [KEY_IS_HEALTH, KEY_IS_SHOP, KEY_IS_POLLING, KEY_MINUTES]) removeStorage(k)
+    petsList.value = []
+    balance.value = 0
+    petId.value = ''
+    removeStorage(KEY_LAST_PET)
+    petInfo.value = {}
+    geoFence.value = null
+    petHealthData.value = {}
+    deviceStatus.value = offlineStatus()
+    clearPipelineBuffers()
+    if (wasCurrent) {
+      try {
+        removeStorage(renderCacheKey(wasCurrent))
+      } catch (err) {
+        log.error('清除渲染数据缓存失败:', err)
+      }
+    }
+    resetMonitorDialog()
+  }
+
+  return {
+    petsList,
+    balance,
+    petId,
+    petInfo,
+    geoFence,
+    petHealthData,
+    isShop,
+    isHealth,
+    minutes,
+    minutesOptions,
+    renderTimer,
+    notificationCount,
+    isPollingActive,
+    dataPool,
+    readIndex,
+    renderData,
+    monitorPopup,
+    healthPollLastCmd,
+    deviceStatus,
+    lastDeviceStatusAt,
+    healthDemoEnabled,
+    weightPrompt,
+    deviceStatusForIcon,
+    hasHealthMonitorData,
+    isHealthMonitoringDisplay,
+    currentDeviceSn,
+    getPetsList,
+    getpetInfo,
+    applyVitalSignsFromPetInfo,
+    applyPetIdChange,
+    setPet,
+    hydrateHealthDisplayForCurrentPet,
+    applyDefaultHealthDisplayState,
+    ensureMinutesOptions,
+    saveStateToStorage,
+    setIsHealth,
+    setIsShop,
+    setHealthDemoEnabled,
+    saveRenderDataToCache,
+    restoreRenderDataFromCache,
+    updateDeviceStatusFromHealth,
+    applyDeviceStatusFromPoll,
+    clearDeviceStatusFromHealth,
+    startDeviceStatusWatch,
+    stopDeviceStatusWatch,
+    getNotifyUnread,
+    getBalance,
+    petUnbind,
+    resetMonitorDialog,
+    resetPet,
+    ensureHealthPollEngine,
+    getPetHealthPoll,
+    ensureHomeHealthPoll,
+    pausePetHealthPoll,
+    stopPetHealthPoll,
+    stopMonitoringRenderOnly,
+    restorePollingIfNeeded,
+    syncHealthMonitoringFromServer,
+    syncHealthPollSignals,
+    applyLocalHealthStateFromLastCmd,
+    markHealthStoppedManually,
+    handlePollData,
+    processHealthData,
+    addToDataPool,
+    addDataToPool,
+    startRenderTimer,
+    updateRenderData,
+  }
+})
+
+// An expired session drops the member's pets with it, as sign-out does.
+onSessionReset(() => usePet().resetPet())
+
+/** Tests and a fresh sign-in start without the module's single-flight holders. */
+export function resetPetModuleState(): void {
+  petsListInFlight = null
+  monitoringSyncInFlight = null
+  pollCallbacksRegistered = false
+}

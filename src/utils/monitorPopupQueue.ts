@@ -1,0 +1,178 @@
+// Which session result becomes the popup on screen, and the acknowledgements owed to the
+// server. Both id lists persist, so an acknowledgement that failed is sent again after a restart.
+
+import { appEnv } from '@/config/appEnv'
+import { getStorage, setStorage } from '@/kit/storage'
+import { useLogin } from '@/store/useLogin'
+import { usePet } from '@/store/usePet'
+import { apiClient } from '@/utils/request'
+import type { MonitorPopupSignal, MonitorPopupState } from '@/types/pet'
+
+export const MONITOR_POPUP_SHOWN_KEY = `monitor_popup_shown_${appEnv}`
+export const MONITOR_POPUP_ACKQ_KEY = `monitor_popup_ackq_${appEnv}`
+const LIST_LIMIT = 100
+
+export function hiddenMonitorPopup(): MonitorPopupState {
+  return { visible: false, type: '', reportId: '', holterId: '', variant: '', abnormalCount: 0, pointsAmount: 0 }
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+export function readIdList(key: string): string[] {
+  const v = getStorage(key)
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+}
+
+export function writeIdList(key: string, list: string[]): void {
+  setStorage(key, list.slice(-LIST_LIMIT))
+}
+
+function addToList(key: string, id: string): void {
+  if (!id) return
+  const list = readIdList(key)
+  if (list.includes(id)) return
+  list.push(id)
+  writeIdList(key, list)
+}
+
+export function isMonitorPopupShown(reportId: string): boolean {
+  return !!reportId && readIdList(MONITOR_POPUP_SHOWN_KEY).includes(reportId)
+}
+
+export function markMonitorPopupShown(reportId: string): void {
+  addToList(MONITOR_POPUP_SHOWN_KEY, reportId)
+}
+
+export function queueMonitorPopupAck(reportId: string): void {
+  addToList(MONITOR_POPUP_ACKQ_KEY, reportId)
+}
+
+export function dropMonitorPopupAck(reportId: string): void {
+  writeIdList(
+    MONITOR_POPUP_ACKQ_KEY,
+    readIdList(MONITOR_POPUP_ACKQ_KEY).filter((x) => x !== reportId),
+  )
+}
+
+export async function ackMonitorPopup(reportId: string, holterId: string): Promise<boolean> {
+  const body: Record<string, unknown> = {}
+  if (reportId) body.reportId = reportId
+  if (holterId) body.holterId = holterId
+  if (!reportId && !holterId) return false
+  try {
+    const reply = await apiClient.post('/appapi/pet/health/popup/ack', body, { silent: true })
+    return reply.code === '200'
+  } catch {
+    return false
+  }
+}
+
+function hasToken(): boolean {
+  return !!useLogin().token
+}
+
+export async function flushMonitorPopupAcks(): Promise<void> {
+  if (!hasToken()) return
+  for (const id of readIdList(MONITOR_POPUP_ACKQ_KEY)) {
+    if (await ackMonitorPopup(id, '')) {
+      dropMonitorPopupAck(id)
+      markMonitorPopupShown(id)
+    }
+  }
+}
+
+function positiveCount(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && n > 0 ? n : null
+}
+
+function numberOr0(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined): void {
+  if (!signal) return
+  const type = text(signal.popupType)
+  if (!type || type === 'none') return
+  const pet = usePet()
+  if (type === 'warning') {
+    if (pet.monitorPopup.visible) return
+    pet.monitorPopup = { ...hiddenMonitorPopup(), visible: true, type: 'warning' }
+    return
+  }
+  if (type === 'finish') {
+    const reportId = text(signal.reportId)
+    if (reportId && isMonitorPopupShown(reportId)) return
+    if (pet.monitorPopup.visible) return
+    markMonitorPopupShown(reportId)
+    const exception = text(signal.popupVariant).trim().toLowerCase() === 'exception'
+    const count = signal.popupAbnormalCount !== undefined && signal.popupAbnormalCount !== null ? signal.popupAbnormalCount : signal.abnormalCount
+    const points =
+      signal.popupPointsAmount === undefined || signal.popupPointsAmount === null || numberOr0(signal.popupPointsAmount) === 0
+        ? signal.pointsAmount
+        : signal.popupPointsAmount
+    const holterId = text(signal.holterId)
+    pet.monitorPopup = {
+      visible: true,
+      type: 'finish',
+      reportId,
+      holterId,
+      variant: exception ? 'exception' : 'success',
+      abnormalCount: exception ? (positiveCount(count) ?? 1) : 0,
+      pointsAmount: numberOr0(points),
+    }
+    if (reportId || holterId) {
+      queueMonitorPopupAck(reportId)
+      void flushMonitorPopupAcks()
+    }
+    return
+  }
+  if (type === 'canceled' || type === 'invalid') {
+    if (pet.monitorPopup.visible) return
+    pet.monitorPopup = { ...hiddenMonitorPopup(), visible: true, type, reportId: text(signal.reportId), holterId: text(signal.holterId) }
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+export async function checkMonitorPopup(): Promise<void> {
+  void flushMonitorPopupAcks()
+  if (!hasToken()) return
+  try {
+    const reply = await apiClient.post<{ list?: unknown }>('/appapi/pet/health/popup/check', {}, { silent: true })
+    const list = isRecord(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : []
+    const item = list.find(
+      (e): e is Record<string, unknown> => isRecord(e) && e.popupType === 'finish' && !isMonitorPopupShown(text(e.reportId)),
+    )
+    if (!item) return
+    showMonitorPopup({
+      popupType: 'finish',
+      reportId: item.reportId,
+      holterId: item.holterId,
+      popupVariant: item.popupVariant,
+      popupAbnormalCount: item.popupAbnormalCount,
+      popupPointsAmount: item.pointsAmount,
+    })
+  } catch {
+    /* a check is retried at the next occasion */
+  }
+}
+
+export async function dismissMonitorPopup(): Promise<boolean> {
+  const pet = usePet()
+  const { reportId, holterId } = pet.monitorPopup
+  const acked = await ackMonitorPopup(reportId, holterId)
+  if (acked && reportId) {
+    dropMonitorPopupAck(reportId)
+    markMonitorPopupShown(reportId)
+  }
+  pet.monitorPopup = hiddenMonitorPopup()
+  return acked
+}
