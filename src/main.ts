@@ -3,9 +3,10 @@ import { createPinia } from 'pinia'
 import Vant from 'vant'
 import 'vant/lib/index.css'
 import App from './App.vue'
-import { startPageStack } from '@/kit/pages'
+import { onAnyPageShow, startPageStack } from '@/kit/pages'
 import { installI18n } from './locale'
-import { installAppearance } from './hooks/useAppearance'
+import { refreshAppearance } from './hooks/useAppearance'
+import { startAppLifecycle } from './appHooks'
 
 // ---- app creation -----------------------------------------------------------------------------
 const app = createApp(App)
@@ -16,9 +17,13 @@ app.use(Vant)
 installI18n(app)
 
 // ---- appearance -------------------------------------------------------------------------------
-// Until the app launch takes it over: themed before the first paint.
-installAppearance()
+// The launch applies the stored appearance; every page show reads it again.
+onAnyPageShow(refreshAppearance)
 
-// ---- mount and first page ---------------------------------------------------------------------
+// ---- mount, launch and first page -------------------------------------------------------------
 app.mount('#app')
-void startPageStack()
+// The launch listens for the start-up screen before the first page can mount.
+let markPagesStarted: () => void = () => undefined
+const pagesStarted = new Promise<void>((resolve) => (markPagesStarted = resolve))
+startAppLifecycle({}, pagesStarted)
+void startPageStack().finally(markPagesStarted)

@@ -3,7 +3,7 @@
 // whether the intro plays. State lives for the whole process.
 
 import { log } from '@/kit/log'
-import { closeSplashScreen, createCoverView, nativeSplashBridgeReady, whenSplashBridgeReady, type CoverView } from '@/kit/native/splash'
+import { closeSplashScreen, createCoverView, nativeBridgeReady, whenBridgeReady, type CoverView } from '@/kit/native/splash'
 import { hasJustSignedIn, lowerJustSignedIn } from '@/store/useLogin'
 import { resolvedTheme } from '@/utils/startupServices'
 
@@ -39,13 +39,13 @@ export function closeNativeSplash(): void {
       log.warn('[appSplash] close', err)
     }
   }
-  if (nativeSplashBridgeReady()) close()
-  else whenSplashBridgeReady(close)
+  if (nativeBridgeReady()) close()
+  else whenBridgeReady(close)
 }
 
 /** A native splash that nothing closed (a start-up screen that never mounted) goes after `delayMs`. */
 export function armNativeSplashFallback(delayMs = 800): void {
-  whenSplashBridgeReady(() => {
+  whenBridgeReady(() => {
     if (nativeSplashClosed) return
     if (nativeSplashFallbackTimer) clearTimeout(nativeSplashFallbackTimer)
     nativeSplashFallbackTimer = setTimeout(() => {
@@ -61,7 +61,7 @@ export function isNativeSplashClosed(): boolean {
 
 /** Shows the leave cover (made the first time) and removes it after 800 ms. */
 export function showLeaveCover(): void {
-  if (!nativeSplashBridgeReady()) return
+  if (!nativeBridgeReady()) return
   if (leaveCoverTimer) clearTimeout(leaveCoverTimer)
   leaveCoverTimer = null
   if (leaveCover) {
