@@ -55,11 +55,7 @@ export interface LaunchOptions {
   query?: Record<string, string>
 }
 
-/**
- * The process starts. `pagesStarted` settles once the page stack holds its first page (a
- * restored page or an opened link), which the last step looks at.
- */
-export function onLaunch(options: LaunchOptions = {}, pagesStarted: Promise<unknown> = Promise.resolve()): void {
+export function onLaunch(options: LaunchOptions = {}): void {
   repairIosLocaleKey()
   log.info('[launch] options', options)
   setAppearance(readAppearancePreference())
@@ -101,15 +97,13 @@ export function onLaunch(options: LaunchOptions = {}, pagesStarted: Promise<unkn
 
   armNativeSplashFallback(800)
 
+  // On a phone the restored page or opened link is on the stack by now; in the web build the
+  // first page may still be loading, and an empty stack is left alone.
   setTimeout(() => {
     hideTabBar({ animation: false }).catch(() => undefined)
-    void pagesStarted
-      .catch(() => undefined)
-      .then(() => {
-        const route = topRoute()
-        if (!route || route === ENTRY_ROUTE) return
-        reLaunch({ url: `/${ENTRY_ROUTE}` }).catch((err: unknown) => log.warn('[launch] relaunch entry', err))
-      })
+    const route = topRoute()
+    if (!route || route === ENTRY_ROUTE) return
+    reLaunch({ url: `/${ENTRY_ROUTE}` }).catch((err: unknown) => log.warn('[launch] relaunch entry', err))
   }, 0)
 }
 
@@ -132,8 +126,8 @@ export function onExit(): void {
 }
 
 /** Runs the launch and the first show, then follows the app's lifecycle for the process. */
-export function startAppLifecycle(options: LaunchOptions, pagesStarted: Promise<unknown>): void {
-  onLaunch(options, pagesStarted)
+export function startAppLifecycle(options: LaunchOptions = {}): void {
+  onLaunch(options)
   onShow()
   onAppShow(onShow)
   onAppHide(onHide)

@@ -22,8 +22,8 @@ onAnyPageShow(refreshAppearance)
 
 // ---- mount, launch and first page -------------------------------------------------------------
 app.mount('#app')
-// The launch listens for the start-up screen before the first page can mount.
-let markPagesStarted: () => void = () => undefined
-const pagesStarted = new Promise<void>((resolve) => (markPagesStarted = resolve))
-startAppLifecycle({}, pagesStarted)
-void startPageStack().finally(markPagesStarted)
+// The launch listens for the start-up screen before the first page can mount. The first page
+// (the entry page, or the page an address names) opens after the launch's first turn, as the
+// platform opens it after the launch; the launch leaves such a page in place.
+startAppLifecycle()
+setTimeout(() => void startPageStack(), 0)
