@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { on, resetBus } from '@/kit/bus'
@@ -35,7 +35,7 @@ vi.mock('@/kit/pages', () => ({
 }))
 
 // The player is stubbed: the tests play its part by emitting its events.
-const Player = { name: 'SplashIntroPlayer', props: ['job'], emits: ['playing', 'tick', 'ended', 'error'], template: '<div class="player-stub" />' }
+const Player = defineComponent({ name: 'SplashIntroPlayer', props: { job: { type: Object, default: null } }, emits: ['playing', 'tick', 'ended', 'error'], render: () => h('div') })
 
 let wrapper: VueWrapper | null = null
 let busEvents: string[] = []
@@ -45,7 +45,7 @@ function mountView(phase = ''): VueWrapper {
   return wrapper
 }
 
-const player = () => wrapper!.findComponent(Player as never)
+const player = () => wrapper!.findComponent(Player)
 const currentJob = () => player().props('job') as SplashJob
 
 /** Mounts, lets the start routine run, and returns the view. */
