@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const id = (page: Page, name: string) => page.locator(`[data-id="${name}"]`)
+
+test.beforeEach(async ({ request }) => {
+  const reset = await request.post('/__double/reset')
+  expect(reset.ok()).toBe(true)
+})
+
+async function sendCode(page: Page, phone: string) {
+  await id(page, 'login-phone').fill(phone)
+  await id(page, 'login-send-code').click()
+  // Consent was not given: the popup asks and then continues to the captcha at once.
+  await id(page, 'login-consent-confirm').click()
+  await expect(id(page, 'captcha-dialog')).toBeVisible()
+  await expect(id(page, 'captcha-image').locator('img')).toHaveAttribute('src', /^data:image\//)
+  await id(page, 'captcha-input').fill('1234')
+  await id(page, 'captcha-confirm').click()
+  await expect(id(page, 'captcha-dialog')).toBeHidden()
+  await expect(id(page, 'login-send-code')).toHaveText(/^\d+s$/)
+}
+
+test('SMS sign-in of the demo member leaves for the entry page', async ({ page }) => {
+  await page.goto('/#/pages/login/login?mode=login')
+  await sendCode(page, '13800138000')
+  await id(page, 'login-code').fill('123456')
+  await id(page, 'login-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  const token = await page.evaluate(() => localStorage.getItem('token_release'))
+  expect(token).toBeTruthy()
+  expect(await page.evaluate(() => localStorage.getItem('last_login_phone_release'))).toBe('"13800138000"')
+})
+
+test('a wrong captcha answer opens the dialog again with a fresh picture', async ({ page }) => {
+  await page.goto('/#/pages/login/login?mode=login')
+  await id(page, 'login-phone').fill('13800138000')
+  await id(page, 'login-consent-box').click()
+  await id(page, 'login-send-code').click()
+  const img = id(page, 'captcha-image').locator('img')
+  await expect(img).toHaveAttribute('src', /^data:image\//)
+  await id(page, 'captcha-input').fill('9999')
+  await id(page, 'captcha-confirm').click()
+  await expect(page.getByText('图形验证码错误')).toBeVisible()
+  await expect(id(page, 'captcha-dialog')).toBeVisible()
+  await expect(id(page, 'captcha-input')).toHaveValue('')
+  await expect(id(page, 'login-send-code')).not.toHaveText(/^\d+s$/)
+})
+
+test('a wrong code shows the server message and keeps the form', async ({ page }) => {
+  await page.goto('/#/pages/login/login?mode=login')
+  await sendCode(page, '13800138000')
+  await id(page, 'login-code').fill('000000')
+  await id(page, 'login-submit').click()
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  await expect(id(page, 'login-phone')).toHaveValue('13800138000')
+  await expect(id(page, 'login-code')).toHaveValue('000000')
+  await expect(id(page, 'login-submit')).toBeEnabled()
+  expect(await page.evaluate(() => localStorage.getItem('token_release'))).toBeNull()
+})
+
+test('password sign-in of the demo member', async ({ page }) => {
+  await page.goto('/#/pages/login/password')
+  await id(page, 'login-phone').fill('13800138000')
+  await expect(id(page, 'login-password')).toHaveAttribute('type', 'password')
+  await id(page, 'login-password').fill('123456')
+  await id(page, 'login-consent-box').click()
+  await id(page, 'login-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  expect(await page.evaluate(() => localStorage.getItem('token_release'))).toBeTruthy()
+})
+
+test('registration of a new phone leads to the set-password page, which sets the password', async ({ page, request }) => {
+  await page.goto('/#/pages/login/login?mode=register')
+  await expect(id(page, 'login-submit')).toHaveText('注 册')
+  await sendCode(page, '13900001111')
+  await id(page, 'login-code').fill('123456')
+  await id(page, 'login-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/setPassword/)
+  await id(page, 'pin-input').click()
+  await page.keyboard.type('654321')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  // The new password signs the member in.
+  const reply = await request.post('/appapi/member/password/login', { data: { clientType: '', phone: '13900001111', prefix: '86', password: '654321' } })
+  expect((await reply.json()).code).toBe('200')
+})

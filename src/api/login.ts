@@ -1,0 +1,15 @@
+// Server calls of the sign-in pages: captcha image, SMS and password sign-in, setting a password.
+
+import { apiClient, withClientType } from '@/utils/request'
+import type { CaptchaImage, LoginReply, RequestOptions } from '@/types/api'
+
+export const fetchCaptcha = () => apiClient.post<CaptchaImage>('/appapi/cgi/captcha', {})
+
+export const smsLogin = (body: { phone: string; prefix: string; code: string }, options?: RequestOptions) =>
+  apiClient.post<LoginReply>('/appapi/sms/login', withClientType(body), options)
+
+export const passwordLogin = (body: { phone: string; prefix: string; password: string }, options?: RequestOptions) =>
+  apiClient.post<LoginReply>('/appapi/member/password/login', withClientType(body), options)
+
+export const setLoginPassword = (body: { password: string }, options?: RequestOptions) =>
+  apiClient.post<null>('/appapi/member/password/set', body, options)
