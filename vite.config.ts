@@ -28,6 +28,8 @@ export default defineConfig({
         // Each page group loads as one chunk when its first page opens; libraries stay in
         // their own chunk so a group never carries them.
         manualChunks(id) {
+          // Vant is split by Rollup itself: each control lands with the screens that use it.
+          if (/\/node_modules\/(?:vant|@vant)\//.test(id)) return undefined
           if (id.includes('/node_modules/')) return 'vendor'
           return /\/src\/(pages_(?:auth|map|shop|mine|pet))\//.exec(id)?.[1]
         },

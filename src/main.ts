@@ -1,17 +1,17 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
 import 'vant/lib/index.css'
 import App from './App.vue'
 import { onAnyPageShow, startPageStack } from '@/kit/pages'
 import { installI18n } from './locale'
 import { refreshAppearance } from './hooks/useAppearance'
 import { startAppLifecycle } from './appHooks'
+import { installVantComponents } from '@/kit/vantComponents'
 
 // ---- app creation -----------------------------------------------------------------------------
 const app = createApp(App)
 app.use(createPinia())
-app.use(Vant)
+installVantComponents(app)
 
 // ---- translation runtime ----------------------------------------------------------------------
 installI18n(app)
