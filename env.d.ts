@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_BASE_URL?: string
   readonly VITE_MEDIA_HOST?: string
   readonly VITE_WEB_HOST_ALLOWLIST?: string
+  readonly VITE_WEB_DOMAIN?: string
   readonly VITE_UNIVERSAL_LINK_HOST?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_ANDROID_APP_ID?: string

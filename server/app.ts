@@ -81,7 +81,9 @@ async function serve(table: Map<string, RouteDef>, req: IncomingMessage, res: Se
     send(res, 200, { code: '200', message: 'reset', data: null })
     return
   }
-  if (!path.startsWith('/appapi/')) {
+  // Besides "/appapi/", the double answers only the paths a route module registered itself
+  // (test hooks under "/__double/", the website's pages).
+  if (!path.startsWith('/appapi/') && !table.has(`${req.method ?? 'GET'} ${path}`)) {
     if (next) next()
     else send(res, 404, fail('404', 'not found'))
     return

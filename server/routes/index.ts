@@ -4,10 +4,12 @@ import { shellRoutes } from './shell'
 import { uploadRoutes } from './upload'
 import { shopRoutes } from './shop'
 import { petRoutes } from './pet'
+import { updateRoutes } from './update'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
   ...uploadRoutes,
   ...shopRoutes,
   ...petRoutes,
+  ...updateRoutes,
 ]

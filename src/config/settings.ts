@@ -15,6 +15,32 @@ function list(name: keyof ImportMetaEnv, fallback: string[]): string[] {
     .filter(Boolean)
 }
 
+/** The release build leaves the test environment's hosts out of every list. */
+function isRelease(): boolean {
+  return import.meta.env.PROD === true
+}
+
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address)
+  } catch {
+    return null
+  }
+}
+
+function hostOf(address: string): string {
+  return parsed(address)?.hostname ?? ''
+}
+
+function originOf(address: string): string {
+  const u = parsed(address)
+  return u && /^https?:$/.test(u.protocol) ? u.origin : ''
+}
+
+function unique(values: string[]): string[] {
+  return [...new Set(values.filter(Boolean))]
+}
+
 /** Origin of the page itself; the double is mounted on the dev server's own origin. */
 function selfOrigin(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
@@ -41,11 +67,45 @@ export const settings = {
   get mediaHost(): string {
     return env('VITE_MEDIA_HOST', selfOrigin()).replace(/\/+$/, '')
   },
-  /** Hosts whose pages may open in the in-app web view (a host allows its subdomains). */
-  webHostAllowList: list('VITE_WEB_HOST_ALLOWLIST', ['localhost', 'vetlark.example']),
+  /** API server of the test environment; never part of a release build. */
+  get apiTestBaseUrl(): string {
+    return isRelease() ? '' : env('VITE_API_TEST_BASE_URL', 'https://api-test.vetlark.example').replace(/\/+$/, '')
+  },
+  /** The company's web domain; its "www" host is allowed beside it. */
+  webDomain: env('VITE_WEB_DOMAIN', 'vetlark.example').toLowerCase(),
+  /**
+   * Hosts whose pages may open in the in-app web view (a host allows its subdomains), on the
+   * scheme's default port.
+   */
+  get webHostAllowList(): string[] {
+    const configured = list('VITE_WEB_HOST_ALLOWLIST', [])
+    if (configured.length) return configured
+    return unique([
+      settings.webDomain,
+      `www.${settings.webDomain}`,
+      hostOf(settings.apiBaseUrl),
+      hostOf(settings.websiteBaseUrl),
+      hostOf(settings.apiTestBaseUrl),
+    ])
+  },
+  /** Whole origins the web view may show besides those hosts: the website and the API server
+   * exactly as configured, so a development server on its own port works too. */
+  get webOriginAllowList(): string[] {
+    return unique([originOf(settings.websiteBaseUrl), originOf(settings.apiBaseUrl), originOf(settings.apiTestBaseUrl)])
+  },
   universalLinkHost: env('VITE_UNIVERSAL_LINK_HOST', 'https://vetlark.example'),
   appStoreId: env('VITE_APP_STORE_ID', '0000000000'),
   androidAppId: env('VITE_ANDROID_APP_ID', 'com.vetlark.app'),
+  get androidApplicationId(): string {
+    return settings.androidAppId
+  },
+  /** The store app's own link first, then the store's web page. */
+  get appStoreUrls(): string[] {
+    return [`itms-apps://itunes.apple.com/app/id${settings.appStoreId}`, `https://apps.apple.com/app/id${settings.appStoreId}`]
+  },
+  get downloadPageUrl(): string {
+    return `${settings.websiteBaseUrl}/download.html`
+  },
   amap: {
     appKey: env('VITE_AMAP_APP_KEY', '00000000000000000000000000000000'),
     iosMapKey: env('VITE_AMAP_IOS_MAP_KEY', '00000000000000000000000000000000'),

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The web-view page is opened the way a phone opens a deep link: its route in the hash.
+function webViewHash(url: string, title?: string): string {
+  const q = `url=${encodeURIComponent(url)}${title === undefined ? '' : `&title=${encodeURIComponent(title)}`}`
+  return `/#/pages_shop/webview/index?${q}`
+}
+
+async function resetDouble(page: Page) {
+  await page.request.post('/__double/reset')
+}
+
+/**
+ * Calls one export of an app module inside the running app. The dev server hands out the app's
+ * own module instance, so this is the same page stack, client and dialogs the app uses.
+ */
+async function callApp(page: Page, module: string, name: string, ...args: unknown[]) {
+  await page.evaluate(
+    async ({ module, name, args }) => {
+      const mod = (await import(/* @vite-ignore */ module)) as Record<string, (...a: unknown[]) => unknown>
+      await mod[name](...args)
+    },
+    { module, name, args },
+  )
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
+
+test('an allowed agreement opens in the web-view page', async ({ page, baseURL }) => {
+  await page.goto('/#/pages/login/login')
+  await page.locator('[data-id="login-agreement-user"]').click()
+  const frame = page.locator('[data-id="webview-frame"]')
+  await expect(frame).toBeVisible()
+  await expect(frame).toHaveAttribute('src', `${baseURL}/license/UserNotice.html`)
+  await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('用户协议')
+  const sandbox = (await frame.getAttribute('sandbox')) ?? ''
+  expect(sandbox).not.toContain('allow-top-navigation')
+  expect(sandbox).not.toContain('allow-same-origin')
+  await expect(page.frameLocator('[data-id="webview-frame"]').locator('[data-id="website-user-notice"]')).toBeVisible()
+})
+
+test('an address with escapes of its own reaches the web view unchanged', async ({ page, baseURL }) => {
+  await page.goto(webViewHash(`${baseURL}/license/UserNotice.html?v=a%2520b`, '用户协议'))
+  await expect(page.locator('[data-id="webview-frame"]')).toHaveAttribute('src', `${baseURL}/license/UserNotice.html?v=a%2520b`)
+  await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('用户协议')
+})
+
+test('the shown page cannot take the web view anywhere else', async ({ page, baseURL }) => {
+  await page.goto(webViewHash(`${baseURL}/license/PrivacyAgreement.html`))
+  const content = page.frameLocator('[data-id="webview-frame"]')
+  await expect(content.locator('[data-id="website-privacy"]')).toBeVisible()
+  const frame = page.frames().find((f) => f.url().endsWith('/license/PrivacyAgreement.html'))
+  // Same host as the app in development, yet the page cannot reach the app's window or storage.
+  const reach = await frame!.evaluate(() => {
+    const tries = [() => window.parent.document.title, () => window.localStorage.length]
+    return tries.map((t) => {
+      try {
+        t()
+        return 'reached'
+      } catch {
+        return 'blocked'
+      }
+    })
+  })
+  expect(reach).toEqual(['blocked', 'blocked'])
+  await frame!.evaluate(() => {
+    location.href = 'https://evil.example/'
+  })
+  await expect(page.locator('[data-id="webview-frame"]')).toHaveCount(0)
+  await expect(page.getByText('链接不在白名单内')).toBeVisible()
+})
+
+test('a forbidden address is refused with its message', async ({ page, baseURL }) => {
+  for (const url of ['https://evil.example/', `https://evil.example\\@${new URL(baseURL!).host}/`]) {
+    await page.goto('about:blank')
+    await page.goto(webViewHash(url))
+    await expect(page.getByText('链接不在白名单内')).toBeVisible()
+    await expect(page.locator('[data-id="webview-frame"]')).toHaveCount(0)
+    // Nothing to go back to from a deep link: it lands on the health tab.
+    await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
+  }
+})
+
+test('the update dialog appears when the server reports a newer version', async ({ page }) => {
+  await page.request.post('/__double/app-version', { data: { version: '9.0.0' } })
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  const asked = page.waitForRequest((r) => r.url().endsWith('/appapi/cgi/app/version'))
+  await callApp(page, '/src/utils/appUpdate.ts', 'checkAppUpdate')
+  expect((await asked).postDataJSON()).toMatchObject({ id: 'apk.com.vetlark.app' })
+  await expect(page.getByText('请更新到最新版本后继续使用')).toBeVisible()
+  await expect(page.getByText('发现新版本')).toBeVisible()
+})
