@@ -5,6 +5,7 @@
 //   npm run bench:startup            (BENCH_PORT sets the port, BENCH_RUNS the number of runs)
 
 import { execSync, spawn } from 'node:child_process'
+import { chromiumPath } from './chromium'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 
@@ -12,19 +13,6 @@ const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5210)
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const base = `http://127.0.0.1:${port}`
 const BUDGET_KB = 150
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* next name */
-    }
-  }
-  return undefined
-}
 
 async function waitForServer(url: string, timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs

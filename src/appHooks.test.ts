@@ -23,7 +23,8 @@ vi.mock('@/kit/pages', () => ({
 
 vi.mock('@/utils/appAuth', () => ({ handleAuthNeed: vi.fn(() => order.push('handleAuthNeed')) }))
 
-vi.mock('@/utils/startupServices', () => {
+vi.mock('@/utils/startupServices', async () => {
+  const chrome = await vi.importActual<typeof import('@/utils/appSystemChrome')>('@/utils/appSystemChrome')
   const step = (name: string) => vi.fn(() => void order.push(name))
   const load = (name: string) => vi.fn(() => (order.push(name), Promise.resolve()))
   const store = {
@@ -47,7 +48,7 @@ vi.mock('@/utils/startupServices', () => {
     applyHomeIndicator: step('applyHomeIndicator'),
     whenNativeReady: (fn: () => void) => {
       order.push('whenNativeReady')
-      fn()
+      chrome.whenNativeReady(fn)
     },
     registerExtraLocalesIfNeeded: load('registerExtraLocales'),
     petStore: () => store,
@@ -87,6 +88,7 @@ beforeEach(() => {
   pages.hideTabBar.mockReset().mockResolvedValue(undefined)
   pet.petId = ''
   pet.petInfo = {}
+  configureSystem({ platform: 'android' })
 })
 
 afterEach(() => {
@@ -104,6 +106,7 @@ describe('onLaunch', () => {
       'hideAndroidNavigation',
       'whenNativeReady',
       'applyHomeIndicator',
+      'whenNativeReady', // the native splash fallback
     ])
     expect(lines.map((l) => l.message)).toEqual(['[launch] options', 'App Launch'])
     expect(pages.hideTabBar).not.toHaveBeenCalled()
@@ -154,10 +157,6 @@ describe('onLaunch', () => {
 })
 
 describe('the native splash fallback', () => {
-  beforeEach(() => {
-    configureSystem({ platform: 'android' })
-  })
-
   it('closes the native splash 800 ms after the launch when nothing closed it', async () => {
     onLaunch()
     await vi.advanceTimersByTimeAsync(799)

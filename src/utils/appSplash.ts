@@ -3,9 +3,9 @@
 // whether the intro plays. State lives for the whole process.
 
 import { log } from '@/kit/log'
-import { closeSplashScreen, createCoverView, nativeBridgeReady, whenBridgeReady, type CoverView } from '@/kit/native/splash'
+import { closeSplashScreen, createCoverView, nativeBridgeReady, type CoverView } from '@/kit/native/splash'
 import { hasJustSignedIn, lowerJustSignedIn } from '@/store/useLogin'
-import { resolvedTheme } from '@/utils/startupServices'
+import { resolvedTheme, whenNativeReady } from '@/utils/startupServices'
 
 export const INTRO_COLOR = '#FAF8FE'
 export const LOGIN_COLOR = '#FBFDFE'
@@ -39,13 +39,12 @@ export function closeNativeSplash(): void {
       log.warn('[appSplash] close', err)
     }
   }
-  if (nativeBridgeReady()) close()
-  else whenBridgeReady(close)
+  whenNativeReady(close)
 }
 
 /** A native splash that nothing closed (a start-up screen that never mounted) goes after `delayMs`. */
 export function armNativeSplashFallback(delayMs = 800): void {
-  whenBridgeReady(() => {
+  whenNativeReady(() => {
     if (nativeSplashClosed) return
     if (nativeSplashFallbackTimer) clearTimeout(nativeSplashFallbackTimer)
     nativeSplashFallbackTimer = setTimeout(() => {

@@ -2,7 +2,7 @@
 // neither; the simulated native side records what it was asked (read it with readNativeCalls
 // and the prefixes "splash." and "cover.").
 
-import { getNativeBridge, onNativeReady } from './bridge'
+import { getNativeBridge } from './bridge'
 import { recordNative } from './simulation'
 
 export interface CoverStyle {
@@ -22,12 +22,6 @@ export interface CoverView {
 /** The native bridge is present and ready now. */
 export function nativeBridgeReady(): boolean {
   return getNativeBridge() !== null
-}
-
-/** Runs `fn` once the bridge is ready: at once when it is, else when it reports ready. */
-export function whenBridgeReady(fn: () => void): void {
-  if (nativeBridgeReady()) fn()
-  else onNativeReady(fn)
 }
 
 /** Throws where there is no native side or when the platform refuses. */

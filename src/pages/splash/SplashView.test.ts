@@ -18,7 +18,8 @@ const services = vi.hoisted(() => ({
   recolorBottomPad: vi.fn(),
 }))
 
-vi.mock('@/utils/startupServices', () => ({
+vi.mock('@/utils/startupServices', async () => ({
+  whenNativeReady: (await vi.importActual<typeof import('@/utils/appSystemChrome')>('@/utils/appSystemChrome')).whenNativeReady,
   translate: (key: string) => key,
   resolvedTheme: services.resolvedTheme,
   goRootPage: services.goRootPage,
