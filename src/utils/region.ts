@@ -1,0 +1,140 @@
+// The region tree (provinces, cities, districts of China) in the current language, kept for a
+// day per language, and the lookups that turn stored region codes into names and positions.
+
+import { apiClient } from '@/utils/request'
+import { getStorage, setStorage } from '@/kit/storage'
+import { log } from '@/kit/log'
+import { getCurrentLanguage } from '@/locale'
+
+export interface RegionNode {
+  code: string
+  name: string
+  nameZh?: string
+  children?: RegionNode[]
+}
+
+/** What the picker reports on confirm; levels without an entry are empty texts. */
+export interface RegionSelection {
+  province: string
+  city: string
+  district: string
+  provinceName: string
+  cityName: string
+  districtName: string
+  country: 'CN'
+  countryName: string
+}
+
+export const REGION_CACHE_PREFIX = 'region_tree_'
+export const REGION_CACHE_TTL_MS = 86_400_000
+
+/** The municipalities' single city entry; stored profiles may hold it as a name. */
+const MUNICIPAL_DISTRICT = '市辖区'
+
+export function regionCacheKey(language: string): string {
+  return REGION_CACHE_PREFIX + language
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** Server or cache data to nodes; entries without a text code and name are dropped. */
+export function toRegionNodes(value: unknown): RegionNode[] {
+  if (!Array.isArray(value)) return []
+  const out: RegionNode[] = []
+  for (const item of value) {
+    if (!isRecord(item) || typeof item.code !== 'string' || typeof item.name !== 'string') continue
+    const node: RegionNode = { code: item.code, name: item.name }
+    if (typeof item.nameZh === 'string') node.nameZh = item.nameZh
+    if (Array.isArray(item.children)) node.children = toRegionNodes(item.children)
+    out.push(node)
+  }
+  return out
+}
+
+/** The cached provinces when the entry is younger than a day; a stamp in the future is no proof of age. */
+function readCache(key: string, now: number): RegionNode[] {
+  try {
+    const stored = getStorage(key)
+    if (!isRecord(stored)) return []
+    const stamp = stored.timestamp
+    if (typeof stamp !== 'number' || !Number.isFinite(stamp)) return []
+    const age = now - stamp
+    if (age < 0 || age >= REGION_CACHE_TTL_MS) return []
+    return toRegionNodes(stored.data)
+  } catch (err) {
+    log.warn('读取区域树缓存失败:', { key, err })
+    return []
+  }
+}
+
+function writeCache(key: string, data: RegionNode[]): void {
+  try {
+    setStorage(key, { data, timestamp: Date.now() })
+  } catch (err) {
+    log.warn('写入区域树缓存失败:', { key, err })
+  }
+}
+
+/** The provinces in the given language (the current one by default); rejects when the server call fails. */
+export async function loadRegionTree(language?: string): Promise<RegionNode[]> {
+  const lang = language || getCurrentLanguage() || 'zh-Hans'
+  const key = regionCacheKey(lang)
+  const cached = readCache(key, Date.now())
+  if (cached.length > 0) return cached
+
+  const reply = await apiClient.post<unknown>('/appapi/system/region/tree', { locale: lang }, { silent: true })
+  if (!Array.isArray(reply.data)) return []
+  const nodes = toRegionNodes(reply.data)
+  const root = nodes.find((n) => n.code === 'CN') ?? nodes[0]
+  const provinces = root?.children ?? []
+  // An empty list is stored but never served, so the next call asks again.
+  writeCache(key, provinces)
+  return provinces
+}
+
+/** Depth-first: a node before its children, its children before its next sibling. */
+export function findRegionNode(nodes: readonly RegionNode[] | undefined, test: (node: RegionNode) => boolean): RegionNode | undefined {
+  if (!nodes) return undefined
+  for (const node of nodes) {
+    if (test(node)) return node
+    const inner = findRegionNode(node.children, test)
+    if (inner) return inner
+  }
+  return undefined
+}
+
+export function regionNameOf(nodes: readonly RegionNode[] | undefined, code: string, fallback = ''): string {
+  if (!code) return fallback || ''
+  const node = findRegionNode(nodes, (n) => n.code === code)
+  if (node) return node.name
+  return fallback || code
+}
+
+function looksLikeCode(value: string): boolean {
+  const v = value.trim()
+  return v === 'CN' || /^\d{6}$/.test(v)
+}
+
+/** Codes the tree knows become names; names (and codes it does not know) show as they are. */
+export function regionDisplayText(nodes: readonly RegionNode[] | undefined, province = '', city = '', district = ''): string {
+  return [province, city, district]
+    .filter((v) => typeof v === 'string' && v !== '')
+    .map((v) => (looksLikeCode(v) ? regionNameOf(nodes, v, v) : v))
+    .join(' ')
+}
+
+/** The position of a value (code, name or simplified-Chinese name) in one level; 0 when not found. */
+export function regionIndexOf(nodes: readonly RegionNode[] | undefined, value: string, parentName?: string): number {
+  if (!value || !nodes || nodes.length === 0) return 0
+  const byCode = nodes.findIndex((n) => n.code === value)
+  if (byCode >= 0) return byCode
+  const byName = nodes.findIndex((n) => n.name === value || n.nameZh === value)
+  if (byName >= 0) return byName
+  if (value === MUNICIPAL_DISTRICT && parentName) {
+    const byParent = nodes.findIndex((n) => n.name === parentName || n.nameZh === parentName)
+    if (byParent >= 0) return byParent
+  }
+  return 0
+}
