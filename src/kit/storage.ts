@@ -73,7 +73,7 @@ export function setStorage(key: string, value: unknown): void {
   try {
     backend.setItem(key, JSON.stringify(value))
   } catch {
-    // Quota or privacy mode: the value lives for this process only, as the platform would do.
+    // Quota or privacy mode: the write is lost; callers that must know read the value back.
   }
 }
 
