@@ -4,10 +4,11 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
 
-const modules = import.meta.glob<{ default?: unknown }>('/node_modules/vant/es/*/index.mjs')
-
-// Folders of the library that hold no component.
-const NOT_COMPONENTS = new Set(['composables', 'lazyload', 'locale', 'style', 'utils'])
+// The library's folders that hold no component are left out.
+const modules = import.meta.glob<{ default?: unknown }>([
+  '/node_modules/vant/es/*/index.mjs',
+  '!/node_modules/vant/es/{composables,lazyload,locale,style,utils}/index.mjs',
+])
 
 function pascal(kebab: string): string {
   return kebab.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase())
@@ -16,7 +17,7 @@ function pascal(kebab: string): string {
 export function vantComponentNames(): string[] {
   return Object.keys(modules)
     .map((path) => /\/vant\/es\/([^/]+)\/index\.mjs$/.exec(path)?.[1] ?? '')
-    .filter((dir) => dir && !NOT_COMPONENTS.has(dir))
+    .filter((dir) => dir !== '')
 }
 
 export function installVantComponents(app: App): void {
