@@ -97,8 +97,8 @@ export function onLaunch(options: LaunchOptions = {}): void {
 
   armNativeSplashFallback(800)
 
-  // On a phone the restored page or opened link is on the stack by now; in the web build the
-  // first page may still be loading, and an empty stack is left alone.
+  // The restored page or opened link is on the stack by now (the web build loads its code before
+  // the launch); an empty stack is left alone.
   setTimeout(() => {
     hideTabBar({ animation: false }).catch(() => undefined)
     const route = topRoute()

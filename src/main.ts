@@ -2,10 +2,11 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
 import App from './App.vue'
-import { onAnyPageShow, startPageStack } from '@/kit/pages'
+import { onAnyPageShow } from '@/kit/pages'
+import { log } from '@/kit/log'
 import { installI18n } from './locale'
 import { refreshAppearance } from './hooks/useAppearance'
-import { startAppLifecycle } from './appHooks'
+import { startApp } from './appStart'
 import { installVantComponents } from '@/kit/vantComponents'
 
 // ---- app creation -----------------------------------------------------------------------------
@@ -22,8 +23,4 @@ onAnyPageShow(refreshAppearance)
 
 // ---- mount, launch and first page -------------------------------------------------------------
 app.mount('#app')
-// The launch listens for the start-up screen before the first page can mount. The first page
-// (the entry page, or the page an address names) opens after the launch's first turn, as the
-// platform opens it after the launch; the launch leaves such a page in place.
-startAppLifecycle()
-setTimeout(() => void startPageStack(), 0)
+startApp().catch((err: unknown) => log.error('[launch] first page', err))

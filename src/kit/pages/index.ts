@@ -138,6 +138,13 @@ export const onAnyPageShow = rt.onAnyPageShow
  */
 export const startPageStack = rt.startPages
 
+/**
+ * Loads the first page's code ahead of the start: a stack started after it resolves has its
+ * first page on top before the next turn of the event loop, as a phone has the opened page
+ * there when the app's launch looks.
+ */
+export const preparePageStack = rt.prepareStart
+
 // App lifecycle (the app coming to the foreground or going to the background), from the
 // document's visibility. The top page hides and shows with the app. The start itself raises no
 // show: the app runs its own first show after its launch.

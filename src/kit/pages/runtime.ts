@@ -59,10 +59,13 @@ async function resolveFromFiles(route: string): Promise<Component> {
 }
 
 let resolver: PageResolver = resolveFromFiles
+/** The first page's component, loaded ahead of the start; the next load of its route takes it. */
+let prepared: { route: string; component: Component } | null = null
 
 /** Tests hand in their own page components; null restores the page files. */
 export function setPageResolver(next: PageResolver | null): void {
   resolver = next ?? resolveFromFiles
+  prepared = null
 }
 
 // ---- state ------------------------------------------------------------------------------------
@@ -104,6 +107,11 @@ function hookSets(): Record<PageHookName, Set<Hook>> {
 }
 
 async function loadComponent(call: string, route: string): Promise<Component> {
+  if (prepared?.route === route) {
+    const { component } = prepared
+    prepared = null
+    return component
+  }
   try {
     return markRaw(await resolver(route))
   } catch (err) {
@@ -268,13 +276,30 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
+/** The page of the address (a deep link), else the entry page. */
+function firstPage(): { route: string; url: string } {
+  const linked = parsePageUrl(readHash())
+  if (findRoute(linked.route)) return { route: linked.route, url: formatPageUrl(linked.route, linked.query) }
+  return { route: appConfig.entryPagePath, url: `/${appConfig.entryPagePath}` }
+}
+
+/**
+ * Loads the first page's component, so that the start puts the page on the stack within the
+ * turn it is called in. A failure is left for the start to report.
+ */
+export async function prepareStart(): Promise<void> {
+  const { route } = firstPage()
+  try {
+    prepared = { route, component: markRaw(await resolver(route)) }
+  } catch {
+    prepared = null
+  }
+}
+
 /** Starts the stack on the page of the address (a deep link) or on the entry page. */
 export function startPages(): Promise<void> {
   listenToWindow()
-  const linked = parsePageUrl(readHash())
-  const record = findRoute(linked.route)
-  const url = record ? formatPageUrl(linked.route, linked.query) : `/${appConfig.entryPagePath}`
-  return reLaunch(url)
+  return reLaunch(firstPage().url)
 }
 
 // ---- page hooks -------------------------------------------------------------------------------
@@ -382,6 +407,7 @@ function listenToWindow(): void {
 /** Tests start from an empty stack. */
 export function resetPages(): void {
   stackState.value = emptyStack
+  prepared = null
   entries.clear()
   queue = Promise.resolve()
   armed = false
