@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { openRoute } from './support'
 
 test('opens on the entry page', async ({ page }) => {
   await page.goto('/')
@@ -6,8 +7,8 @@ test('opens on the entry page', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('a deep link opens its page with the native title bar', async ({ page }) => {
-  await page.goto('/#/pages_shop/webview/index')
+test('a page with a native header opens with its title bar', async ({ page }) => {
+  await openRoute(page, '/pages_shop/webview/index')
   await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('网页')
   await expect(page.locator('[data-id="nav-bar-title"]')).toBeVisible()
 })

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openFromPanel, openRoute } from './support'
 
 async function openWith(page: Page, stored: string | null) {
   await page.addInitScript((value) => {
@@ -61,7 +62,7 @@ test('reads a corrupt preference as light', async ({ page }) => {
 
 test('the page surface and the title bar follow the theme', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('appearance_mode', '"dark"'))
-  await page.goto('/#/pages_shop/webview/index')
+  await openRoute(page, '/pages_shop/webview/index')
   const bar = page.locator('[data-id="nav-bar"]')
   await expect(bar).toHaveCSS('background-color', 'rgb(20, 16, 13)')
   await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)')
@@ -74,7 +75,7 @@ for (const [mode, surface, text] of [
 ] as const) {
   test(`the sign-in page and its Vant sheet are drawn from the ${mode} palette`, async ({ page }) => {
     await page.addInitScript((m) => localStorage.setItem('appearance_mode', JSON.stringify(m)), mode)
-    await page.goto('/#/pages/login/password')
+    await openFromPanel(page, 'splash-login-password')
     await expect(page.locator('body')).toHaveAttribute('data-theme-resolved', mode)
     await expect(page.locator('.login-shell__sheet')).toHaveCSS('background-color', surface)
     await expect(page.locator('[data-id="login-phone"]')).toHaveCSS('color', text)

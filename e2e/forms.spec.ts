@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
+import { openRoute } from './support'
 
 const LANDSCAPE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', import.meta.url))
 
@@ -20,7 +21,7 @@ async function pickRegion(page: Page, province: string, city: string, district: 
 }
 
 test('scan-code registration: sign-in, region, avatar crop and upload, phone, birthday, submit', async ({ page }) => {
-  await page.goto('/#/pages_auth/scanCode/index')
+  await openRoute(page, '/pages_auth/scanCode/index')
   await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('扫码注册')
   const nickname = page.locator('[data-id="scan-register-nickname"]')
   // The messenger sign-in registered a new member whose profile fills the form.
@@ -72,7 +73,7 @@ test('scan-code registration: sign-in, region, avatar crop and upload, phone, bi
 })
 
 test('registration form: checks in order, no invented phone number, no claimed registration', async ({ page }) => {
-  await page.goto('/#/pages_auth/register/index')
+  await openRoute(page, '/pages_auth/register/index')
   await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('注册')
   // The web build has no messenger profile to read.
   await expect(toast(page, '获取用户信息失败')).toBeVisible()

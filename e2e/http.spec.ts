@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test'
+import { openFromPanel, resetDouble } from './support'
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/__double/reset')
-  expect(reset.ok()).toBe(true)
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
 })
 
 // Drives the app's own client modules inside the page, so the browser's real fetch, object URLs
@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 test('a picked file behind an object URL uploads with the session and comes back whole', async ({ page }) => {
   const headersOf = new Map<string, Record<string, string>>()
   page.on('request', (r) => headersOf.set(new URL(r.url()).pathname, r.headers()))
-  await page.goto('/#/pages/login/login?mode=login')
+  await openFromPanel(page, 'splash-login-phone')
   await expect(page.locator('[data-id="login-phone"]')).toBeVisible()
 
   const result = await page.evaluate(async () => {

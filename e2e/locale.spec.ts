@@ -1,6 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-
-const id = (page: Page, name: string) => page.locator(`[data-id="${name}"]`)
+import { byId as id, openFromPanel } from './support'
 
 // The dev server hands out the app's own module instance under its source path, so the test
 // drives the same runtime the screens use without any hook in the app.
@@ -22,14 +21,9 @@ async function localeCall<R>(page: Page, run: (m: LocaleModule) => R | Promise<R
   )
 }
 
-/** Opens the password sign-in page; a start-up that relaunches to its entry page is followed through its panel. */
 async function openPasswordSignIn(page: Page) {
-  await page.goto('/#/pages/login/password')
-  const form = id(page, 'login-password')
-  const panelButton = id(page, 'splash-login-password')
-  await expect(form.or(panelButton).first()).toBeVisible({ timeout: 15_000 })
-  if (!(await form.isVisible())) await panelButton.click()
-  await expect(form).toBeVisible()
+  await openFromPanel(page, 'splash-login-password')
+  await expect(id(page, 'login-password')).toBeVisible()
 }
 
 test.describe('language', () => {

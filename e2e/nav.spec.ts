@@ -1,9 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openFromPanel, openRoute, resetDouble } from './support'
 
-// The web-view page is opened the way a phone opens a deep link: its route in the hash.
-function webViewHash(url: string, title?: string): string {
+// The start-up follows the phone's language; these texts are the simplified-Chinese ones.
+test.use({ locale: 'zh-CN' })
+
+// The web-view page is opened on the app's page stack, as a link inside the app opens it.
+function openWebView(page: Page, url: string, title?: string): Promise<void> {
   const q = `url=${encodeURIComponent(url)}${title === undefined ? '' : `&title=${encodeURIComponent(title)}`}`
-  return `/#/pages_shop/webview/index?${q}`
+  return openRoute(page, `/pages_shop/webview/index?${q}`)
 }
 
 // The shown page's frame sits inside the web view's wrapper document.
@@ -13,10 +17,6 @@ function webFrame(page: Page) {
 
 function webContent(page: Page) {
   return page.frameLocator('[data-id="webview-shell"]').frameLocator('[data-id="webview-frame"]')
-}
-
-async function resetDouble(page: Page) {
-  await page.request.post('/__double/reset')
 }
 
 /**
@@ -38,7 +38,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('an allowed agreement opens in the web-view page', async ({ page, baseURL }) => {
-  await page.goto('/#/pages/login/login')
+  await openFromPanel(page, 'splash-login-phone')
   await page.locator('[data-id="login-agreement-user"]').click()
   const frame = webFrame(page)
   await expect(frame).toBeVisible()
@@ -51,7 +51,7 @@ test('an allowed agreement opens in the web-view page', async ({ page, baseURL }
 })
 
 test('an agreement page keeps its own anchors and links to allowed pages in the web view', async ({ page, baseURL }) => {
-  await page.goto(webViewHash(`${baseURL}/license/UserNotice.html`, '用户协议'))
+  await openWebView(page, `${baseURL}/license/UserNotice.html`, '用户协议')
   const content = webContent(page)
   await content.locator('[data-id="website-toc-privacy"]').click()
   await expect(content.locator('[data-id="website-personal-info"]')).toBeInViewport()
@@ -63,13 +63,13 @@ test('an agreement page keeps its own anchors and links to allowed pages in the 
 })
 
 test('an address with escapes of its own reaches the web view unchanged', async ({ page, baseURL }) => {
-  await page.goto(webViewHash(`${baseURL}/license/UserNotice.html?v=a%2520b`, '用户协议'))
+  await openWebView(page, `${baseURL}/license/UserNotice.html?v=a%2520b`, '用户协议')
   await expect(webFrame(page)).toHaveAttribute('src', `${baseURL}/license/UserNotice.html?v=a%2520b`)
   await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('用户协议')
 })
 
 test('the shown page cannot take the web view anywhere else', async ({ page, baseURL }) => {
-  await page.goto(webViewHash(`${baseURL}/license/PrivacyAgreement.html`))
+  await openWebView(page, `${baseURL}/license/PrivacyAgreement.html`)
   const content = webContent(page)
   await expect(content.locator('[data-id="website-privacy"]')).toBeVisible()
   const frame = page.frames().find((f) => f.url().endsWith('/license/PrivacyAgreement.html'))
@@ -98,7 +98,7 @@ test('a page off the allowed hosts is never even requested inside the web view',
   const offList = `http://localhost:${new URL(baseURL!).port}/download.html`
   const asked: string[] = []
   page.on('request', (r) => asked.push(r.url()))
-  await page.goto(webViewHash(`${baseURL}/license/UserNotice.html`))
+  await openWebView(page, `${baseURL}/license/UserNotice.html`)
   await expect(webContent(page).locator('[data-id="website-user-notice"]')).toBeVisible()
   const frame = page.frames().find((f) => f.url().endsWith('/license/UserNotice.html'))
   await frame!.evaluate((url) => {
@@ -111,11 +111,10 @@ test('a page off the allowed hosts is never even requested inside the web view',
 
 test('a forbidden address is refused with its message', async ({ page, baseURL }) => {
   for (const url of ['https://evil.example/', `https://evil.example\\@${new URL(baseURL!).host}/`]) {
-    await page.goto('about:blank')
-    await page.goto(webViewHash(url))
+    await openWebView(page, url)
     await expect(page.getByText('链接不在白名单内')).toBeVisible()
     await expect(page.locator('[data-id="webview-shell"]')).toHaveCount(0)
-    // Nothing to go back to from a deep link: it lands on the health tab.
+    // Nothing to go back to from a page opened alone: it lands on the health tab.
     await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
   }
 })

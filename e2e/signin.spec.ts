@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
+import { byId as id, openFromPanel, resetDouble } from './support'
 
-const id = (page: Page, name: string) => page.locator(`[data-id="${name}"]`)
+// The start-up follows the phone's language; these texts are the simplified-Chinese ones.
+test.use({ locale: 'zh-CN' })
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/__double/reset')
-  expect(reset.ok()).toBe(true)
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
 })
 
 async function sendCode(page: Page, phone: string) {
@@ -21,7 +22,7 @@ async function sendCode(page: Page, phone: string) {
 }
 
 test('SMS sign-in of the demo member leaves for the entry page', async ({ page }) => {
-  await page.goto('/#/pages/login/login?mode=login')
+  await openFromPanel(page, 'splash-login-phone')
   await sendCode(page, '13800138000')
   await id(page, 'login-code').fill('123456')
   await id(page, 'login-submit').click()
@@ -33,7 +34,7 @@ test('SMS sign-in of the demo member leaves for the entry page', async ({ page }
 })
 
 test('a wrong captcha answer opens the dialog again with a fresh picture', async ({ page }) => {
-  await page.goto('/#/pages/login/login?mode=login')
+  await openFromPanel(page, 'splash-login-phone')
   await id(page, 'login-phone').fill('13800138000')
   await id(page, 'login-consent-box').click()
   await id(page, 'login-send-code').click()
@@ -48,7 +49,7 @@ test('a wrong captcha answer opens the dialog again with a fresh picture', async
 })
 
 test('a wrong code shows the server message and keeps the form', async ({ page }) => {
-  await page.goto('/#/pages/login/login?mode=login')
+  await openFromPanel(page, 'splash-login-phone')
   await sendCode(page, '13800138000')
   await id(page, 'login-code').fill('000000')
   await id(page, 'login-submit').click()
@@ -61,7 +62,7 @@ test('a wrong code shows the server message and keeps the form', async ({ page }
 })
 
 test('password sign-in of the demo member', async ({ page }) => {
-  await page.goto('/#/pages/login/password')
+  await openFromPanel(page, 'splash-login-password')
   await id(page, 'login-phone').fill('13800138000')
   await expect(id(page, 'login-password')).toHaveAttribute('type', 'password')
   await id(page, 'login-password').fill('123456')
@@ -73,7 +74,7 @@ test('password sign-in of the demo member', async ({ page }) => {
 })
 
 test('registration of a new phone leads to the set-password page, which sets the password', async ({ page, request }) => {
-  await page.goto('/#/pages/login/login?mode=register')
+  await openFromPanel(page, 'splash-register')
   await expect(id(page, 'login-submit')).toHaveText('注 册')
   await sendCode(page, '13900001111')
   await id(page, 'login-code').fill('123456')

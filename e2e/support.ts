@@ -1,0 +1,79 @@
+// Shared steps of the browser tests. A test reaches its page as a member would: the app starts
+// at its own address and lands, then the page opens through the app's own page stack.
+
+import { expect, type Page } from '@playwright/test'
+
+export const byId = (page: Page, name: string) => page.locator(`[data-id="${name}"]`)
+
+export async function resetDouble(page: Page): Promise<void> {
+  const reply = await page.request.post('/__double/reset')
+  expect(reply.ok()).toBe(true)
+}
+
+/** The demo member's token, signed in through the double as the password page would. */
+export async function demoToken(page: Page): Promise<string> {
+  const body = { clientType: '', prefix: '86', phone: '13800138000', password: '123456' }
+  const reply = await page.request.post('/appapi/member/password/login', { data: body })
+  const json = (await reply.json()) as { code: string; data?: { token?: unknown } }
+  expect(json.code).toBe('200')
+  expect(typeof json.data?.token).toBe('string')
+  return json.data!.token as string
+}
+
+export interface StartOptions {
+  /** Starts with the demo member's session stored, so the start lands on the health tab. */
+  signedIn?: boolean
+}
+
+/**
+ * Opens "/" and skips the intro: without a session it lands on the sign-in method panel, with
+ * one on the health tab.
+ */
+export async function startApp(page: Page, { signedIn = false }: StartOptions = {}): Promise<void> {
+  if (signedIn) {
+    const token = await demoToken(page)
+    await page.addInitScript((t) => localStorage.setItem('token_release', JSON.stringify(t)), token)
+  }
+  await page.goto('/')
+  const skip = byId(page, 'splash-skip')
+  const landed = signedIn ? page.locator('section[data-route="pages/app-tab/health"]') : byId(page, 'splash-login-panel')
+  await expect(skip.or(landed).first()).toBeVisible({ timeout: 15_000 })
+  // The intro may end by itself just before the press.
+  if (await skip.isVisible()) await skip.click({ timeout: 2_000 }).catch(() => undefined)
+  await expect(landed).toBeVisible({ timeout: 15_000 })
+  if (signedIn) await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
+}
+
+/**
+ * Starts the app and opens `url` ("/pages/login/password?x=1") in place of the landed page,
+ * through the app's own page stack.
+ */
+export async function openRoute(page: Page, url: string, options: StartOptions = {}): Promise<void> {
+  await startApp(page, options)
+  await page.evaluate(async (url) => {
+    // The dev server hands out the app's own module instance under its source path; a variable
+    // path keeps the type-check from resolving it.
+    const path = '/src/kit/pages/index.ts'
+    const pages = (await import(/* @vite-ignore */ path)) as typeof import('../src/kit/pages/index')
+    await pages.reLaunch({ url })
+  }, url)
+  await expectRoute(page, url.replace(/^\//, '').split('?')[0])
+}
+
+/** The top page's route shows in the hash. */
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`#/${route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?|$)`))
+}
+
+const PANEL_PAGES = {
+  'splash-login-phone': 'pages/login/login',
+  'splash-login-password': 'pages/login/password',
+  'splash-register': 'pages/login/login',
+} as const
+
+/** Starts the app without a session and presses one of the sign-in method panel's buttons. */
+export async function openFromPanel(page: Page, button: keyof typeof PANEL_PAGES): Promise<void> {
+  await startApp(page)
+  await byId(page, button).click()
+  await expectRoute(page, PANEL_PAGES[button])
+}
