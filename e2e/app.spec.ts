@@ -2,9 +2,7 @@ import { expect, test } from '@playwright/test'
 
 test('opens on the entry page', async ({ page }) => {
   await page.goto('/')
-  const placeholder = page.locator('[data-id="placeholder-page"]')
-  await expect(placeholder).toBeVisible()
-  await expect(placeholder).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('section[data-route="pages/index/index"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
