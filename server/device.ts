@@ -75,9 +75,12 @@ export function breathSample(i: number): number {
   return Math.round((v + jitter(i, 2)) * 10) / 10
 }
 
-export function stressLevelAt(tSec: number): number {
-  const hr = heartRateAt(tSec)
+export function stressLevelOf(hr: number): number {
   return hr < 88 ? 0 : hr < 95 ? 1 : hr < 99 ? 2 : 3
+}
+
+export function stressLevelAt(tSec: number): number {
+  return stressLevelOf(heartRateAt(tSec))
 }
 
 export function sessionEndsAt(s: MonitorSession): number {

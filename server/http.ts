@@ -119,3 +119,15 @@ export function stamp(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
+
+/** A calendar day as YYYY-MM-DD (a real date: no 02-30). */
+export function day(body: Body, key: string, opts: { optional?: boolean } = {}): string {
+  const v = str(body, key, opts).trim()
+  if (v === '' && opts.optional) return ''
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
+  const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null
+  if (!m || !d || d.getUTCFullYear() !== +m[1] || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3]) {
+    throw new BadRequest(`参数 ${key} 格式错误`)
+  }
+  return v
+}

@@ -5,6 +5,10 @@ import { uploadRoutes } from './upload'
 import { shopRoutes } from './shop'
 import { petRoutes } from './pet'
 import { updateRoutes } from './update'
+import { petProfileRoutes } from './petProfile'
+import { healthRoutes } from './health'
+import { chatRoutes } from './chat'
+import { mineRoutes } from './mine'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -12,4 +16,8 @@ export const allRoutes: RouteDef[] = [
   ...shopRoutes,
   ...petRoutes,
   ...updateRoutes,
+  ...petProfileRoutes,
+  ...healthRoutes,
+  ...chatRoutes,
+  ...mineRoutes,
 ]

@@ -71,7 +71,7 @@ function publicPet(p: PetRecord): Record<string, unknown> {
   return { ...rest, ageMonths, ageTypeLabel: ageMonths === undefined ? '' : ageMonths < 12 ? '幼年' : ageMonths < 96 ? '成年' : '老年' }
 }
 
-function ownPet(ctx: RouteContext, petId: string): PetRecord {
+export function ownPet(ctx: RouteContext, petId: string): PetRecord {
   const pet = petSlice(ctx.state).pets.find((p) => p.ownerUid === me(ctx).uid && p.petId === petId)
   if (!pet) throw new BadRequest('宠物不存在')
   return pet

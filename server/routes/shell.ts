@@ -14,7 +14,7 @@ export const CAPTCHA_TTL_MS = 120_000
 export const SMS_CODE_TTL_MS = 300_000
 export const SMS_RESEND_MS = 60_000
 
-const LOCALES = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th', 'id'] as const
+export const LOCALES = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th', 'id'] as const
 const CLIENT_TYPES = ['', 'IOS', 'ANDROID'] as const
 
 interface ShellSlice {
@@ -125,7 +125,7 @@ export function profileOf(m: Member) {
 }
 
 /** Editable profile fields and their rules; the form carries other profile fields too, which are ignored. */
-const EDITABLE: Record<string, (v: string) => boolean> = {
+export const EDITABLE: Record<string, (v: string) => boolean> = {
   nickname: (v) => v.trim().length > 0 && v.length <= 32,
   avatar: (v) => v === '' || /^https?:\/\//.test(v),
   signature: (v) => v.length <= 100,

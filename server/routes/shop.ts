@@ -4,6 +4,7 @@
 import { BadRequest, id, ok, num, oneOf, paged, str, type Body, type RouteDef } from '../http'
 import { addSeeder, state, type DoubleState, type Member } from '../state'
 import shop from '../fixtures/shop.json'
+import { prepayInfo } from '../payment'
 
 interface Order {
   orderId: string
@@ -121,17 +122,7 @@ export const shopRoutes: RouteDef[] = [
       const order = slice().orders.find((o) => o.payTxnId === payTxnId && o.owner === member!.uid)
       if (!order) throw new BadRequest('交易不存在')
       if (order.status !== 'UNPAID') throw new BadRequest('订单状态不允许支付')
-      // The parameters a mini-program payment would be started with; nothing is ever charged here.
-      const nonce = Math.random().toString(36).slice(2, 18)
-      return ok({
-        payinfo: {
-          timeStamp: String(Math.floor(Date.now() / 1000)),
-          nonceStr: nonce,
-          package: `prepay_id=wx${payTxnId}${nonce}`,
-          signType: 'RSA',
-          paySign: Buffer.from(`${payTxnId}:${nonce}`).toString('base64'),
-        },
-      })
+      return ok({ payinfo: prepayInfo(payTxnId) })
     },
   },
   {

@@ -1,0 +1,99 @@
+// The mine area: one-field profile changes, the points and cash-back records, and the
+// membership offers with the payment of a membership purchase.
+
+import levels from '../fixtures/levels.json'
+import trades from '../fixtures/trades.json'
+import { BadRequest, num, ok, oneOf, stamp, str, type Body, type RouteDef } from '../http'
+import { addSeeder, type DoubleState } from '../state'
+import { prepayInfo } from '../payment'
+import { EDITABLE, LOCALES } from './shell'
+
+export interface LevelPurchase {
+  owner: string
+  id: string
+  status: string
+  payTxnId: string
+  createdAt: string
+  payTimeout: string
+  [field: string]: unknown
+}
+
+interface MineSlice {
+  purchases: LevelPurchase[]
+}
+
+addSeeder((s) => {
+  const now = Date.now()
+  const purchases = levels.purchases.map(({ placedMinutesAgo, payWindowMinutes, ...p }) => {
+    const placed = now - placedMinutesAgo * 60_000
+    return { ...p, createdAt: stamp(new Date(placed)), payTimeout: stamp(new Date(placed + payWindowMinutes * 60_000)) }
+  })
+  s.mine = { purchases } satisfies MineSlice
+})
+
+export function mineSlice(s: DoubleState): MineSlice {
+  return s.mine as MineSlice
+}
+
+/** One change at a time: a single field, or the three region codes together. */
+const SINGLE_FIELDS = ['nickname', 'sex', 'birthday', 'signature', 'avatar'] as const
+const REGION_FIELDS = ['prov', 'city', 'dist'] as const
+
+function profileChange(body: Body): Record<string, string> {
+  const singles = SINGLE_FIELDS.filter((k) => k in body)
+  const regions = REGION_FIELDS.filter((k) => k in body)
+  if (singles.length + (regions.length ? 1 : 0) !== 1) throw new BadRequest('每次只能修改一项资料')
+  if (regions.length && regions.length !== REGION_FIELDS.length) throw new BadRequest('省市区须一起修改')
+  const changes: Record<string, string> = {}
+  for (const key of [...singles, ...regions]) {
+    const v = str(body, key, { allowEmpty: key !== 'nickname' })
+    const valid = key === 'sex' ? v === 'F' || v === 'M' : EDITABLE[key](v)
+    if (!valid || (regions.length && v === '')) throw new BadRequest(`参数 ${key} 格式错误`)
+    changes[key] = key === 'nickname' ? v.trim() : v
+  }
+  return changes
+}
+
+const TRADE_PAGE_SIZE = 10
+
+export const mineRoutes: RouteDef[] = [
+  {
+    path: '/appapi/member/profile/update',
+    handle({ body, member }) {
+      Object.assign(member!, profileChange(body))
+      return ok(null)
+    },
+  },
+  {
+    path: '/appapi/points/trade',
+    handle({ body, member }) {
+      const accountType = oneOf(body, 'accountType', ['POINTS', 'RECASH'] as const)
+      // The points records count pages with `pageNum`, the cash-back records with `pageNo`.
+      const key = accountType === 'POINTS' ? 'pageNum' : 'pageNo'
+      const pageNo = num(body, key)
+      if (!Number.isInteger(pageNo) || pageNo < 1) throw new BadRequest(`参数 ${key} 取值错误`)
+      const inout = accountType === 'POINTS' ? oneOf(body, 'inout', ['', 'IN', 'OUT'] as const, { optional: true }) : ''
+      oneOf(body, 'locale', LOCALES)
+      const book = (trades as Record<string, Record<string, Array<{ inout: string }>>>)[member!.uid]?.[accountType] ?? []
+      const rows = book.filter((t) => !inout || t.inout === inout)
+      return ok(structuredClone(rows.slice((pageNo - 1) * TRADE_PAGE_SIZE, pageNo * TRADE_PAGE_SIZE)))
+    },
+  },
+  {
+    path: '/appapi/level/purchase/list',
+    handle: () => ok(structuredClone(levels.offers)),
+  },
+  {
+    path: '/appapi/level/purchase/payment',
+    handle({ body, member, state }) {
+      const payTxnId = str(body, 'payTxnId').trim()
+      oneOf(body, 'payPaas', ['WXXCX_JSAPI'])
+      const purchase = mineSlice(state).purchases.find((p) => p.payTxnId === payTxnId && p.owner === member!.uid)
+      if (!purchase) throw new BadRequest('交易不存在')
+      if (purchase.status !== 'WAIT_PAYMENT') throw new BadRequest('订单状态不允许支付')
+      if (purchase.payTimeout <= stamp()) throw new BadRequest('订单已超时，请重新下单')
+      // The purchase stays unpaid: only the mini program completes a payment.
+      return ok({ payinfo: prepayInfo(payTxnId) })
+    },
+  },
+]
