@@ -38,18 +38,25 @@ function localBackend(): StorageBackend | null {
 
 let backend: StorageBackend = localBackend() ?? memoryBackend()
 
+// Values whose write the backend refused (quota, privacy mode). They live for this process, so
+// a refused write never leaves the previous value to be read back in its place.
+const unsaved = new Map<string, string>()
+
 /** Tests swap in a fresh backend. */
 export function setStorageBackend(next: StorageBackend): void {
   backend = next
+  unsaved.clear()
 }
 
 /** The stored value, or undefined when the key is missing or its entry is not valid JSON. */
 export function getStorage<T = unknown>(key: string): T | undefined {
-  let raw: string | null
-  try {
-    raw = backend.getItem(key)
-  } catch {
-    return undefined
+  let raw: string | null = unsaved.get(key) ?? null
+  if (raw === null) {
+    try {
+      raw = backend.getItem(key)
+    } catch {
+      return undefined
+    }
   }
   if (raw === null) return undefined
   try {
@@ -70,14 +77,22 @@ export function setStorage(key: string, value: unknown): void {
     removeStorage(key)
     return
   }
+  let text: string
   try {
-    backend.setItem(key, JSON.stringify(value))
+    text = JSON.stringify(value)
   } catch {
-    // Quota or privacy mode: the value lives for this process only, as the platform would do.
+    return // not storable (a cycle, a BigInt)
+  }
+  try {
+    backend.setItem(key, text)
+    unsaved.delete(key)
+  } catch {
+    unsaved.set(key, text)
   }
 }
 
 export function removeStorage(key: string): void {
+  unsaved.delete(key)
   try {
     backend.removeItem(key)
   } catch {
@@ -86,6 +101,7 @@ export function removeStorage(key: string): void {
 }
 
 export function clearStorage(): void {
+  unsaved.clear()
   try {
     backend.clear()
   } catch {
@@ -94,9 +110,11 @@ export function clearStorage(): void {
 }
 
 export function storageKeys(): string[] {
+  let stored: string[] = []
   try {
-    return backend.keys()
+    stored = backend.keys()
   } catch {
-    return []
+    /* none readable */
   }
+  return [...new Set([...stored, ...unsaved.keys()])]
 }
