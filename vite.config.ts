@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { handleDouble } from './server/app'
+import { appChunkOf } from './scripts/appChunks'
 
 /** Mounts the API double under "/appapi/" on the dev and preview servers. */
 function apiDouble(): Plugin {
@@ -26,10 +27,12 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // Each page group loads as one chunk when its first page opens; libraries stay in
-        // their own chunk so a group never carries them.
-        manualChunks(id) {
+        // their own chunk so a group never carries them. A module joins a group only when
+        // nothing outside the group imports it: a group chunk takes its unnamed imports along,
+        // so naming shared code after a group would make the first screen load that group.
+        manualChunks(id, { getModuleInfo }) {
           if (id.includes('/node_modules/')) return 'vendor'
-          return /\/src\/(pages_(?:auth|map|shop|mine|pet))\//.exec(id)?.[1]
+          return appChunkOf(id, getModuleInfo)
         },
       },
     },
