@@ -47,20 +47,17 @@ describe('storage', () => {
     }
     setStorageBackend(broken)
     expect(() => setStorage('a', 1)).not.toThrow()
-    expect(() => getStorage('b')).not.toThrow()
-    expect(getStorage('b')).toBeUndefined()
+    expect(getStorage('a')).toBeUndefined()
     expect(() => removeStorage('a')).not.toThrow()
   })
 
-  it('a refused write keeps the new value for the process, never the old one', () => {
+  it('a refused write never leaves the old value to be read back', () => {
     setStorage('token_release', 'old')
     backend.setItem = () => {
       throw new Error('quota')
     }
     setStorage('token_release', 'new')
-    expect(getStorage('token_release')).toBe('new')
-    expect(storageKeys()).toEqual(['token_release'])
-    removeStorage('token_release')
     expect(getStorage('token_release')).toBeUndefined()
+    expect(storageKeys()).toEqual([])
   })
 })

@@ -38,25 +38,18 @@ function localBackend(): StorageBackend | null {
 
 let backend: StorageBackend = localBackend() ?? memoryBackend()
 
-// Values whose write the backend refused (quota, privacy mode). They live for this process, so
-// a refused write never leaves the previous value to be read back in its place.
-const unsaved = new Map<string, string>()
-
 /** Tests swap in a fresh backend. */
 export function setStorageBackend(next: StorageBackend): void {
   backend = next
-  unsaved.clear()
 }
 
 /** The stored value, or undefined when the key is missing or its entry is not valid JSON. */
 export function getStorage<T = unknown>(key: string): T | undefined {
-  let raw: string | null = unsaved.get(key) ?? null
-  if (raw === null) {
-    try {
-      raw = backend.getItem(key)
-    } catch {
-      return undefined
-    }
+  let raw: string | null
+  try {
+    raw = backend.getItem(key)
+  } catch {
+    return undefined
   }
   if (raw === null) return undefined
   try {
@@ -85,14 +78,14 @@ export function setStorage(key: string, value: unknown): void {
   }
   try {
     backend.setItem(key, text)
-    unsaved.delete(key)
   } catch {
-    unsaved.set(key, text)
+    // Quota or privacy mode: the write is lost, so the previous value must not be read back in
+    // its place (a replaced token, a cleared flag). The caller's state keeps the new value.
+    removeStorage(key)
   }
 }
 
 export function removeStorage(key: string): void {
-  unsaved.delete(key)
   try {
     backend.removeItem(key)
   } catch {
@@ -101,7 +94,6 @@ export function removeStorage(key: string): void {
 }
 
 export function clearStorage(): void {
-  unsaved.clear()
   try {
     backend.clear()
   } catch {
@@ -110,11 +102,9 @@ export function clearStorage(): void {
 }
 
 export function storageKeys(): string[] {
-  let stored: string[] = []
   try {
-    stored = backend.keys()
+    return backend.keys()
   } catch {
-    /* none readable */
+    return []
   }
-  return [...new Set([...stored, ...unsaved.keys()])]
 }
