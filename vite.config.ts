@@ -31,6 +31,10 @@ export default defineConfig({
         // nothing outside the group imports it: a group chunk takes its unnamed imports along,
         // so naming shared code after a group would make the first screen load that group.
         manualChunks(id, { getModuleInfo }) {
+          // Vant is split by Rollup itself: each control lands with the screens that use it
+          // (start-up code imports its controls by their own paths, never the library's index,
+          // which would drag every control along).
+          if (/\/node_modules\/(?:vant|@vant)\//.test(id)) return undefined
           if (id.includes('/node_modules/')) return 'vendor'
           return appChunkOf(id, getModuleInfo)
         },

@@ -2,9 +2,7 @@ import { expect, test } from '@playwright/test'
 
 test('opens on the entry page', async ({ page }) => {
   await page.goto('/')
-  const placeholder = page.locator('[data-id="placeholder-page"]')
-  await expect(placeholder).toBeVisible()
-  await expect(placeholder).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('section[data-route="pages/index/index"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
@@ -20,11 +18,12 @@ test('the browser back button walks the page stack back, then leaves the app', a
   await expect(page.locator('.kit-page[data-route="pages/index/index"]')).toBeVisible()
   const go = (name: string, arg: unknown) =>
     page.evaluate(
-      async ({ name, arg }) => {
-        const kit = (await import(/* @vite-ignore */ '/src/kit/pages/index.ts')) as Record<string, (a: unknown) => Promise<unknown>>
+      async ({ module, name, arg }) => {
+        // The dev server's own module instance: the page stack the app runs on.
+        const kit = (await import(/* @vite-ignore */ module)) as Record<string, (a: unknown) => Promise<unknown>>
         await kit[name](arg)
       },
-      { name, arg },
+      { module: '/src/kit/pages/index.ts', name, arg },
     )
   const shown = page.locator('.kit-page:visible')
 

@@ -67,3 +67,21 @@ test('the page surface and the title bar follow the theme', async ({ page }) => 
   await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)')
   await expect(page.locator('.kit-page__body').first()).toHaveCSS('background-color', 'rgb(20, 16, 13)')
 })
+
+for (const [mode, surface, text] of [
+  ['light', 'rgb(255, 255, 255)', 'rgb(40, 32, 26)'],
+  ['dark', 'rgb(35, 30, 26)', 'rgb(247, 245, 243)'],
+] as const) {
+  test(`the sign-in page and its Vant sheet are drawn from the ${mode} palette`, async ({ page }) => {
+    await page.addInitScript((m) => localStorage.setItem('appearance_mode', JSON.stringify(m)), mode)
+    await page.goto('/#/pages/login/password')
+    await expect(page.locator('body')).toHaveAttribute('data-theme-resolved', mode)
+    await expect(page.locator('.login-shell__sheet')).toHaveCSS('background-color', surface)
+    await expect(page.locator('[data-id="login-phone"]')).toHaveCSS('color', text)
+    await expect(page.locator('[data-id="login-submit"]')).toHaveCSS('background-color', 'rgb(255, 185, 130)')
+    await page.locator('[data-id="login-prefix"]').click()
+    const sheet = page.locator('.van-popup', { has: page.locator('[data-id="login-country-sheet"]') })
+    await expect(sheet).toHaveCSS('background-color', surface)
+    await expect(page.locator('[data-id="login-country-sheet"]')).toHaveCSS('color', text)
+  })
+}

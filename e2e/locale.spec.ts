@@ -1,14 +1,39 @@
-import { existsSync } from 'node:fs'
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 
-// The language page is the screen that shows translated texts and switches the language; the
-// test runs once that page is in the app.
-const LANGUAGE_PAGE = 'src/pages_mine/internationalization/index.vue'
+const id = (page: Page, name: string) => page.locator(`[data-id="${name}"]`)
+
+// The dev server hands out the app's own module instance under its source path, so the test
+// drives the same runtime the screens use without any hook in the app.
+type LocaleModule = {
+  registerExtraLocalesIfNeeded(): Promise<void>
+  switchAppLanguage(code: string): Promise<boolean>
+  getAppLocale(): string
+}
+
+async function localeCall<R>(page: Page, run: (m: LocaleModule) => R | Promise<R>): Promise<R> {
+  return page.evaluate(
+    async (body) => {
+      // A variable path keeps the type-check from resolving it; the browser asks the dev server.
+      const path = '/src/locale/index.ts'
+      const m = (await import(/* @vite-ignore */ path)) as LocaleModule
+      return new Function('m', `return (${body})(m)`)(m) as R
+    },
+    run.toString(),
+  )
+}
+
+/** Opens the password sign-in page; a start-up that relaunches to its entry page is followed through its panel. */
+async function openPasswordSignIn(page: Page) {
+  await page.goto('/#/pages/login/password')
+  const form = id(page, 'login-password')
+  const panelButton = id(page, 'splash-login-password')
+  await expect(form.or(panelButton).first()).toBeVisible({ timeout: 15_000 })
+  if (!(await form.isVisible())) await panelButton.click()
+  await expect(form).toBeVisible()
+}
 
 test.describe('language', () => {
-  test.skip(!existsSync(LANGUAGE_PAGE), `needs the language page (${LANGUAGE_PAGE})`)
-
-  test('starts in the stored language and switches at run time', async ({ page, context }) => {
+  test('starts in the stored language and switches at run time without a reload', async ({ page, context }) => {
     // Stored before the app starts, as the platform's storage would hold it; only on the first load.
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
@@ -16,16 +41,31 @@ test.describe('language', () => {
         localStorage.setItem('language', '"en"')
       }
     })
-    await page.goto('/#/pages_mine/internationalization/index')
-    await expect(page.getByText('Simplified Chinese', { exact: true })).toBeVisible()
-    await expect(page.getByText('Traditional Chinese', { exact: true })).toBeVisible()
+    await openPasswordSignIn(page)
+    expect(await localeCall(page, (m) => m.getAppLocale())).toBe('en')
 
-    await page.getByText('日本語', { exact: true }).first().click()
-    await expect(page.getByText('簡体字中国語', { exact: true })).toBeVisible()
-    await expect(page.getByText('Simplified Chinese', { exact: true })).toHaveCount(0)
+    // The launch registers the extra tables once the splash is gone; calling it again is free.
+    await localeCall(page, (m) => m.registerExtraLocalesIfNeeded())
+    await expect(id(page, 'login-forgot-password')).toHaveText('Forgot password?')
+    await expect(id(page, 'login-submit')).toHaveText('Log In')
+    await expect(id(page, 'login-password')).toHaveAttribute('placeholder', /password/i)
+
+    // A marker on the document shows the page was not reloaded by the switch.
+    await page.evaluate(() => document.documentElement.setAttribute('data-before-switch', '1'))
+    expect(await localeCall(page, (m) => m.switchAppLanguage('ja'))).toBe(true)
+    await expect(id(page, 'login-forgot-password')).toHaveText('パスワードをお忘れの方')
+    await expect(id(page, 'login-submit')).toHaveText('ログイン')
+    await expect(page.getByText('Forgot password?')).toHaveCount(0)
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-before-switch'))).toBe('1')
     expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('"ja"')
 
+    // A code outside the seven changes nothing.
+    expect(await localeCall(page, (m) => m.switchAppLanguage('fr'))).toBe(false)
+    await expect(id(page, 'login-submit')).toHaveText('ログイン')
+
+    // The stored choice holds across a restart.
     await page.reload()
-    await expect(page.getByText('簡体字中国語', { exact: true })).toBeVisible()
+    await expect(id(page, 'login-password').or(id(page, 'splash-login-password')).first()).toBeVisible({ timeout: 15_000 })
+    expect(await localeCall(page, (m) => m.getAppLocale())).toBe('ja')
   })
 })

@@ -6,6 +6,15 @@ function webViewHash(url: string, title?: string): string {
   return `/#/pages_shop/webview/index?${q}`
 }
 
+// The shown page's frame sits inside the web view's wrapper document.
+function webFrame(page: Page) {
+  return page.frameLocator('[data-id="webview-shell"]').locator('[data-id="webview-frame"]')
+}
+
+function webContent(page: Page) {
+  return page.frameLocator('[data-id="webview-shell"]').frameLocator('[data-id="webview-frame"]')
+}
+
 async function resetDouble(page: Page) {
   await page.request.post('/__double/reset')
 }
@@ -31,30 +40,42 @@ test.beforeEach(async ({ page }) => {
 test('an allowed agreement opens in the web-view page', async ({ page, baseURL }) => {
   await page.goto('/#/pages/login/login')
   await page.locator('[data-id="login-agreement-user"]').click()
-  const frame = page.locator('[data-id="webview-frame"]')
+  const frame = webFrame(page)
   await expect(frame).toBeVisible()
   await expect(frame).toHaveAttribute('src', `${baseURL}/license/UserNotice.html`)
   await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('用户协议')
   const sandbox = (await frame.getAttribute('sandbox')) ?? ''
   expect(sandbox).not.toContain('allow-top-navigation')
   expect(sandbox).not.toContain('allow-same-origin')
-  await expect(page.frameLocator('[data-id="webview-frame"]').locator('[data-id="website-user-notice"]')).toBeVisible()
+  await expect(webContent(page).locator('[data-id="website-user-notice"]')).toBeVisible()
+})
+
+test('an agreement page keeps its own anchors and links to allowed pages in the web view', async ({ page, baseURL }) => {
+  await page.goto(webViewHash(`${baseURL}/license/UserNotice.html`, '用户协议'))
+  const content = webContent(page)
+  await content.locator('[data-id="website-toc-privacy"]').click()
+  await expect(content.locator('[data-id="website-personal-info"]')).toBeInViewport()
+  await content.locator('[data-id="website-link-privacy"]').click()
+  await expect(content.locator('[data-id="website-privacy"]')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(page.getByText('链接不在白名单内')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages_shop\/webview\/index/)
 })
 
 test('an address with escapes of its own reaches the web view unchanged', async ({ page, baseURL }) => {
   await page.goto(webViewHash(`${baseURL}/license/UserNotice.html?v=a%2520b`, '用户协议'))
-  await expect(page.locator('[data-id="webview-frame"]')).toHaveAttribute('src', `${baseURL}/license/UserNotice.html?v=a%2520b`)
+  await expect(webFrame(page)).toHaveAttribute('src', `${baseURL}/license/UserNotice.html?v=a%2520b`)
   await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('用户协议')
 })
 
 test('the shown page cannot take the web view anywhere else', async ({ page, baseURL }) => {
   await page.goto(webViewHash(`${baseURL}/license/PrivacyAgreement.html`))
-  const content = page.frameLocator('[data-id="webview-frame"]')
+  const content = webContent(page)
   await expect(content.locator('[data-id="website-privacy"]')).toBeVisible()
   const frame = page.frames().find((f) => f.url().endsWith('/license/PrivacyAgreement.html'))
   // Same host as the app in development, yet the page cannot reach the app's window or storage.
   const reach = await frame!.evaluate(() => {
-    const tries = [() => window.parent.document.title, () => window.localStorage.length]
+    const tries = [() => window.parent.document.title, () => window.top!.document.title, () => window.localStorage.length]
     return tries.map((t) => {
       try {
         t()
@@ -64,12 +85,28 @@ test('the shown page cannot take the web view anywhere else', async ({ page, bas
       }
     })
   })
-  expect(reach).toEqual(['blocked', 'blocked'])
+  expect(reach).toEqual(['blocked', 'blocked', 'blocked'])
   await frame!.evaluate(() => {
     location.href = 'https://evil.example/'
   })
-  await expect(page.locator('[data-id="webview-frame"]')).toHaveCount(0)
+  await expect(page.locator('[data-id="webview-shell"]')).toHaveCount(0)
   await expect(page.getByText('链接不在白名单内')).toBeVisible()
+})
+
+test('a page off the allowed hosts is never even requested inside the web view', async ({ page, baseURL }) => {
+  // "localhost" reaches the same double, but it is not on the allow-list.
+  const offList = `http://localhost:${new URL(baseURL!).port}/download.html`
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(r.url()))
+  await page.goto(webViewHash(`${baseURL}/license/UserNotice.html`))
+  await expect(webContent(page).locator('[data-id="website-user-notice"]')).toBeVisible()
+  const frame = page.frames().find((f) => f.url().endsWith('/license/UserNotice.html'))
+  await frame!.evaluate((url) => {
+    location.href = url
+  }, offList)
+  await expect(page.getByText('链接不在白名单内')).toBeVisible()
+  await expect(page.locator('[data-id="webview-shell"]')).toHaveCount(0)
+  expect(asked).not.toContain(offList)
 })
 
 test('a forbidden address is refused with its message', async ({ page, baseURL }) => {
@@ -77,7 +114,7 @@ test('a forbidden address is refused with its message', async ({ page, baseURL }
     await page.goto('about:blank')
     await page.goto(webViewHash(url))
     await expect(page.getByText('链接不在白名单内')).toBeVisible()
-    await expect(page.locator('[data-id="webview-frame"]')).toHaveCount(0)
+    await expect(page.locator('[data-id="webview-shell"]')).toHaveCount(0)
     // Nothing to go back to from a deep link: it lands on the health tab.
     await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
   }

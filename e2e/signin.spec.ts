@@ -25,7 +25,8 @@ test('SMS sign-in of the demo member leaves for the entry page', async ({ page }
   await sendCode(page, '13800138000')
   await id(page, 'login-code').fill('123456')
   await id(page, 'login-submit').click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  // The entry page, relaunched after the sign-in, lands at once on the health tab.
+  await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
   const token = await page.evaluate(() => localStorage.getItem('token_release'))
   expect(token).toBeTruthy()
   expect(await page.evaluate(() => localStorage.getItem('last_login_phone_release'))).toBe('"13800138000"')
@@ -66,7 +67,8 @@ test('password sign-in of the demo member', async ({ page }) => {
   await id(page, 'login-password').fill('123456')
   await id(page, 'login-consent-box').click()
   await id(page, 'login-submit').click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  // The entry page, relaunched after the sign-in, lands at once on the health tab.
+  await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
   expect(await page.evaluate(() => localStorage.getItem('token_release'))).toBeTruthy()
 })
 
@@ -79,7 +81,8 @@ test('registration of a new phone leads to the set-password page, which sets the
   await expect(page).toHaveURL(/#\/pages\/login\/setPassword/)
   await id(page, 'pin-input').click()
   await page.keyboard.type('654321')
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  // The entry page, relaunched after the sign-in, lands at once on the health tab.
+  await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
   // The new password signs the member in.
   const reply = await request.post('/appapi/member/password/login', { data: { clientType: '', phone: '13900001111', prefix: '86', password: '654321' } })
   expect((await reply.json()).code).toBe('200')

@@ -1,11 +1,14 @@
 // npm run bench:locale — what the translation runtime costs: the first screen (instance with the
 // base table, ~50 lookups) and the later registration of the six extra tables.
+// The app's modules are loaded through Vite so its aliases and environment resolve as in the app.
 import { performance } from 'node:perf_hooks'
+import { createServer } from 'vite'
 import { createI18n } from 'vue-i18n'
 import type { MessageTable } from '../src/locale/types'
 import { verbatimMessageCompiler } from '../src/locale/messageCompiler'
-import { extraLocales } from '../src/locale/languages'
 import { catalogueInvariants } from './catalogueInvariants'
+
+const extraLocales = ['en', 'zh-Hant', 'ja', 'ko', 'th', 'id'] as const
 
 const RUNS = 30
 
@@ -60,11 +63,37 @@ function registration(base: MessageTable, tables: MessageTable[]): number {
   )
 }
 
+/** Registration followed by the first redraw in the new language: switch to "en" and 50 lookups. */
+function registerAndSwitch(base: MessageTable, tables: MessageTable[]): number {
+  const keys = Object.keys(base).slice(0, 50)
+  return median(
+    Array.from({ length: RUNS }, () => {
+      const i18n = makeInstance(base)
+      const t0 = performance.now()
+      extraLocales.forEach((code, i) => i18n.global.setLocaleMessage(code, tables[i] as MessageTable))
+      i18n.global.locale.value = 'en'
+      for (const k of keys) i18n.global.t(k, { n: 1 })
+      return performance.now() - t0
+    }),
+  )
+}
+
 async function main() {
+  const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' })
+  try {
+    await report(vite)
+  } finally {
+    await vite.close()
+  }
+}
+
+async function report(vite: Awaited<ReturnType<typeof createServer>>) {
+  const languages = (await vite.ssrLoadModule('/src/locale/languages.ts')) as typeof import('../src/locale/languages')
+  if (languages.extraLocales.join() !== extraLocales.join()) throw new Error('the extra languages changed; update the bench')
   const t0 = performance.now()
-  const base = (await import('../src/locale/messages/zh-Hans/index')).default
+  const base = ((await vite.ssrLoadModule('/src/locale/messages/zh-Hans/index.ts')) as { default: MessageTable }).default
   const baseLoad = performance.now() - t0
-  const { loadExtraTables } = await import('../src/locale/registerExtraLocales')
+  const { loadExtraTables } = (await vite.ssrLoadModule('/src/locale/registerExtraLocales.ts')) as typeof import('../src/locale/registerExtraLocales')
   const t1 = performance.now()
   const tables = await loadExtraTables()
   const extraLoad = performance.now() - t1
@@ -75,9 +104,10 @@ async function main() {
   const full = firstScreen(fullBase)
 
   console.log(`tables as they stand: base ${Object.keys(base).length} keys, extra ${tables.map((t) => Object.keys(t).length).join('/')} keys`)
-  console.log(`  module load (cold, Node + tsx): base ${fmt(baseLoad)}, six extra ${fmt(extraLoad)}`)
+  console.log(`  module load (cold, through Vite's transform): base ${fmt(baseLoad)}, six extra ${fmt(extraLoad)}`)
   console.log(`  first screen (instance + 50 lookups): cold ${fmt(now.cold)}, warm median ${fmt(now.warm)}`)
   console.log(`  register six extra tables: median ${fmt(registration(base, tables))}`)
+  console.log(`  register six extra tables, switch to "en" and 50 lookups: median ${fmt(registerAndSwitch(base, tables))}`)
   console.log(`tables padded to full size (${catalogueInvariants.baseKeyCount} / ${catalogueInvariants.otherKeyCount} keys):`)
   console.log(`  first screen (instance + 50 lookups): cold ${fmt(full.cold)}, warm median ${fmt(full.warm)}`)
   console.log(`  register six extra tables: median ${fmt(registration(fullBase, fullTables))}`)

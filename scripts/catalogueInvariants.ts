@@ -34,6 +34,28 @@ export interface CatalogueInvariants {
   latinOnlyKeys: Record<string, readonly LocaleCode[] | 'all'>
   /** Latin-only texts that stand in any language: units, abbreviations, product words. */
   latinOnlyTexts: readonly string[]
+  /** Figures of the whole data set; left out, the statistics are not held. */
+  statistics?: CatalogueStatistics
+}
+
+export interface CatalogueStatistics {
+  /** number of segments → number of base keys with that many. */
+  segmentCounts: Record<number, number>
+  totalSegments: number
+  lowerCaseSegments: number
+  /** Keys that are also the dotted beginning of a longer key. */
+  prefixKeys: number
+  /** last segment → number of base keys ending with it. */
+  variantSuffixes: Record<string, number>
+  tokenKeys: number
+  paramKeys: number
+  paramNames: number
+  /** The only keys whose texts (in some language) begin or end with a blank. */
+  blankEdgeKeys: readonly string[]
+  /** key → languages where the text must end with a blank. */
+  trailingBlank: Record<string, readonly LocaleCode[]>
+  /** key → the exact text per language, where a language's text is fixed. */
+  fixedTexts: Record<string, Partial<Record<LocaleCode, string>>>
 }
 
 const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th', 'id']
@@ -154,4 +176,39 @@ export const catalogueInvariants: CatalogueInvariants = {
     'VIP', 'SVIP', 'ID', 'SN', 'AI', 'APP', 'App', 'PDF', 'QR', 'OK', 'Wi\u2011Fi', 'Wi-Fi', 'WiFi', 'Bluetooth',
     'kg', 'KG', 'g', 'cm', 'm', 'km', 'bpm', 'BPM', 'rpm', 'ms', 'min', 'h', 'hPa', 'kPa', 'Pa', '%RH', 'RH', '℃', '°C', 'HRV', 'RMSSD',
   ],
+  statistics: {
+    segmentCounts: { 2: 104, 3: 383, 4: 445, 5: 111, 6: 19, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 3880,
+    lowerCaseSegments: 3748,
+    prefixKeys: 69,
+    variantSuffixes: { human: 9, plain: 5 },
+    tokenKeys: 28,
+    paramKeys: 31,
+    paramNames: 22,
+    blankEdgeKeys: [
+      'index.pet.age.yearSuffix', 'index.pet.age.monthSuffix', 'login.method.no.account',
+      'product.card.soldPrefix', 'product.card.soldSuffix', 'product.detail.pointsPrefix', 'product.detail.pointsSuffix',
+      'report.detail.size.dog', 'report.detail.size.cat', 'report.detail.wave.hrRange', 'report.detail.wave.brRange',
+      'report.detail.wave.band', 'report.detail.wave.span', 'report.detail.wave.avgDaily', 'report.detail.wave.avgOnly',
+      'report.detail.advice.listJoin', 'report.detail.advice.listStop', 'report.detail.advice.overSep',
+      'report.detail.env.sep', 'report.detail.advice.conclusionFallback',
+    ],
+    trailingBlank: {
+      'report.detail.wave.band': ['en', 'ko', 'th', 'id'],
+      'report.detail.wave.span': ['en', 'ko', 'th', 'id'],
+      'report.detail.wave.avgDaily': ['en', 'ko', 'th', 'id'],
+      'report.detail.wave.avgOnly': ['en', 'ko', 'th', 'id'],
+      'login.method.no.account': ['en'],
+    },
+    fixedTexts: {
+      'report.detail.env.sep': { 'zh-Hans': '｜', 'zh-Hant': '｜', ja: '｜', ko: '｜', th: '｜', en: ' | ', id: ' | ' },
+      'index.pet.age.yearSuffix': { en: ' yrs' },
+      'index.pet.age.monthSuffix': { en: ' mo' },
+      'login.method.no.account': { en: 'No account? ' },
+      'report.detail.size.dog': { en: ' dog' },
+      'report.detail.size.cat': { en: ' cat' },
+      'product.card.soldSuffix': { en: '', id: '' },
+      'health.signin.kicker': { 'zh-Hans': 'DAILY CHECK-IN' },
+    },
+  },
 }

@@ -20,6 +20,7 @@ const inv: CatalogueInvariants = {
   emptyTexts: {},
   pipeAllowed: { 'report.detail.env.sep': ['en', 'id'] },
   snakeCaseKeys: [],
+  statistics: undefined,
 }
 
 const good: Record<LocaleCode, MessageTable> = {
@@ -93,5 +94,39 @@ describe('catalogue rules', () => {
     expect(brief(fs)).toContain('key counts zh-Hans')
     expect(brief(fs)).toContain('family counts zh-Hans report.')
     expect(formatFailures(fs, 1)).toMatch(/✗ key sets: \d+ failures[\s\S]*… and \d+ more/)
+  })
+
+  describe('statistics of the data set', () => {
+    // The miniature catalogue's own figures: six keys, none the beginning of another.
+    const stats: NonNullable<CatalogueInvariants['statistics']> = {
+      segmentCounts: { 2: 1, 3: 4, 4: 1 },
+      totalSegments: 18,
+      lowerCaseSegments: 17,
+      prefixKeys: 0,
+      variantSuffixes: { human: 0 },
+      tokenKeys: 1,
+      paramKeys: 1,
+      paramNames: 2,
+      blankEdgeKeys: ['report.detail.env.sep'],
+      trailingBlank: { 'report.detail.env.sep': ['en'] },
+      fixedTexts: { 'report.detail.env.sep': { ja: '｜', id: ' | ' } },
+    }
+    const withStats: CatalogueInvariants = { ...inv, statistics: stats }
+
+    it('pass when the figures hold', () => {
+      expect(checkCatalogue(source(), withStats)).toEqual([])
+    })
+
+    it.each<[string, Partial<CatalogueInvariants['statistics']>, Partial<Record<LocaleCode, MessageTable>>, string[]]>([
+      ['a segment count off', { segmentCounts: { 2: 1, 3: 5 } }, {}, ['statistics zh-Hans', 'statistics zh-Hans']],
+      ['a variant count off', { variantSuffixes: { human: 1 } }, {}, ['statistics zh-Hans']],
+      ['a prefix key count off', { prefixKeys: 1 }, {}, ['statistics zh-Hans']],
+      ['a blank at the edge of another key', {}, { ko: { 'app.update.currentVersion': '현재 버전: %T% ' } }, ['blanks ko app.update.currentVersion']],
+      ['a trailing blank lost', {}, { en: { 'report.detail.env.sep': ' |' } }, ['blanks en report.detail.env.sep']],
+      ['a fixed text changed', {}, { ja: { 'report.detail.env.sep': '・' } }, ['fixed texts ja report.detail.env.sep']],
+    ])('report %s', (_n, statsPatch, patch, want) => {
+      const fs = checkCatalogue(source(patch), { ...inv, statistics: { ...stats, ...statsPatch } })
+      expect(brief(fs)).toEqual(want)
+    })
   })
 })

@@ -214,8 +214,73 @@ export function checkCrossLanguage(src: CatalogueSource, inv: CatalogueInvariant
   return out
 }
 
+const BLANK_EDGE = /^\s|\s$/
+
+/** The figures of the whole data set: key shapes, variant counts, blank-edged and fixed texts. */
+export function checkStatistics(src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
+  const stats = inv.statistics
+  const base = src[inv.baseLocale]?.table
+  if (!stats || !base) return []
+  const out: Failure[] = []
+  const rule = 'statistics'
+  const figure = (what: string, got: number, want: number) => {
+    if (got !== want) out.push({ rule, locale: inv.baseLocale, message: `${what}: ${got}, expected ${want}` })
+  }
+  const keys = Object.keys(base)
+  const bySegments: Record<number, number> = {}
+  let segments = 0
+  let lower = 0
+  for (const k of keys) {
+    const segs = k.split('.')
+    bySegments[segs.length] = (bySegments[segs.length] ?? 0) + 1
+    segments += segs.length
+    lower += segs.filter((s) => /^[a-z]+$/.test(s)).length
+  }
+  for (const n of new Set([...Object.keys(stats.segmentCounts), ...Object.keys(bySegments)].map(Number)))
+    figure(`keys of ${n} segments`, bySegments[n] ?? 0, stats.segmentCounts[n] ?? 0)
+  figure('segments', segments, stats.totalSegments)
+  figure('lower-case segments', lower, stats.lowerCaseSegments)
+  const heads = new Set(keys.flatMap((k) => k.split('.').slice(1).map((_, i, rest) => k.split('.').slice(0, rest.length - i).join('.'))))
+  figure('keys that begin longer keys', keys.filter((k) => heads.has(k)).length, stats.prefixKeys)
+  for (const [suffix, want] of Object.entries(stats.variantSuffixes))
+    figure(`keys ending ".${suffix}"`, keys.filter((k) => k.endsWith(`.${suffix}`)).length, want)
+  figure('keys with tokens', keys.filter((k) => tokensIn(base[k] as string).length > 0).length, stats.tokenKeys)
+  const paramKeys = keys.filter((k) => paramsIn(base[k] as string).length > 0)
+  figure('keys with parameters', paramKeys.length, stats.paramKeys)
+  figure('parameter names', new Set(paramKeys.flatMap((k) => paramsIn(base[k] as string))).size, stats.paramNames)
+
+  const blankKeys = new Set(stats.blankEdgeKeys)
+  for (const [locale, table] of entries(src, inv)) {
+    for (const [key, text] of Object.entries(table)) {
+      if (typeof text !== 'string') continue
+      if (BLANK_EDGE.test(text) && !blankKeys.has(key)) out.push({ rule: 'blanks', locale, key, message: `begins or ends with a blank: "${text}"` })
+    }
+    for (const [key, locales] of Object.entries(stats.trailingBlank)) {
+      const text = table[key]
+      if (locales.includes(locale) && typeof text === 'string' && !/ $/.test(text))
+        out.push({ rule: 'blanks', locale, key, message: 'must end with a blank (the next text follows without one)' })
+    }
+    for (const [key, byLocale] of Object.entries(stats.fixedTexts)) {
+      const want = byLocale[locale]
+      if (want !== undefined && table[key] !== want)
+        out.push({ rule: 'fixed texts', locale, key, message: `${JSON.stringify(table[key] ?? null)}, expected ${JSON.stringify(want)}` })
+    }
+  }
+  return out
+}
+
+/** One line of the data set's figures, printed with the check's result. */
+export function describeCatalogue(src: CatalogueSource, inv: CatalogueInvariants): string {
+  const base = src[inv.baseLocale]?.table ?? {}
+  const counts = inv.locales.map((l) => `${l} ${Object.keys(src[l]?.table ?? {}).length}`).join(', ')
+  const keys = Object.keys(base)
+  const blankTexts = entries(src, inv).reduce((n, [, t]) => n + Object.values(t).filter((v) => typeof v === 'string' && BLANK_EDGE.test(v)).length, 0)
+  return `keys: ${counts}; families ${new Set(keys.map((k) => k.split('.')[0])).size}; blank-edged texts ${blankTexts}`
+}
+
 export function checkCatalogue(src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
   return [
+    ...checkStatistics(src, inv),
     ...checkKeySets(src, inv),
     ...checkAreaOverlap(src, inv),
     ...checkKeyGrammar(src, inv),

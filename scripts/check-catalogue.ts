@@ -2,7 +2,7 @@
 // Exits non-zero on any failure; `--all` lists every failure, `--limit=N` caps each rule.
 import type { LocaleCode } from '../src/locale/types'
 import { catalogueInvariants } from './catalogueInvariants'
-import { checkCatalogue, formatFailures, type CatalogueSource, type LocaleSource } from './catalogueRules'
+import { checkCatalogue, describeCatalogue, formatFailures, type CatalogueSource, type LocaleSource } from './catalogueRules'
 import * as zhHans from '../src/locale/messages/zh-Hans/index'
 import * as zhHant from '../src/locale/messages/zh-Hant/index'
 import * as en from '../src/locale/messages/en/index'
@@ -24,5 +24,6 @@ const limitArg = args.find((a) => a.startsWith('--limit='))
 const limit = args.includes('--all') ? Infinity : limitArg ? Number(limitArg.slice(8)) || 20 : 20
 
 const failures = checkCatalogue(source, catalogueInvariants)
+console.log(describeCatalogue(source, catalogueInvariants))
 console.log(formatFailures(failures, limit))
 process.exitCode = failures.length ? 1 : 0

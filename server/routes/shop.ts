@@ -1,7 +1,7 @@
 // The shop calls shared across its pages: search, cart, consignees, orders, adverts, and the
 // points account (balance and the daily sign-in).
 
-import { BadRequest, fail, id, ok, num, oneOf, paged, str, type Body, type RouteDef } from '../http'
+import { BadRequest, id, ok, num, oneOf, paged, str, type Body, type RouteDef } from '../http'
 import { addSeeder, state, type DoubleState, type Member } from '../state'
 import shop from '../fixtures/shop.json'
 
@@ -121,8 +121,17 @@ export const shopRoutes: RouteDef[] = [
       const order = slice().orders.find((o) => o.payTxnId === payTxnId && o.owner === member!.uid)
       if (!order) throw new BadRequest('交易不存在')
       if (order.status !== 'UNPAID') throw new BadRequest('订单状态不允许支付')
-      // The app pays only inside the mini program; this build has no payment channel.
-      return fail('400', '请在微信小程序中完成支付')
+      // The parameters a mini-program payment would be started with; nothing is ever charged here.
+      const nonce = Math.random().toString(36).slice(2, 18)
+      return ok({
+        payinfo: {
+          timeStamp: String(Math.floor(Date.now() / 1000)),
+          nonceStr: nonce,
+          package: `prepay_id=wx${payTxnId}${nonce}`,
+          signType: 'RSA',
+          paySign: Buffer.from(`${payTxnId}:${nonce}`).toString('base64'),
+        },
+      })
     },
   },
   {

@@ -113,6 +113,25 @@ describe('AvatarCropper', () => {
     expect(await result).toBe('data:image/jpeg;base64,EXPORTED')
   })
 
+  it('an export still running when a new crop opens settles only the old crop; unmounting settles an open crop', async () => {
+    const first = cropper().open('blob:a')
+    await flushPromises()
+    tap('avatar-crop-confirm')
+    await flushPromises()
+    const second = cropper().open('blob:b')
+    expect(await first).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(80)
+    // The export of the first picture finished meanwhile; the second crop is still open.
+    expect(document.body.querySelector('[data-id="avatar-crop"]')).not.toBeNull()
+    let settled = false
+    void second.then(() => (settled = true))
+    await flushPromises()
+    expect(settled).toBe(false)
+    wrapper!.unmount()
+    wrapper = null
+    expect(await second).toBeUndefined()
+  })
+
   it('settles with nothing on an empty path, an unreadable picture, a cancel, or a second open', async () => {
     expect(await cropper().open('')).toBeUndefined()
     expect(document.body.querySelector('[data-id="avatar-crop"]')).toBeNull()

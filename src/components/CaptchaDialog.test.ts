@@ -54,6 +54,9 @@ describe('CaptchaDialog', () => {
     await flushPromises()
     await w.get('[data-id="captcha-close"]').trigger('click')
     expect(await second).toBeUndefined()
+    const third = dialog.prompt()
+    w.unmount()
+    expect(await third).toBeUndefined()
   })
 
   it('a picture that is not an inline image counts as a failed load', async () => {

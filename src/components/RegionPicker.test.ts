@@ -131,6 +131,25 @@ describe('RegionPicker', () => {
     appTranslator.global.locale.value = before
   })
 
+  it('a language change while the tree loads loads it again in the new language', async () => {
+    const before = appTranslator.global.locale.value
+    setStorage('language', 'zh-Hans')
+    appTranslator.global.locale.value = 'zh-Hans'
+    let answer: (v: unknown) => void = () => undefined
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as (v: unknown) => void)))
+    post.mockResolvedValueOnce({ code: '200', message: '', data: [{ code: 'CN', name: '中国', children: tree }] })
+    const w = mountPicker({ province: '440000' })
+    setStorage('language', 'en')
+    appTranslator.global.locale.value = 'en'
+    await flushPromises()
+    answer({ code: '200', message: '', data: [{ code: 'CN', name: '中国', children: [{ code: '440000', name: '广东省' }] }] })
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(2)
+    expect(post).toHaveBeenLastCalledWith('/appapi/system/region/tree', { locale: 'en' }, { silent: true })
+    expect(w.get('[data-id="region-picker-display"]').text()).toBe('Guangdong')
+    appTranslator.global.locale.value = before
+  })
+
   it('after a failed load toasts, stays closed on open, and opens once a retry succeeds', async () => {
     post.mockRejectedValueOnce(new Error('offline'))
     const w = mountPicker()

@@ -40,6 +40,8 @@ describe('bounds and columns', () => {
     [0, 40],
     [Number.NaN, 40],
     [-5, 1],
+    ['100', 100],
+    ['many', 40],
   ])('yearsBack %s gives %s years', (yearsBack, count) => {
     expect(yearColumn(dateBounds('', '', yearsBack, NOW))).toHaveLength(count)
   })

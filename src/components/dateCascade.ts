@@ -47,7 +47,9 @@ function today(now: Date): SimpleDate {
 
 export function dateBounds(minDate: string, maxDate: string, yearsBack: unknown, now: Date = new Date()): DateBounds {
   const latest = parseDateText(maxDate) ?? today(now)
-  const n = typeof yearsBack === 'number' && Number.isFinite(yearsBack) && yearsBack !== 0 ? Math.max(1, Math.trunc(yearsBack)) : 40
+  // A template may pass the count as text ("100"); blank text reads as 0, which counts as the default.
+  const asNumber = typeof yearsBack === 'number' ? yearsBack : typeof yearsBack === 'string' ? Number(yearsBack) : Number.NaN
+  const n = Number.isFinite(asNumber) && asNumber !== 0 ? Math.max(1, Math.trunc(asNumber)) : 40
   const earliest = parseDateText(minDate) ?? { year: latest.year - n + 1, month: 1, day: 1 }
   return { earliest, latest }
 }

@@ -71,6 +71,16 @@ describe('preference', () => {
     expect(lines.some((l) => l.level === 'warn' && l.message === '写入外观偏好失败')).toBe(true)
     expect(resolvedTheme.value).toBe('dark')
     expect(root().getAttribute('data-theme-resolved')).toBe('dark')
+    // the next page show must not fall back to the old stored choice
+    refreshAppearance()
+    expect(resolvedTheme.value).toBe('dark')
+    expect(root().getAttribute('data-theme-resolved')).toBe('dark')
+    // once a write goes through, storage governs again
+    setStorageBackend(memoryBackend())
+    setAppearance('system')
+    setStorage('appearance_mode', 'light')
+    refreshAppearance()
+    expect(appearancePreference.value).toBe('light')
   })
 })
 
@@ -130,6 +140,8 @@ describe('applying a theme', () => {
     configureNative({ extraWebviews: 1, failing: ['webview.evalJS', 'bars.setPageBackground'] })
     setAppearance('light')
     expect(readNativeCalls('webview.evalJS')).toHaveLength(2)
+    // a web view that refuses the script still gets its background
+    expect(readNativeCalls('webview.setStyle').map((c) => c.args[0])).toEqual(['page', 'extra-1'])
     expect(readNativeCalls('bars.setNavigationBarColor')[0].args[0]).toMatchObject({ frontColor: '#000000' })
     expect(readNativeCalls('bars.setStatusBarStyle')[0].args[0]).toBe('dark')
     expect(resolvedTheme.value).toBe('light')

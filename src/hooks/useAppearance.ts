@@ -55,7 +55,12 @@ function isPreference(v: unknown): v is AppearancePreference {
   return v === 'light' || v === 'dark' || v === 'system'
 }
 
+// A choice the storage refused to keep still holds for this process: without it the next page
+// show would read the old stored value back and undo the switch.
+let unsavedPreference: AppearancePreference | null = null
+
 export function readAppearancePreference(): AppearancePreference {
+  if (unsavedPreference) return unsavedPreference
   try {
     const stored = getStorage(APPEARANCE_STORAGE_KEY)
     return isPreference(stored) ? stored : 'light'
@@ -110,12 +115,17 @@ export function injectThemeIntoWebviews(preference: string, resolved: ResolvedTh
   }
   if (!views) return
   const script = themeScript(preference, resolved)
+  // A web view that refuses one step still gets the other, and the next one is handled.
   for (const view of views) {
     try {
       view.evalJS(script)
+    } catch {
+      /* keeps its old document colours */
+    }
+    try {
       view.setStyle({ background: themePalette.bg })
     } catch {
-      // One web view that refuses must not keep the others in the old theme.
+      /* keeps its old background */
     }
   }
 }
@@ -160,11 +170,13 @@ function applyResolvedTheme(preference: AppearancePreference, resolved: Resolved
 
 export function setAppearance(preference: unknown): void {
   const next: AppearancePreference = isPreference(preference) ? preference : 'light'
+  unsavedPreference = null
   try {
     setStorage(APPEARANCE_STORAGE_KEY, next)
-    // The storage kit keeps a failed write for the process only; read back to notice it.
+    // The storage kit swallows a failed write; reading back is the only way to notice it.
     if (getStorage(APPEARANCE_STORAGE_KEY) !== next) throw new Error('not persisted')
   } catch (e) {
+    unsavedPreference = next
     log.warn('写入外观偏好失败', e)
   }
   preferenceRef.value = next

@@ -85,7 +85,8 @@ export async function sendDeviceCommand(options: SendDeviceCommandOptions): Prom
   }
 }
 
-export async function pollDeviceOnlineByHealth(options: PollDeviceOnlineOptions = {}): Promise<DeviceOnlinePollResult | null> {
+export async function pollDeviceOnlineByHealth(given?: PollDeviceOnlineOptions | null): Promise<DeviceOnlinePollResult | null> {
+  const options = given ?? {}
   const petId = options.petId ?? ''
   const sn = options.sn ?? ''
   if (!petId || !sn) {

@@ -80,7 +80,7 @@ export function setStorage(key: string, value: unknown): void {
     backend.setItem(key, text)
   } catch {
     // Quota or privacy mode: the write is lost, so the previous value must not be read back in
-    // its place (a replaced token, a cleared flag). The caller's state keeps the new value.
+    // its place (a replaced token, a cleared flag). Callers that must know read the value back.
     removeStorage(key)
   }
 }

@@ -27,6 +27,8 @@ export interface SystemInfo {
   appVersion: string
   /** The platform's own locale code, e.g. "zh-Hans", "en". */
   locale: string
+  /** Operating system name and version, e.g. "iOS 17.2", "Android 14"; '' when unknown. */
+  system: string
 }
 
 interface Simulated {
@@ -36,6 +38,7 @@ interface Simulated {
   safeAreaInsets: SafeAreaInsets
   theme: 'light' | 'dark' | null
   locale: string | null
+  system: string | null
 }
 
 function initialPlatform(): PlatformName {
@@ -56,6 +59,7 @@ const sim: Simulated = {
   safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
   theme: null,
   locale: null,
+  system: null,
 }
 
 /** Overrides what the simulated platform reports; tests and `?platform=` use it. */
@@ -82,6 +86,27 @@ function browserLocale(): string {
   return lang.split('-')[0] || 'zh-Hans'
 }
 
+/** The browser's operating system as the phone's system information names it. */
+export function systemFromUserAgent(ua: string): string {
+  const android = /Android\s+([\d.]+)/i.exec(ua)
+  if (android) return `Android ${android[1]}`
+  const ios = /(?:iPhone|iPad|iPod|CPU)(?: iPhone)? OS (\d+(?:_\d+)*)/i.exec(ua)
+  if (ios) return `iOS ${ios[1].replace(/_/g, '.')}`
+  const mac = /Mac OS X (\d+(?:[_.]\d+)*)/i.exec(ua)
+  if (mac) return `macOS ${mac[1].replace(/_/g, '.')}`
+  const windows = /Windows NT ([\d.]+)/i.exec(ua)
+  if (windows) return `Windows ${windows[1]}`
+  return /Linux/i.test(ua) ? 'Linux' : ''
+}
+
+function browserSystem(): string {
+  try {
+    return systemFromUserAgent(String(globalThis.navigator?.userAgent ?? ''))
+  } catch {
+    return ''
+  }
+}
+
 export function getSystemInfo(): SystemInfo {
   const w = globalThis.innerWidth || 390
   const h = globalThis.innerHeight || 844
@@ -97,6 +122,7 @@ export function getSystemInfo(): SystemInfo {
     theme: sim.theme ?? (osDark() ? 'dark' : 'light'),
     appVersion: appManifest.versionName,
     locale: sim.locale ?? browserLocale(),
+    system: sim.system ?? browserSystem(),
   }
 }
 

@@ -57,3 +57,39 @@ export function platformUpload(o: PlatformUploadOptions): Promise<PlatformUpload
     xhr.send(form)
   })
 }
+
+function dataUrlToBlob(url: string): Blob | null {
+  const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(url)
+  if (!m) return null
+  try {
+    const raw = m[2] ? atob(m[3]) : decodeURIComponent(m[3])
+    const bytes = new Uint8Array(raw.length)
+    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i) & 0xff
+    return new Blob([bytes], { type: m[1] || 'application/octet-stream' })
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The bytes behind a local file path of the web build: a data: URL (a produced picture) or an
+ * object URL (a picked file); a Blob passes as it is. Rejects with a failure record otherwise.
+ */
+export async function readLocalFile(path: string | Blob): Promise<Blob> {
+  const unreadable: PlatformFailure = { errMsg: 'uploadFile:fail file not readable' }
+  if (typeof path !== 'string') return path
+  if (path.startsWith('data:')) {
+    const blob = dataUrlToBlob(path)
+    if (blob) return blob
+    throw unreadable
+  }
+  if (path.startsWith('blob:')) {
+    try {
+      const res = await fetch(path)
+      if (res.ok) return await res.blob()
+    } catch {
+      /* revoked or from another document */
+    }
+  }
+  throw unreadable
+}

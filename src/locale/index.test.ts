@@ -95,6 +95,37 @@ describe('lookups', () => {
   })
 })
 
+describe('catalogue answers through the runtime', () => {
+  it.each<[string, string, Record<string, unknown> | undefined, string]>([
+    ['en', 'health.signin.title', undefined, '每日签到'],
+    ['en', 'product.card.soldSuffix', undefined, ''],
+    ['zh-Hans', 'product.card.soldSuffix', undefined, '件'],
+    ['en', 'index.pet.age.yearSuffix', undefined, ' yrs'],
+    ['en', 'report.detail.size.dog', undefined, ' dog'],
+    ['zh-Hans', 'product.detail.pointsAmt', undefined, '可抵 ¥{amount}'],
+    ['en', 'tabbar.monitor.start.content', undefined, 'Start health monitoring for %T% minutes?'],
+    ['zh-Hans', 'tabbar.monitor.start.content', undefined, '确定要开始健康监测吗？监测时长：%T%分钟'],
+    ['ja', 'health.age.ym', { y: 2, m: 3 }, '2歳3か月'],
+    ['en', 'report.detail.wave.avgOnly', { name: 'Heart rate', avg: 88, n: 1 }, 'Average Heart rate was 88 per min. '],
+  ])('%s %s', async (code, key, values, want) => {
+    const m = await start({ stored: code })
+    await m.registerExtraLocales()
+    expect(values ? m.translateGlobal(key, values) : m.translateGlobal(key)).toBe(want)
+  })
+
+  it('splits the calendar lists by language and keeps the three greeting keys apart', async () => {
+    const m = await start({ stored: 'ja' })
+    await m.registerExtraLocales()
+    const weeks = m.translateGlobal('health.calendar.weeks').split(',')
+    expect([weeks.length, weeks[0]]).toEqual([7, '月'])
+    await m.switchAppLanguage('en')
+    const months = m.translateGlobal('health.calendar.months').split(',')
+    expect([months.length, months[0], months[11]]).toEqual([12, 'Jan', 'Dec'])
+    const greetings = ['help.greeting', 'help.greeting.sub', 'help.greeting.sub.human'].map((k) => m.translateGlobal(k))
+    expect(new Set(greetings).size).toBe(3)
+  })
+})
+
 describe('registerExtraLocales', () => {
   it('registers the six tables once for concurrent callers and applies the chosen language to the platform', async () => {
     const m = await start({ platform: 'ja' })
@@ -159,5 +190,18 @@ describe('switchAppLanguage', () => {
     expect([m.getAppLocale(), getSystemInfo().locale, getStorage('language')]).toEqual(['th', 'th', 'th'])
     expect(seen).toEqual([['th', 'th']])
     expect(m.translateGlobal('splash.skip')).toBe('ข้าม')
+  })
+
+  it('lets the last of two quick switches win while the tables are still loading', async () => {
+    const m = await start({ stored: 'zh-Hans' })
+    const toJapanese = m.switchAppLanguage('ja')
+    const back = m.switchAppLanguage('zh-Hans')
+    expect(await Promise.all([toJapanese, back])).toEqual([false, false])
+    expect([m.getAppLocale(), getStorage('language')]).toEqual(['zh-Hans', 'zh-Hans'])
+
+    const first = m.switchAppLanguage('en')
+    const second = m.switchAppLanguage('ko')
+    expect(await Promise.all([first, second])).toEqual([false, true])
+    expect([m.getAppLocale(), getSystemInfo().locale, getStorage('language')]).toEqual(['ko', 'ko', 'ko'])
   })
 })

@@ -28,12 +28,21 @@ export function installI18n(app: App): void {
 
 /**
  * Switches the app's language at run time. Resolves true when the language changed; a code that
- * is not one of the seven, or already current, changes nothing. `afterSwitch` runs once the new
+ * is not one of the seven, or already current, changes nothing, and neither does a switch that a
+ * later one overtook while the tables were loading. `afterSwitch` runs once the new
  * language is current and stored (the permission tips are rebuilt there).
  */
+// A switch waits for the tables; a later switch made meanwhile (ja, then back to zh-Hans at once)
+// must win, so a switch that finds it has been overtaken changes nothing.
+let switchGeneration = 0
+
 export async function switchAppLanguage(code: unknown, afterSwitch?: () => void): Promise<boolean> {
-  if (!isSupportedLanguage(code) || code === getAppLocale()) return false
+  if (!isSupportedLanguage(code)) return false
+  const generation = ++switchGeneration
+  // Asking for the shown language changes nothing, but still calls off a switch still loading.
+  if (code === getAppLocale()) return false
   if (code !== DEFAULT_LANGUAGE) await registerExtraLocales()
+  if (generation !== switchGeneration) return false
   setPlatformLocale(code)
   setAppLocale(code)
   setStorage(LANGUAGE_STORAGE_KEY, code)

@@ -60,3 +60,20 @@ describe('verbatim message compiler', () => {
     expect(make().t(key, values as Record<string, unknown>)).toBe(want)
   })
 })
+
+describe('the catalogue through the runtime', () => {
+  it('gives every text of all seven tables back as it stands, with or without values for other names', async () => {
+    const codes = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th', 'id'] as const
+    const tables = await Promise.all(codes.map((c) => import(`./messages/${c}/index.ts`) as Promise<{ default: Record<string, string> }>))
+    const messages = Object.fromEntries(codes.map((c, i) => [c, tables[i]!.default]))
+    const i18n = createI18n({ legacy: false, locale: 'zh-Hans', messages, messageCompiler: verbatimMessageCompiler, missingWarn: false, fallbackWarn: false, warnHtmlMessage: false }).global
+    const changed: string[] = []
+    for (const code of codes) {
+      i18n.locale.value = code
+      for (const [key, text] of Object.entries(messages[code]!)) {
+        if (i18n.t(key) !== text || i18n.t(key, { unrelatedName: 'x' }) !== text) changed.push(`${code} ${key}`)
+      }
+    }
+    expect(changed).toEqual([])
+  })
+})

@@ -21,8 +21,15 @@ function splitParams(text: string): Part[] {
   return parts
 }
 
+// A value without a text form (an object with no prototype, a throwing toString) must not break
+// the screen that shows it: it comes out empty.
 function valueText(value: unknown): string {
-  return typeof value === 'string' ? value : String(value)
+  if (typeof value === 'string') return value
+  try {
+    return String(value)
+  } catch {
+    return ''
+  }
 }
 
 /**

@@ -123,4 +123,15 @@ describe('getMallInfoH5', () => {
     expect(s.mallInfo).toMatchObject({ eid: '1001', pointsRate: 100, pointsEnabled: 'N' })
     expect(s.setting).toEqual(parsed)
   })
+
+  it.each([
+    [{ eid: 2002, pointsRate: '50' }, { eid: '2002', pointsRate: 50 }],
+    [{ eid: null, pointsRate: 'many' }, { eid: '1001', pointsRate: 0 }],
+    [{ eid: { x: 1 } }, { eid: '1001', pointsRate: 0 }],
+  ])('a mall record %j keeps a usable mall id and rate: %j', async (data, expected) => {
+    mall.mockResolvedValue(ok(data) as never)
+    const s = useLogin()
+    await s.getMallInfoH5()
+    expect(s.mallInfo).toMatchObject(expected)
+  })
 })

@@ -26,6 +26,16 @@ function yesNo(v: unknown): YesNo {
   return v === 'Y' ? 'Y' : 'N'
 }
 
+function textId(v: unknown): string {
+  if (typeof v === 'string') return v.trim()
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+function finiteNumber(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
 function storedToken(): string {
   const v = getStorage(TOKEN_STORAGE_KEY)
   return typeof v === 'string' ? v : ''
@@ -97,7 +107,11 @@ export const useLogin = defineStore('login', () => {
   async function getMallInfoH5(): Promise<void> {
     const reply = await fetchMallInfo({ eid: mallInfo.value.eid })
     if (!isRecord(reply.data)) return
-    mallInfo.value = { ...mallInfo.value, ...(reply.data as Partial<MallInfo>) }
+    const merged = { ...mallInfo.value, ...reply.data }
+    // Every request carries the mall id and the cart computes with the rate: keep both usable.
+    merged.eid = textId(reply.data.eid) || mallInfo.value.eid
+    merged.pointsRate = finiteNumber(reply.data.pointsRate) ?? mallInfo.value.pointsRate
+    mallInfo.value = merged as MallInfo
     setting.value = parseMallSetting(reply.data.setting)
   }
 

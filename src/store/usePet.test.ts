@@ -323,6 +323,49 @@ describe('the pipeline with the engine', () => {
   })
 })
 
+describe('replies that come back too late', () => {
+  const closers: [string, (pet: ReturnType<typeof usePet>) => void][] = [
+    ['a pause', (pet) => pet.pausePetHealthPoll()],
+    ['a stop', (pet) => pet.stopPetHealthPoll()],
+    ['the home hiding', () => setPollHomeActive(false)],
+  ]
+  it.each(closers)('a reply after %s changes nothing, a failure after it still counts', async (_n, close) => {
+    const pet = storeWithDevice()
+    const gate = deferred<unknown>()
+    routes.set('/appapi/pet/health/poll', () => gate.promise)
+    pet.ensureHomeHealthPoll()
+    const before = { ...pet.petHealthData }
+    close(pet)
+    gate.resolve({ petId: '1', lastCmd: 'HRSTA', hrFiltered: range(64), brFiltered: range(64), hr: 99 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pet.dataPool).toEqual({ hr: [], br: [] })
+    expect(pet.petHealthData).toEqual(before)
+    expect(pet.healthPollLastCmd).toBeNull()
+    expect(pet.isHealth).toBe(false)
+    expect(getHealthPollSnapshot().failureCount).toBe(0)
+
+    const failing = deferred<unknown>()
+    routes.set('/appapi/pet/health/poll', () => failing.promise)
+    pet.ensureHomeHealthPoll()
+    close(pet)
+    failing.resolve(new Error('down'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getHealthPollSnapshot().failureCount).toBe(1)
+  })
+
+  it('a start for a pet without a device sets the polling flag but neither polls nor renders', async () => {
+    const pet = freshStore()
+    pet.setPet('1')
+    pet.petInfo = { petId: '1', sn: '' }
+    routes.set('/appapi/pet/health/poll', () => ({ petId: '1' }))
+    await pet.getPetHealthPoll()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(pet.isPollingActive).toBe(true)
+    expect(pet.renderTimer).toBeNull()
+    expect(post.mock.calls.some((c) => c[0] === '/appapi/pet/health/poll')).toBe(false)
+  })
+})
+
 describe('result popups', () => {
   it('a finish popup whose acknowledgement failed is acknowledged after a restart', async () => {
     freshStore()

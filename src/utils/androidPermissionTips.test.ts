@@ -58,7 +58,8 @@ describe('permission tips', () => {
     expect(Object.keys(currentPermissionTips())).toHaveLength(16)
   })
 
-  it('on Huawei drops the tip of a denied permission until the app exits', () => {
+  it.each([['huawei'], ['HONOR'], ['Huawei']])('on a %s phone drops the tip of a denied permission until the app exits', (brand) => {
+    configureSystem({ brand })
     tips.startAndroidPermissionTips()
     simulatePermissionTipsResult({ [CAMERA]: 'denied', 'android.permission.ACCESS_FINE_LOCATION': 'granted' })
     expect(CAMERA in currentPermissionTips()).toBe(false)

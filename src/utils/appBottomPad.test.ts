@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LogLine } from '@/kit/log'
 
-const viewport = vi.hoisted(() => ({ screenHeight: 844, windowHeight: 810 }))
+const viewport = vi.hoisted(() => ({ screenHeight: 844, windowHeight: 810, unreadable: false }))
 vi.mock('@/kit/system', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/system')>()
-  return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), ...viewport }) }
+  return {
+    ...real,
+    getSystemInfo: () => {
+      if (viewport.unreadable) throw new Error('system info unavailable')
+      return { ...real.getSystemInfo(), screenHeight: viewport.screenHeight, windowHeight: viewport.windowHeight }
+    },
+  }
 })
 
 async function boot(platform: 'android' | 'ios', native: Record<string, unknown> = {}) {
@@ -25,6 +31,7 @@ async function boot(platform: 'android' | 'ios', native: Record<string, unknown>
 beforeEach(() => {
   viewport.screenHeight = 844
   viewport.windowHeight = 810
+  viewport.unreadable = false
 })
 
 describe('bottom pad', () => {
@@ -96,5 +103,13 @@ describe('bottom pad', () => {
     sim.configureNative({ failing: [] })
     pad.recolorBottomPad('#fdebdd')
     expect(sim.readNativeCalls('view.show')).toHaveLength(1)
+  })
+
+  it('measures no gap when the system information cannot be read', async () => {
+    const { pad, sim } = await boot('ios')
+    viewport.unreadable = true
+    expect(() => pad.ensureBottomPad('#fdebdd')).not.toThrow()
+    expect(pad.measureBottomGap()).toBe(0)
+    expect(sim.readNativeCalls('view.')).toEqual([])
   })
 })

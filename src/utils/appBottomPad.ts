@@ -2,10 +2,9 @@
 // colour fills it so the page seems to reach the screen's edge.
 
 import { createNativeView, getTopPageWebview, type NativeView } from '@/kit/native/views'
-import { getSystemInfo } from '@/kit/system'
 import { log } from '@/kit/log'
 import { themePalette } from '@/hooks/useAppearance'
-import { viewportGap, whenNativeReady } from './appSystemChrome'
+import { readSystemInfo, viewportGap, whenNativeReady } from './appSystemChrome'
 
 const PAD_ID = 'bottom-safe-pad'
 const MAX_GAP = 60
@@ -17,20 +16,20 @@ let bottomPadColor = ''
 
 export function measureBottomGap(): number {
   if (bottomGap !== null) return bottomGap
-  const info = getSystemInfo()
+  const info = readSystemInfo()
   const { screen, window, gap } = viewportGap()
-  if (String(info.platform).toLowerCase() === 'android') {
+  if (String(info?.platform).toLowerCase() === 'android') {
     bottomGap = 0
-    log.info('[bottomPad] viewport', { platform: info.platform, screen, window, gap: 0, skip: 'android' })
+    log.info('[bottomPad] viewport', { platform: info?.platform, screen, window, gap: 0, skip: 'android' })
     return bottomGap
   }
   bottomGap = gap > 0 && gap <= MAX_GAP ? gap : 0
   log.info('[bottomPad] viewport', {
-    platform: info.platform,
+    platform: info?.platform,
     screen,
     window,
     gap: bottomGap,
-    insetBottom: info.safeAreaInsets?.bottom,
+    insetBottom: info?.safeAreaInsets?.bottom,
   })
   if (bottomGap) log.warn('[bottomPad] fallback pad', { screen, window, gap: bottomGap })
   return bottomGap

@@ -89,10 +89,19 @@ describe('Android navigation bar', () => {
     [70, false],
   ])('a %i px gap left below the page stretches the web view: %s', async (gap, stretched) => {
     viewport.windowHeight = 844 - gap
-    const { chrome, sim } = await boot('android')
+    const { chrome, sim, lines } = await boot('android')
     chrome.hideAndroidNavigation()
     const heights = sim.readNativeCalls('webview.setStyle').map((c) => c.args[1])
     expect(heights).toEqual(stretched ? [{ height: 844 }] : [])
+    const warned = lines.filter((l) => l.level === 'warn' && l.message === '[chrome] stretch webview').map((l) => l.detail)
+    expect(warned).toEqual(stretched ? [{ screen: 844, window: 844 - gap, gap }] : [])
+  })
+
+  it('logs a web view that will not stretch', async () => {
+    viewport.windowHeight = 796
+    const { chrome, warnings } = await boot('android', { failing: ['webview.setStyle'] })
+    chrome.hideAndroidNavigation()
+    expect(warnings()).toEqual(['[chrome] stretch webview failed'])
   })
 
   it('does nothing on iOS and the web', async () => {

@@ -3,7 +3,7 @@
 
 import { getNativeBridge, onNativeReady } from '@/kit/native/bridge'
 import { getTopPageWebview } from '@/kit/native/views'
-import { getSystemInfo, onKeyboardHeightChange, onWindowResize } from '@/kit/system'
+import { getSystemInfo, onKeyboardHeightChange, onWindowResize, type SystemInfo } from '@/kit/system'
 import { log } from '@/kit/log'
 import { callAndroidMethod } from './androidPlatform'
 
@@ -25,11 +25,7 @@ let viewportLogged = false
 let androidWindowFailureLogged = false
 
 function platformIs(name: string): boolean {
-  try {
-    return String(getSystemInfo().platform).toLowerCase() === name
-  } catch {
-    return false
-  }
+  return String(readSystemInfo()?.platform).toLowerCase() === name
 }
 
 export function whenNativeReady(fn: () => void): void {
@@ -87,24 +83,33 @@ export function hideAndroidNavigation(): void {
   stretchWebviewOverGap()
   if (!viewportLogged) {
     viewportLogged = true
-    const info = getSystemInfo()
+    const info = readSystemInfo()
     log.info('[chrome] viewport', {
-      platform: info.platform,
-      screen: info.screenHeight,
-      window: info.windowHeight,
-      statusBar: info.statusBarHeight,
-      insetBottom: info.safeAreaInsets?.bottom,
+      platform: info?.platform,
+      screen: info?.screenHeight,
+      window: info?.windowHeight,
+      statusBar: info?.statusBarHeight,
+      insetBottom: info?.safeAreaInsets?.bottom,
       hideNav,
       hideInset,
     })
   }
 }
 
+/** The system information, or null when it cannot be read: the chrome steps then measure 0. */
+export function readSystemInfo(): SystemInfo | null {
+  try {
+    return getSystemInfo()
+  } catch {
+    return null
+  }
+}
+
 /** Heights of the screen and of the page area, and what lies between (0 when unknown). */
 export function viewportGap(): { screen: number; window: number; gap: number } {
-  const info = getSystemInfo()
-  const screen = Number(info.screenHeight) || 0
-  const window = Number(info.windowHeight) || 0
+  const info = readSystemInfo()
+  const screen = Number(info?.screenHeight) || 0
+  const window = Number(info?.windowHeight) || 0
   return { screen, window, gap: screen && window ? screen - window : 0 }
 }
 

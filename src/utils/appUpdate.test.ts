@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const post = vi.hoisted(() => vi.fn())
 const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn() }))
+const runtime = vi.hoisted(() => ({ manifest: { versionName: '1.3.261026' }, bridge: null as null | { appVersion?: string } }))
 vi.mock('@/utils/request', () => ({ apiClient: { post } }))
+vi.mock('@/config/manifest', () => ({ appManifest: runtime.manifest }))
+vi.mock('@/kit/native/bridge', () => ({ getNativeBridge: () => runtime.bridge }))
 vi.mock('@/kit/ui', () => ui)
 vi.mock('@/locale', () => ({ translateGlobal: (key: string) => `T(${key})` }))
 vi.mock('@/config/settings', () => ({
@@ -14,10 +17,10 @@ vi.mock('@/config/settings', () => ({
   },
 }))
 
-import { appStoreUrlsForDevice, checkAppUpdate, isNewerVersion, openUrlsInTurn, updateCheckRunning } from './appUpdate'
+import { appStoreUrlsForDevice, checkAppUpdate, getLocalVersion, isNewerVersion, openUrlsInTurn, updateCheckRunning } from './appUpdate'
 import { configureSystem } from '@/kit/system'
 import { configureUrlOpener, openedUrls, resetUrlOpener } from '@/kit/urlOpener'
-import { setLogSinks } from '@/kit/log'
+import { setLogSinks, type LogLine } from '@/kit/log'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -30,6 +33,8 @@ beforeEach(() => {
   ui.showModal.mockReset().mockResolvedValue({ confirm: false, cancel: false })
   ui.showToast.mockReset()
   configureSystem({ platform: 'android', brand: '' })
+  runtime.manifest.versionName = '1.3.261026'
+  runtime.bridge = null
 })
 afterEach(() => configureSystem({ platform: 'web', brand: '' }))
 
@@ -48,6 +53,26 @@ describe('isNewerVersion', () => {
     ['', '0.0.1', true],
   ])('%j -> %j is %s', (local, remote, newer) => {
     expect(isNewerVersion(local, remote)).toBe(newer)
+  })
+})
+
+describe('getLocalVersion', () => {
+  it.each([
+    [' 1.3.261026 ', { appVersion: '2.0' }, '1.3.261026'],
+    ['', { appVersion: ' 2.0.1 ' }, '2.0.1'],
+    ['', { appVersion: '' }, ''],
+    ['', null, ''],
+  ])('manifest %j, native runtime %j -> %j', (versionName, bridge, version) => {
+    runtime.manifest.versionName = versionName
+    runtime.bridge = bridge
+    expect(getLocalVersion()).toBe(version)
+  })
+
+  it('ends the check quietly without an installed version', async () => {
+    runtime.manifest.versionName = ''
+    await checkAppUpdate()
+    expect(post).not.toHaveBeenCalled()
+    expect(updateCheckRunning).toBe(false)
   })
 })
 
@@ -118,6 +143,15 @@ describe('checkAppUpdate', () => {
     await checkAppUpdate()
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(updateCheckRunning).toBe(false)
+  })
+
+  it('logs a failed request as a warning and nothing else', async () => {
+    const lines: LogLine[] = []
+    setLogSinks([(l) => lines.push(l)])
+    post.mockRejectedValue(new Error('timeout'))
+    await checkAppUpdate()
+    expect(lines).toEqual([{ level: 'warn', message: '[appUpdate] fetch remote version failed', detail: 'timeout' }])
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 
   it('runs one check at a time and checks again once it has ended', async () => {

@@ -4,6 +4,7 @@
 import { appManifest } from '@/config/manifest'
 import { settings } from '@/config/settings'
 import { getSystemInfo } from '@/kit/system'
+import { getNativeBridge } from '@/kit/native/bridge'
 import { showModal, showToast } from '@/kit/ui'
 import { openExternalUrl } from '@/kit/urlOpener'
 import { log } from '@/kit/log'
@@ -31,7 +32,7 @@ export function isIos(): boolean {
 
 export function getLocalVersion(): string {
   try {
-    return text(appManifest.versionName) || text(getSystemInfo().appVersion)
+    return text(appManifest.versionName) || text(getNativeBridge()?.appVersion) || text(getSystemInfo().appVersion)
   } catch {
     return ''
   }

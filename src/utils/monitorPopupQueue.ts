@@ -23,12 +23,20 @@ function text(v: unknown): string {
 }
 
 export function readIdList(key: string): string[] {
-  const v = getStorage(key)
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  try {
+    const v = getStorage(key)
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
 }
 
 export function writeIdList(key: string, list: string[]): void {
-  setStorage(key, list.slice(-LIST_LIMIT))
+  try {
+    setStorage(key, list.slice(-LIST_LIMIT))
+  } catch {
+    // The lists only spare the user a repeated popup; losing a write costs no data.
+  }
 }
 
 function addToList(key: string, id: string): void {
@@ -72,7 +80,11 @@ export async function ackMonitorPopup(reportId: string, holterId: string): Promi
 }
 
 function hasToken(): boolean {
-  return !!useLogin().token
+  try {
+    return !!useLogin().token
+  } catch {
+    return false
+  }
 }
 
 export async function flushMonitorPopupAcks(): Promise<void> {
@@ -128,7 +140,7 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
     }
     if (reportId || holterId) {
       queueMonitorPopupAck(reportId)
-      void flushMonitorPopupAcks()
+      flushMonitorPopupAcks().catch(() => undefined)
     }
     return
   }
@@ -143,7 +155,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export async function checkMonitorPopup(): Promise<void> {
-  void flushMonitorPopupAcks()
+  // Start-up and foreground returns call this without awaiting: it must never reject.
+  flushMonitorPopupAcks().catch(() => undefined)
   if (!hasToken()) return
   try {
     const reply = await apiClient.post<{ list?: unknown }>('/appapi/pet/health/popup/check', {}, { silent: true })

@@ -32,8 +32,11 @@ import {
   openAgreement,
   openCart,
   openPageLink,
+  openShopHome,
+  openVipEquity,
   parseDateTime,
   parsePageLink,
+  webViewFrameSources,
 } from './navigation'
 import { useProduct } from '@/store/useProduct'
 import { setLogSinks } from '@/kit/log'
@@ -98,6 +101,21 @@ describe('isAllowedWebUrl', () => {
     [undefined, false],
   ])('%j -> %s', (url, allowed) => {
     expect(isAllowedWebUrl(url)).toBe(allowed)
+  })
+})
+
+describe('webViewFrameSources', () => {
+  it('spells the same allow-list for the web view frame, leaving out what a policy cannot name', () => {
+    const both = (host: string) => [`https://${host}`, `https://*.${host}`, `http://${host}`, `http://*.${host}`]
+    expect(webViewFrameSources().sort()).toEqual(
+      [
+        ...both('vetlark.example'),
+        ...both('www.vetlark.example'),
+        ...both('api.vetlark.example'),
+        ...both('xn--bcher-kva.example'),
+        'http://127.0.0.1:5208',
+      ].sort(),
+    )
   })
 })
 
@@ -177,6 +195,14 @@ describe('goRootPage and the shortcuts', () => {
     goRootPage('/pages_shop/index')
     expect(pages.switchTab).toHaveBeenCalledWith({ url: '/pages/app-tab/mine' })
     expect(pages.reLaunch).toHaveBeenCalledWith({ url: '/pages_shop/index' })
+  })
+
+  it('opens the shop home as the only page and pushes the cart and membership pages', () => {
+    openShopHome()
+    openCart()
+    openVipEquity()
+    expect(pages.reLaunch).toHaveBeenCalledWith({ url: '/pages_shop/index' })
+    expect(pages.navigateTo.mock.calls).toEqual([[{ url: '/pages_shop/product/cart' }], [{ url: '/pages_mine/VIPEquity/index' }]])
   })
 
   it('leaves the page on top alone', () => {

@@ -153,6 +153,30 @@ function isAllowedHost(url: URL): boolean {
   })
 }
 
+// What a content policy's host source can spell: a plain host name or IPv4 address.
+const POLICY_HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/
+
+/**
+ * The same allow-list as content-policy sources, for the web view's frame: each host on the
+ * default ports with its subdomains, and the configured origins as they stand.
+ */
+export function webViewFrameSources(): string[] {
+  const sources: string[] = []
+  for (const entry of settings.webHostAllowList) {
+    const host = hostnameOf(entry)
+    if (!POLICY_HOST.test(host)) continue
+    const subdomains = !/^[\d.]+$/.test(host)
+    for (const scheme of ['https', 'http']) {
+      sources.push(`${scheme}://${host}`)
+      if (subdomains) sources.push(`${scheme}://*.${host}`)
+    }
+  }
+  for (const origin of settings.webOriginAllowList) {
+    if (/^https?:\/\/[a-z0-9.-]+(:\d+)?$/.test(origin)) sources.push(origin)
+  }
+  return [...new Set(sources)]
+}
+
 export interface PageLink {
   path: string
   query: Record<string, string>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Signs in against the API double over real HTTP; only the page stack and the UI are stand-ins.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, reLaunch, type PageInstance } from '@/kit/pages'
 import { showToast } from '@/kit/ui'
@@ -13,21 +13,12 @@ import { handleAuthNeed, resetAuthGate } from './appAuth'
 import { apiClient, isSessionExpired, withClientType } from './request'
 import type { CaptchaImage, LoginReply } from '@/types/api'
 import { resetState, state } from '../../server/state'
-import { startDouble } from '../../server/testServer'
+import { serveDoubleToApp } from '../../server/testServer'
 
 vi.mock('@/kit/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-let close: () => Promise<void>
-beforeAll(async () => {
-  const d = await startDouble()
-  close = d.close
-  overrideApiBaseUrl(d.origin)
-})
-afterAll(async () => {
-  overrideApiBaseUrl(null)
-  await close()
-})
+serveDoubleToApp(overrideApiBaseUrl)
 beforeEach(() => {
   resetState()
   resetBus()

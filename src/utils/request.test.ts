@@ -11,7 +11,7 @@ import { useLogin } from '@/store/useLogin'
 import { apiClient, RequestError, resetSystemInfoCache, uploadFile, withClientType } from './request'
 
 vi.mock('@/kit/request', async (orig) => ({ ...(await orig<typeof import('@/kit/request')>()), platformRequest: vi.fn() }))
-vi.mock('@/kit/upload', () => ({ platformUpload: vi.fn() }))
+vi.mock('@/kit/upload', async (orig) => ({ ...(await orig<typeof import('@/kit/upload')>()), platformUpload: vi.fn() }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/kit/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }))
 
@@ -43,7 +43,7 @@ beforeEach(() => {
   authNeed = vi.fn<() => void>()
   on('app-auth:need', authNeed)
   overrideApiBaseUrl(API)
-  configureSystem({ platform: 'web' })
+  configureSystem({ platform: 'web', system: '' })
   resetSystemInfoCache()
   vi.clearAllMocks()
 })
@@ -73,6 +73,18 @@ describe('reply codes', () => {
     expect(((await rejection(apiClient.post('/appapi/x', {}, { silent: true }))) as Error).message).toBe(text)
     expect(showToast).not.toHaveBeenCalled()
     expect(authNeed).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty text body', ''],
+    ['no body at all', undefined],
+    ['a null body', null],
+  ])('%s rejects with "请求失败" and shows no toast', async (_n, body) => {
+    replyWith(body)
+    const err = await rejection(apiClient.post('/appapi/x'))
+    expect(err).toBeInstanceOf(RequestError)
+    expect((err as Error).message).toBe('请求失败')
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it.each([false, true])('"401" (silent %s) emits app-auth:need, rejects with code "401" and shows no toast', async (silent) => {
@@ -198,6 +210,29 @@ describe('request context', () => {
     expect(lastRequest().header?.Authorization).toBeUndefined()
   })
 
+  it.each([
+    [{ platform: 'android', system: 'Android 14' }, { 'X-Client': 'ANDROID', 'X-Device-Os': 'Android 14' }],
+    [{ platform: 'ios', system: 'iOS 17.2' }, { 'X-Client': 'IOS', 'X-Device-Os': 'iOS 17.2' }],
+    [{ platform: 'web', system: 'Windows 10.0' }, { 'X-Device-Os': 'Windows 10.0' }],
+    [{ platform: 'web', system: '' }, {}],
+  ] as const)('on %j sends the client headers %j', async (sys, headers) => {
+    configureSystem(sys)
+    resetSystemInfoCache()
+    await apiClient.post('/appapi/x')
+    expect(lastRequest().header).toEqual({ 'Content-Type': 'application/json', ...headers })
+    await apiClient.stream('/appapi/chat/stream')
+    expect(lastRequest().header).toEqual({ 'Content-Type': 'application/json', ...headers })
+  })
+
+  it('reads the system information once per process', async () => {
+    configureSystem({ platform: 'android', system: 'Android 14' })
+    resetSystemInfoCache()
+    await apiClient.post('/appapi/x')
+    configureSystem({ platform: 'ios', system: 'iOS 17.2' })
+    await apiClient.post('/appapi/x')
+    expect(lastRequest().header).toMatchObject({ 'X-Client': 'ANDROID', 'X-Device-Os': 'Android 14' })
+  })
+
   it('adds the client headers and default time-out; a caller header set replaces the defaults', async () => {
     configureSystem({ platform: 'android' })
     resetSystemInfoCache()
@@ -236,6 +271,7 @@ describe('stream', () => {
   it.each([
     ['an error envelope', ['{"code":"500","message":"模型繁忙","data":null}'], 200, '模型繁忙', false],
     ['a "401" envelope', ['{"code":"401","message":"expired","data":null}'], 200, '登录已过期，请重新登录', true],
+    ['a "401" envelope behind "data:" without a message', ['data: {"code":"401","data":null}\n'], 200, '登录已过期，请重新登录', true],
     ['HTTP 502', ['<html>bad gateway</html>'], 502, '请求失败', false],
     ['HTTP 401', [''], 401, '登录已过期，请重新登录', true],
   ])('%s rejects, calls onError and never completes', async (_n, chunks, status, text, expired) => {
@@ -297,5 +333,28 @@ describe('uploadFile', () => {
     useLogin().applyLogin(TOKEN)
     await uploadFile({ url: '/appapi/upload/avatar', filePath: file, formData: {}, header: { 'X-A': '1' } })
     expect(upload.mock.calls[1][0]).toMatchObject({ formData: {}, header: { Authorization: `Bearer ${TOKEN}`, 'X-A': '1' } })
+    expect(upload.mock.calls[1][0].timeout).toBe(60000)
   })
+
+  it('reads a picked file behind its object URL', async () => {
+    const picked = new Blob(['jpeg-bytes'], { type: 'image/jpeg' })
+    const fetchStub = vi.fn(async () => new Response(picked))
+    vi.stubGlobal('fetch', fetchStub)
+    try {
+      upload.mockResolvedValue({ statusCode: 200, data: '{"code":"200"}' })
+      await uploadFile({ filePath: 'blob:http://localhost/7c1e' })
+      expect(fetchStub).toHaveBeenCalledWith('blob:http://localhost/7c1e')
+      expect(await upload.mock.calls[0][0].file.text()).toBe('jpeg-bytes')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each(['file:///etc/passwd', 'data:image/png;base64,%%%', 'https://elsewhere.test/a.png', ''])(
+    'refuses the path %j without sending anything',
+    async (filePath) => {
+      expect(await rejection(uploadFile({ filePath }))).toEqual({ errMsg: 'uploadFile:fail file not readable' })
+      expect(upload).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -4,11 +4,12 @@
 // "app-auth:need" when the session has expired.
 
 import { platformRequest, isPlatformFailure, type HttpMethod, type PlatformFailure } from '@/kit/request'
-import { platformUpload } from '@/kit/upload'
+import { platformUpload, readLocalFile } from '@/kit/upload'
 import { showToast, hideToast, showLoading, hideLoading } from '@/kit/ui'
 import { emit } from '@/kit/bus'
 import { getSystemInfo, type SystemInfo } from '@/kit/system'
 import { settings } from '@/config/settings'
+import { appConfig } from '@/config/appConfig'
 import { appEnv } from '@/config/appEnv'
 import { useLogin } from '@/store/useLogin'
 import { createStreamLineReader, parseStreamLine } from './streamReader'
@@ -25,7 +26,6 @@ export const requestDefaults = {
 
 const LOADING_DELAY = 300
 const ERROR_TOAST_DURATION = 2000
-const UPLOAD_TIMEOUT = 60000
 
 const FALLBACK_TEXT: Record<string, string> = {
   '400': '操作失败',
@@ -60,9 +60,9 @@ function sessionExpiredError(): RequestError {
 
 // ---- client context -------------------------------------------------------------------------
 
-let systemInfo: Partial<SystemInfo> & { system?: unknown } | null = null
+let systemInfo: Partial<SystemInfo> | null = null
 
-export function readSystemInfoCached(): Partial<SystemInfo> & { system?: unknown } {
+export function readSystemInfoCached(): Partial<SystemInfo> {
   if (!systemInfo) {
     try {
       systemInfo = getSystemInfo()
@@ -195,6 +195,8 @@ function failureOf(body: unknown, silent: boolean): RequestError {
     emit(AUTH_NEED_EVENT)
     return sessionExpiredError()
   }
+  // An empty reply says nothing the user could act on, so it is left to the caller.
+  if (body === undefined || body === null || body === '') return new RequestError('', OTHER_FAILURE)
   const text = replyMessage(body) || FALLBACK_TEXT[code] || OTHER_FAILURE
   if (!silent) showErrorToast(text)
   return new RequestError(code, text)
@@ -238,7 +240,9 @@ async function sendRequest<T>(method: HttpMethod, path: string, data: object | u
 
 /** A whole-body envelope that reports a failure instead of events. */
 function isFailureEnvelope(value: unknown): boolean {
-  return isRecord(value) && 'code' in value && 'message' in value && replyCode(value) !== '' && replyCode(value) !== '200'
+  if (!isRecord(value) || !('message' in value || 'data' in value)) return false
+  const code = replyCode(value)
+  return code !== '' && code !== '200'
 }
 
 async function streamRequest(path: string, data: object | undefined, options: StreamOptions): Promise<StreamResult> {
@@ -293,19 +297,6 @@ async function streamRequest(path: string, data: object | undefined, options: St
 
 // ---- upload ---------------------------------------------------------------------------------
 
-function dataUrlToBlob(url: string): Blob | null {
-  const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(url)
-  if (!m) return null
-  try {
-    const raw = m[2] ? atob(m[3]) : decodeURIComponent(m[3])
-    const bytes = new Uint8Array(raw.length)
-    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i) & 0xff
-    return new Blob([bytes], { type: m[1] || 'application/octet-stream' })
-  } catch {
-    return null
-  }
-}
-
 function parseUploadBody(text: string): unknown {
   try {
     return JSON.parse(text)
@@ -321,8 +312,7 @@ export async function uploadFile(options: UploadOptions): Promise<unknown> {
     Authorization: token && isApiOrigin(url) ? `Bearer ${token}` : '',
     ...(options.header ?? {}),
   }
-  const file = typeof options.filePath === 'string' ? dataUrlToBlob(options.filePath) : options.filePath
-  if (!file) throw { errMsg: 'uploadFile:fail file not readable' } satisfies PlatformFailure
+  const file = await readLocalFile(options.filePath)
 
   const result = await platformUpload({
     url,
@@ -330,7 +320,7 @@ export async function uploadFile(options: UploadOptions): Promise<unknown> {
     name: options.name ?? 'file',
     formData: options.formData ?? { access: 'PUBLIC_READ' },
     header,
-    timeout: UPLOAD_TIMEOUT,
+    timeout: appConfig.networkTimeout.uploadFile,
     onProgress: options.onProgressUpdate,
   })
   if (result.statusCode !== 200) throw new Error(`上传失败: ${result.statusCode}`)

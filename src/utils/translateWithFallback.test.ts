@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createI18n } from 'vue-i18n'
+import { verbatimMessageCompiler } from '@/locale/messageCompiler'
 import { translateWithFallback, type LookupFn } from './translateWithFallback'
 
 const table: Record<string, string> = {
@@ -23,6 +25,7 @@ describe('translateWithFallback', () => {
     ['no lookup', null, 'report.detail.reportNo', { id: 'R1' }, '编号{id}', '编号R1'],
     ['throwing lookup', (() => { throw new Error('x') }) as LookupFn, 'k', null, '备用', '备用'],
     ['non-text answer', (() => 42) as unknown as LookupFn, 'k', undefined, '备用', '备用'],
+    ['a value without a text form', lookup, 'missing.key', { id: Object.create(null) as object, sn: 'S9' }, '{id}/{sn}', '/S9'],
   ])('%s', (_name, fn, key, values, fallback, want) => {
     expect(translateWithFallback(fn, key, values as Record<string, unknown> | undefined, fallback)).toBe(want)
   })
@@ -33,5 +36,19 @@ describe('translateWithFallback', () => {
     translateWithFallback(spy, 'a')
     translateWithFallback(spy, 'b', { n: 1 })
     expect(calls).toEqual([['a'], ['b', { n: 1 }]])
+  })
+
+  it('takes the runtime translate routine itself as the lookup, as the report code passes it', () => {
+    const { t } = createI18n({
+      legacy: false,
+      locale: 'en',
+      fallbackLocale: 'zh-Hans',
+      messages: { 'zh-Hans': { 'report.detail.deviceNo': '设备编号：{sn}' }, en: { 'report.detail.deviceNo': 'Device No.: {sn}' } },
+      messageCompiler: verbatimMessageCompiler,
+      missingWarn: false,
+      fallbackWarn: false,
+    }).global
+    expect(translateWithFallback(t, 'report.detail.deviceNo', { sn: 'SN1', n: 2 }, '设备编号：SN1')).toBe('Device No.: SN1')
+    expect(translateWithFallback(t, 'report.detail.missing', { num: 3 }, '共{num}次')).toBe('共3次')
   })
 })

@@ -21,6 +21,8 @@ export interface NativeBridge {
   hideSystemNavigation?: () => void
   requireNativePlugin(name: string): unknown
   getAppAuthorizeSetting(): unknown
+  /** The installed app's version as the native runtime reports it. */
+  appVersion?: string
 }
 
 // ---- simulated Android objects ------------------------------------------------------------

@@ -1,7 +1,7 @@
 // UI feedback. App code shows toasts, loading, modals and sheets only through these functions.
 // They sit over Vant; the toast, the loading indicator and each dialog are separate layers.
 
-import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import KitActionSheet from './KitActionSheet.vue'
 import KitModal from './KitModal.vue'
 import { mountOverlay } from './overlay'

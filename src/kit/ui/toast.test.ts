@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shown: { options: Record<string, unknown>; close: ReturnType<typeof vi.fn> }[] = []
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
+vi.mock('vant/es/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant/es/toast')>()),
   allowMultipleToast: vi.fn(),
   showToast: vi.fn((options: Record<string, unknown>) => {
     const t = { options, close: vi.fn() }

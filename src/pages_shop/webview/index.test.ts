@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 const kit = vi.hoisted(() => ({
   load: null as null | ((q: Record<string, string>) => void),
@@ -23,9 +23,19 @@ vi.mock('@/config/settings', () => ({ settings: { webHostAllowList: ['vetlark.ex
 import WebViewPage from './index.vue'
 
 function open(query: Record<string, string>) {
-  const wrapper = mount(WebViewPage)
+  const wrapper = mount(WebViewPage, { attachTo: document.body })
   kit.load?.(query)
   return wrapper
+}
+
+// The shown page's frame, once the wrapper document around it has loaded.
+async function shownFrame(w: ReturnType<typeof open>): Promise<HTMLIFrameElement> {
+  await flushPromises()
+  const shell = w.get('[data-id="webview-shell"]')
+  await shell.trigger('load')
+  const frame = (shell.element as HTMLIFrameElement).contentDocument?.querySelector('[data-id="webview-frame"]')
+  if (!(frame instanceof HTMLIFrameElement)) throw new Error('no web view frame')
+  return frame
 }
 
 beforeEach(() => {
@@ -36,17 +46,26 @@ beforeEach(() => {
   kit.setNavigationBarTitle.mockClear()
 })
 afterEach(() => vi.useRealTimers())
+enableAutoUnmount(afterEach)
 
 describe('WebViewPage', () => {
   it('shows an allowed address in a frame that cannot reach the app', async () => {
     const w = open({ url: 'https://www.vetlark.example/license/UserNotice.html?q=a%2520b', title: '用户协议' })
-    await flushPromises()
-    const frame = w.get('[data-id="webview-frame"]')
-    expect(frame.attributes('src')).toBe('https://www.vetlark.example/license/UserNotice.html?q=a%2520b')
-    const sandbox = frame.attributes('sandbox') ?? ''
+    const frame = await shownFrame(w)
+    expect(frame.getAttribute('src')).toBe('https://www.vetlark.example/license/UserNotice.html?q=a%2520b')
+    const sandbox = frame.getAttribute('sandbox') ?? ''
     expect(sandbox).not.toMatch(/allow-top-navigation|allow-same-origin/)
-    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer')
     expect(kit.setNavigationBarTitle).toHaveBeenCalledWith({ title: '用户协议' })
+  })
+
+  it('lets the frame load only from the allowed hosts and their subdomains', async () => {
+    const w = open({ url: 'https://vetlark.example/a' })
+    await flushPromises()
+    const policy = /frame-src ([^"]*)"/.exec(w.get('[data-id="webview-shell"]').attributes('srcdoc') ?? '')?.[1]
+    expect(policy?.split(' ').sort()).toEqual(
+      ['http://*.vetlark.example', 'http://vetlark.example', 'https://*.vetlark.example', 'https://vetlark.example'].sort(),
+    )
   })
 
   it('refuses another host, keeps the title and goes back after 1500 ms', async () => {
@@ -69,15 +88,19 @@ describe('WebViewPage', () => {
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/app-tab/health' })
   })
 
-  it('drops the frame when the shown page navigates somewhere it cannot check', async () => {
+  it('stays on later pages of the frame and leaves when the browser refuses one', async () => {
     const w = open({ url: 'https://vetlark.example/a' })
-    await flushPromises()
-    const frame = w.get('iframe')
-    await frame.trigger('load')
+    const frame = await shownFrame(w)
+    frame.dispatchEvent(new Event('load'))
+    frame.dispatchEvent(new Event('load'))
     expect(kit.showToast).not.toHaveBeenCalled()
-    await frame.trigger('load')
-    expect(w.find('iframe').exists()).toBe(false)
+    const refused = Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: 'frame-src', blockedURI: 'https://evil.example' })
+    frame.ownerDocument.dispatchEvent(refused)
+    await flushPromises()
+    expect(w.find('[data-id="webview-shell"]').exists()).toBe(false)
     expect(kit.showToast).toHaveBeenCalledWith({ title: '链接不在白名单内', icon: 'none' })
+    vi.advanceTimersByTime(1500)
+    expect(kit.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
   it('does not leave once the page has unloaded', () => {

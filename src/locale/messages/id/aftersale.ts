@@ -35,7 +35,7 @@ const table: MessageTable = {
   'common.aftersale.status.pend': 'Sedang ditinjau',
   'common.aftersale.status.wait.return': 'Menunggu pengembalian',
   'common.aftersale.status.wait.refund': 'Menunggu konfirmasi pengembalian dana',
-  'common.aftersale.status.proc': 'Sedang dikembalikan',
+  'common.aftersale.status.proc': 'Pengembalian dana diproses',
   'common.aftersale.status.succ': 'Dana dikembalikan',
   'common.aftersale.status.fail': 'Ditolak/Dibatalkan',
   'common.aftersale.status.reason': 'Alasan',

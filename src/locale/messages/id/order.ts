@@ -27,7 +27,7 @@ const table: MessageTable = {
   'common.confirm.receipt': 'Konfirmasi Terima',
   'common.confirm.receive.goods': 'Konfirmasi bahwa Anda sudah menerima barang?',
   'common.confirm.receipt.success': 'Penerimaan berhasil dikonfirmasi',
-  'common.aftersale.pending.tag': 'Purnajual',
+  'common.aftersale.pending.tag': 'Proses purnajual',
   'common.please.complete.payment': 'Segera selesaikan pembayaran',
   'common.merchant.is.processing.your.order': 'Penjual sedang memproses pesanan Anda',
   'common.goods.part.deliver': 'Sebagian barang telah dikirim. Harap periksa kiriman Anda',

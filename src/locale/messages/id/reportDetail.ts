@@ -81,7 +81,7 @@ const table: MessageTable = {
   'report.detail.advice.conclusionFallback': '. Metrik utama dirangkum di bawah—terus amati sesuai saran.',
   'report.detail.advice.hrAvg': 'rata-rata detak jantung {num} bpm',
   'report.detail.advice.brAvg': 'rata-rata napas {num}/menit',
-  'report.detail.advice.quality': 'kualitas {num} (valid {valid}/{total})',
+  'report.detail.advice.quality': 'kualitas data {num} (valid {valid}/{total})',
   'report.detail.advice.overHint': '{items} lama di atas rata-rata harian; sebaiknya periksakan ke dokter hewan',
   'report.detail.baseline.hint': 'Bandingkan sesi ini dengan rata-rata harian dalam dan luar ruangan serta rentang referensi; durasi di atas baseline hanya sebagai referensi',
   'report.detail.baseline.hintSession': 'Hanya rentang sesi ini; belum ada baseline pribadi',

@@ -100,7 +100,7 @@ const table: MessageTable = {
   'member.equity.row.trial': '新製品の優先体験',
   'member.equity.val.no': 'なし',
   'member.equity.val.threshold.normal': '登録するだけで加入、利用額の条件なし',
-  'member.equity.val.threshold.vip': '定価249元/年\n新規ユーザーページ価格149元/年',
+  'member.equity.val.threshold.vip': '定価249元/年\n新規ユーザー特別価格149元/年',
   'member.equity.val.valid.normal': '永久有効、期限なし',
   'member.equity.val.valid.vip': '加入日から365日\n期限切れで未更新の場合は一般会員に戻ります',
   'member.equity.val.pet.normal': '1匹',

@@ -27,7 +27,7 @@ const table: MessageTable = {
   'common.pet.breed': '반려동물 품종',
   'common.pet.weight': '반려동물 체중',
   'common.pet.length': '반려동물 몸길이',
-  'common.pet.neuter.yes': '중성화함',
+  'common.pet.neuter.yes': '중성화 완료',
   'common.pet.neuter.no': '중성화 안 함',
   'common.please.input.pet.nickname': '반려동물 이름을 입력해 주세요',
   'common.please.select.pet.breed': '반려동물 품종을 선택해 주세요',

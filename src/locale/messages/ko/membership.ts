@@ -100,7 +100,7 @@ const table: MessageTable = {
   'member.equity.row.trial': '신제품 우선 체험',
   'member.equity.val.no': '없음',
   'member.equity.val.threshold.normal': '가입만 하면 바로, 구매 조건 없음',
-  'member.equity.val.threshold.vip': '정가 249위안/년\n신규 회원 페이지가 149위안/년',
+  'member.equity.val.threshold.vip': '정가 249위안/년\n신규 회원 특가 149위안/년',
   'member.equity.val.valid.normal': '영구 유효, 만료 없음',
   'member.equity.val.valid.vip': '가입일로부터 365일\n만료 후 미갱신 시 일반 회원으로 전환',
   'member.equity.val.pet.normal': '1마리',

@@ -92,7 +92,7 @@ const table: MessageTable = {
   'setting.account.delete.confirm': '탈퇴 확인',
   'setting.account.delete.back': '이전 단계로',
   'setting.account.delete.loading': '탈퇴 처리 중...',
-  'setting.account.delete.success': '계정이 탈퇴되었습니다',
+  'setting.account.delete.success': '탈퇴가 완료되었습니다',
   'help.greeting': '안녕하세요~ 무엇을 도와드릴까요?',
   'help.greeting.sub': 'Korvane AI가 도와드립니다',
   'help.greeting.sub.human': '궁금한 점은 온라인 상담원에게 문의하세요',

@@ -27,7 +27,7 @@ const table: MessageTable = {
   'pet.profile.label.weight': '체중',
   'pet.profile.label.length': '몸길이',
   'pet.profile.label.address': '상세 주소',
-  'pet.profile.neuter': '중성화',
+  'pet.profile.neuter': '중성화 완료',
   'pet.profile.ideal.weight': '적정 체중',
   'pet.profile.ph.input': '입력하세요',
   'pet.profile.ph.select': '선택하세요',

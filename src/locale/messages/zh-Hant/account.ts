@@ -16,7 +16,7 @@ const table: MessageTable = {
   "common.need.authorize.phone.number.to.login": "需授權手機號碼才能登入",
   "common.pet.owner.basic.info": "飼主基本資料",
   "common.please.fill.your.and.pet.basic.info": "請填寫您與寵物的基本資料",
-  "common.click.to.upload.avatar": "點擊上傳大頭貼",
+  "common.click.to.upload.avatar": "點選上傳大頭貼",
   "common.please.input.your.nickname": "請輸入您的暱稱",
   "common.phone.number": "手機號碼",
   "common.please.input.phone.number": "請輸入手機號碼",

@@ -3,7 +3,7 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   'chat.title.human': '人工客服',
   'chat.send': '傳送',
-  'chat.hello.human': '你好，這裡是人工客服。工作日 9:00-18:00 在線，留言後我們會盡快回覆。',
+  'chat.hello.human': '你好，這裡是人工客服。工作日 9:00-18:00 提供服務，留言後我們會盡快回覆。',
   'chat.pending.human': '已收到您的留言，客服會盡快回覆',
   'chat.thinking': '正在思考…',
   'chat.role.ai': 'AI助理',
@@ -17,7 +17,7 @@ const table: MessageTable = {
   'notify.all': '全部通知',
   'notify.count': '%T% 條',
   'notify.empty': '暫無通知',
-  'notify.retry': '點擊重試',
+  'notify.retry': '點選重試',
   'report.status.progress': '進行中',
   'report.status.pending': '待產生',
   'report.status.generate': '產生中',

@@ -1,0 +1,104 @@
+// Launch work that waits for a moment of the start (the intro has begun, the first screen has
+// landed) and the work of the app's foreground, background and exit. Each start-up step runs
+// at most once per process, however often the start-up screen announces itself again.
+
+import { log } from '@/kit/log'
+import { useLogin } from '@/store/useLogin'
+import {
+  checkAppUpdate,
+  checkMonitorPopup,
+  initBleGlobalListener,
+  petStore,
+  registerExtraLocalesIfNeeded,
+  setPollForeground,
+  startAndroidPermissionTips,
+  stopAndroidPermissionTips,
+} from '@/utils/startupServices'
+
+const DEFAULT_MALL_ID = '1001'
+
+let introPrefetchStarted = false
+let landedWorkStarted = false
+
+function hasDevice(): boolean {
+  const pet = petStore()
+  const sn = pet.petInfo?.sn
+  return !!pet.petId && (typeof sn === 'string' || typeof sn === 'number') && String(sn).trim() !== ''
+}
+
+function quiet(run: () => Promise<unknown>, tag: string): void {
+  try {
+    run().catch((err: unknown) => log.warn(tag, err))
+  } catch (err) {
+    log.warn(tag, err)
+  }
+}
+
+export function prefetchExtraLocalesIfNeeded(): void {
+  quiet(registerExtraLocalesIfNeeded, '[launch] locales')
+}
+
+/** At the first "app-splash:ready": the loads overlap the intro so the health tab finds them done. */
+export function prefetchDuringIntro(): void {
+  if (introPrefetchStarted) return
+  introPrefetchStarted = true
+  prefetchExtraLocalesIfNeeded()
+  const login = useLogin()
+  if (!login.token) return
+  const pet = petStore()
+  const settle = (run: () => Promise<unknown>) => {
+    try {
+      return run()
+    } catch (err) {
+      return Promise.reject(err)
+    }
+  }
+  void Promise.allSettled([settle(() => login.getUserInfo()), settle(() => pet.getPetsList()), settle(() => pet.ensureMinutesOptions())]).then(() => {
+    const current = petStore()
+    if (!current.petId) return
+    quiet(() => current.getNotifyUnread(), '[launch] unread')
+    if (hasDevice()) quiet(() => current.syncHealthMonitoringFromServer(), '[launch] monitoring')
+  })
+}
+
+/** At the first "app-splash:landed". */
+export function runAfterLanded(): void {
+  if (landedWorkStarted) return
+  landedWorkStarted = true
+  try {
+    initBleGlobalListener()
+  } catch (err) {
+    log.warn('[launch] ble', err)
+  }
+  try {
+    startAndroidPermissionTips()
+  } catch (err) {
+    log.warn('[launch] permission tips', err)
+  }
+  const login = useLogin()
+  if (!login.mallInfo.eid) login.mallInfo = { ...login.mallInfo, eid: DEFAULT_MALL_ID }
+  // Its failure has had the HTTP client's toast already.
+  quiet(() => login.getMallInfoH5(), '[launch] mall')
+  quiet(checkAppUpdate, '[launch] update')
+}
+
+export function onAppForeground(): void {
+  setPollForeground(true)
+  if (!useLogin().token) return
+  quiet(checkMonitorPopup, '[show] popup')
+  if (hasDevice()) quiet(() => petStore().syncHealthMonitoringFromServer(), '[show] monitoring')
+}
+
+export function onAppBackground(): void {
+  setPollForeground(false)
+}
+
+export function onAppExit(): void {
+  stopAndroidPermissionTips()
+}
+
+/** Tests start a fresh process. */
+export function resetLaunchFlags(): void {
+  introPrefetchStarted = false
+  landedWorkStarted = false
+}

@@ -1,0 +1,124 @@
+// Short texts that screens show for a pet's profile and health values. Every function is total:
+// whatever it is given, it answers with a text ("--" or empty where nothing can be shown).
+
+import { translateWithFallback, type LookupFn } from '@/utils/translateWithFallback'
+
+export type { LookupFn }
+
+export type StressLevelCode = 0 | 1 | 2 | 3
+
+export const STRESS_LEVEL_KEYS: Readonly<Record<StressLevelCode, { key: string; fallback: string }>> = {
+  0: { key: 'common.stressLevel.relax', fallback: '放松' },
+  1: { key: 'common.stressLevel.mild', fallback: '平静' },
+  2: { key: 'common.stressLevel.moderate', fallback: '轻微紧绷' },
+  3: { key: 'common.stressLevel.severe', fallback: '明显紧绷' },
+}
+
+export const STRESS_LEVEL_ALIASES: Readonly<Record<StressLevelCode, readonly string[]>> = {
+  0: ['放松', '放松状态', '放松愉悦', 'RELAX'],
+  1: ['平静', '轻度', '轻度压力', '兴奋', 'MILD'],
+  2: ['轻微紧绷', '轻压力', '中度', '中度压力', '中压力', '压力', 'MODERATE'],
+  3: ['明显紧绷', '紧张', '重度', '重度压力', '重压力', '低落', 'SEVERE'],
+}
+
+/** Values the server sends when it has no level to report. */
+const NO_STRESS_LEVEL = new Set(['-1', '愉悦', 'NONE', '平静状态'])
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+const CODES: readonly StressLevelCode[] = [0, 1, 2, 3]
+
+function asText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** The lookup's text for the key, or the fallback when it has none, echoes the key or fails. */
+export function translateOr(lookup: LookupFn | null | undefined, key: string, fallback: string): string {
+  return translateWithFallback(lookup, key, undefined, fallback)
+}
+
+export function formatAgeMonths(months: number, lookup?: LookupFn | null): string {
+  if (typeof months !== 'number' || !Number.isFinite(months) || months < 0) return '--'
+  const years = Math.floor(months / 12)
+  const rest = months % 12
+  if (months < 1) return translateOr(lookup, 'index.pet.age.lessThanOneMonth', '不足1个月')
+  if (years < 1) return `${rest}${translateOr(lookup, 'index.pet.age.monthSuffix', '个月')}`
+  if (rest < 1) return `${years}${translateOr(lookup, 'index.pet.age.yearSuffix', '岁')}`
+  const builtIn = `${years}岁${rest}月`
+  let text = builtIn
+  if (lookup) {
+    try {
+      const answer = lookup('health.age.ym', { y: years, m: rest })
+      if (typeof answer === 'string' && answer !== '' && answer !== 'health.age.ym') text = answer
+    } catch {
+      text = builtIn
+    }
+  }
+  text = text.replace(/\{y\}|\{年\}/g, String(years)).replace(/\{m\}|\{月\}/g, String(rest))
+  return /[0-9]/.test(text) ? text : builtIn
+}
+
+export function stressLevelKeyOf(value: unknown): string | undefined {
+  const code = stressLevelCodeOf(value)
+  return code === undefined ? undefined : STRESS_LEVEL_KEYS[code].key
+}
+
+export function stressLevelCodeOf(value: unknown): StressLevelCode | undefined {
+  if (value === undefined || value === null) return undefined
+  const text = (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '').trim()
+  if (text === '' || NO_STRESS_LEVEL.has(text)) return undefined
+  for (const code of CODES) {
+    if (text === String(code) || STRESS_LEVEL_ALIASES[code].includes(text)) return code
+  }
+  if (DECIMAL.test(text)) {
+    const n = Number(text)
+    return CODES.find((c) => c === n)
+  }
+  return undefined
+}
+
+export function stressLevelLabel(value: unknown, lookup?: LookupFn | null): string {
+  const code = stressLevelCodeOf(value)
+  if (code === undefined) return '--'
+  const { key, fallback } = STRESS_LEVEL_KEYS[code]
+  return translateOr(lookup, key, fallback)
+}
+
+export type BreedLabelMap = Record<string, unknown> | Map<string, unknown> | null | undefined
+
+export function breedLabelOf(breed: unknown, labels?: BreedLabelMap, lookup?: LookupFn | null, serverLabel?: unknown): string {
+  const b = asText(breed).trim()
+  const server = asText(serverLabel).trim()
+  if (!b && !server) return ''
+  if (b === 'OTHER' || b === '其它') {
+    if (!lookup) return server || '其它'
+    try {
+      return asText(lookup('common.other'))
+    } catch {
+      return server || '其它'
+    }
+  }
+  if (b) {
+    const entries: [string, string][] = []
+    try {
+      const raw = labels instanceof Map ? [...labels.entries()] : labels && typeof labels === 'object' ? Object.entries(labels) : []
+      for (const [k, v] of raw) entries.push([String(k), asText(v)])
+    } catch {
+      /* an unreadable map counts as empty */
+    }
+    const exact = entries.find(([k, label]) => k === b && label !== '')
+    if (exact) return exact[1]
+    const lower = b.toLowerCase()
+    const loose = entries.find(([k, label]) => label !== '' && (k.toLowerCase() === lower || label === b))
+    if (loose) return loose[1]
+  }
+  return server || b
+}
+
+/** Names a scan should not list: blank, or the platform's or our own placeholder for none. */
+export function isUnknownDeviceName(name: unknown, lookup?: LookupFn | null): boolean {
+  const n = asText(name).trim()
+  if (!n) return true
+  const localised = translateOr(lookup, 'common.unknown.device', '')
+  return (localised !== '' && n === localised) || n.toLowerCase() === 'unknown device' || n === '未知设备'
+}
