@@ -14,7 +14,9 @@ type Sink = (line: LogLine) => void
 const SECRET_KEY = /token|password|passwd|pwd|secret|captcha|smscode|^code$|authorization|phone|mobile/i
 
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 4 || value === null || typeof value !== 'object') return value
+  if (value === null || typeof value !== 'object') return value
+  // Deeper levels are not looked through, so they are not written either.
+  if (depth > 4) return '[…]'
   if (value instanceof Error) return { name: value.name, message: value.message }
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
   const out: Record<string, unknown> = {}

@@ -85,6 +85,8 @@ export async function platformRequest(o: PlatformRequestOptions): Promise<Platfo
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), header }
   } catch (err) {
+    // A chunk handler that threw leaves the reply unread: let the connection go.
+    controller.abort()
     const failure: PlatformFailure = {
       errMsg: timedOut ? 'request:fail timeout' : `request:fail ${err instanceof Error ? err.message : String(err)}`,
     }

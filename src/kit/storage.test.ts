@@ -50,4 +50,14 @@ describe('storage', () => {
     expect(getStorage('a')).toBeUndefined()
     expect(() => removeStorage('a')).not.toThrow()
   })
+
+  it('a refused write never leaves the old value to be read back', () => {
+    setStorage('token_release', 'old')
+    backend.setItem = () => {
+      throw new Error('quota')
+    }
+    setStorage('token_release', 'new')
+    expect(getStorage('token_release')).toBeUndefined()
+    expect(storageKeys()).toEqual([])
+  })
 })

@@ -70,10 +70,18 @@ export function setStorage(key: string, value: unknown): void {
     removeStorage(key)
     return
   }
+  let text: string
   try {
-    backend.setItem(key, JSON.stringify(value))
+    text = JSON.stringify(value)
   } catch {
-    // Quota or privacy mode: the write is lost; callers that must know read the value back.
+    return // not storable (a cycle, a BigInt)
+  }
+  try {
+    backend.setItem(key, text)
+  } catch {
+    // Quota or privacy mode: the write is lost, so the previous value must not be read back in
+    // its place (a replaced token, a cleared flag). Callers that must know read the value back.
+    removeStorage(key)
   }
 }
 

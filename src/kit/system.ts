@@ -2,6 +2,7 @@
 // setting so the Android and iOS branches run in tests and in the browser (?platform=android).
 
 import { appManifest } from '@/config/manifest'
+import { log } from './log'
 
 export type PlatformName = 'web' | 'android' | 'ios'
 
@@ -142,7 +143,14 @@ function channel<T>() {
       return () => set.delete(fn)
     },
     fire(value: T) {
-      for (const fn of [...set]) fn(value)
+      // One failing listener must not keep the event from the others.
+      for (const fn of [...set]) {
+        try {
+          fn(value)
+        } catch (err) {
+          log.error('[system] event listener failed', { error: err })
+        }
+      }
     },
     clear() {
       set.clear()

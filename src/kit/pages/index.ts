@@ -85,9 +85,17 @@ export function onUnload(fn: () => void): void {
 export function onPullDownRefresh(fn: () => void): void {
   register('pullDownRefresh', fn)
 }
+/** Ends the refresh of the topmost refreshing page: a load that settles after its page was
+ * covered still ends that page's refresh, so the page can be pulled again when it shows. */
 export function stopPullDownRefresh(): void {
-  const top = rt.topRuntime()
-  if (top) top.refreshing.value = false
+  const pages = rt.stackState.value.pages
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const entry = rt.runtimeOf(pages[i].id)
+    if (entry?.refreshing.value) {
+      entry.refreshing.value = false
+      return
+    }
+  }
 }
 /** Starts the top page's pull-down refresh as the gesture would. */
 export function startPullDownRefresh(): void {

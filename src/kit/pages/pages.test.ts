@@ -14,6 +14,7 @@ import {
   onHide,
   onLoad,
   onPullDownRefresh,
+  onReachBottom,
   onShow,
   onUnload,
   reLaunch,
@@ -37,6 +38,7 @@ function recordingPage(route: string) {
       onHide(() => events.push(`${route}:hide`))
       onUnload(() => events.push(`${route}:unload`))
       onPullDownRefresh(() => events.push(`${route}:pullDown`))
+      onReachBottom(() => events.push(`${route}:reachBottom`))
       return () => h('div', { 'data-id': `page-${route}` }, route)
     },
   })
@@ -206,6 +208,59 @@ describe('pull-down refresh', () => {
     await settle()
     expect(shell.find('[data-id="pull-down-refresh"]').exists()).toBe(false)
   })
+
+  it('a refresh that ends after another page covered its page ends on that page', async () => {
+    await reLaunch({ url: '/pages_shop/index' })
+    startPullDownRefresh()
+    await navigateTo({ url: '/pages_shop/product/cart' })
+    stopPullDownRefresh()
+    await navigateBack()
+    take()
+    startPullDownRefresh()
+    expect(take()).toEqual(['pages_shop/index:pullDown'])
+  })
+})
+
+describe('page body', () => {
+  /** Scrolls the top page's body so that `remaining` px are left below the visible part. */
+  async function scrollTo(remaining: number) {
+    const body = shell.find('.kit-page:not([style*="display: none"]) .kit-page__body').element as HTMLElement
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 })
+    body.scrollTop = 2000 - 800 - remaining
+    body.dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+
+  it.each([
+    ['pages_pet/data/index', 100, 101],
+    ['pages_shop/product/cart', 50, 51],
+  ])('%s reaches its bottom within %i px, once per approach', async (route, within, outside) => {
+    await reLaunch({ url: `/${route}` })
+    await settle()
+    take()
+    await scrollTo(outside)
+    expect(take()).toEqual([])
+    await scrollTo(within)
+    await scrollTo(within - 10)
+    expect(take()).toEqual([`${route}:reachBottom`])
+    await scrollTo(outside + 200)
+    await scrollTo(0)
+    expect(take()).toEqual([`${route}:reachBottom`])
+  })
+
+  it.each([
+    ['pages/splash/index', 'hidden', 'none', '#FBFDFE'],
+    ['pages/index/index', 'auto', 'none', '#FBFDFE'],
+    ['pages_map/index', 'hidden', 'auto', '#F9F7F5'],
+    ['pages_shop/product/cart', 'auto', 'auto', '#F9F7F5'],
+  ])('%s applies its scroll, bounce and background flags', async (route, overflowY, overscroll, background) => {
+    await reLaunch({ url: `/${route}` })
+    await settle()
+    const body = shell.find('.kit-page__body').element as HTMLElement
+    expect([body.style.overflowY, body.style.overscrollBehavior]).toEqual([overflowY, overscroll])
+    expect(body.style.background.toUpperCase()).toContain(background.toUpperCase())
+  })
 })
 
 describe('address and title bar', () => {
@@ -254,5 +309,31 @@ describe('address and title bar', () => {
     await settle()
     expect(routes()).toEqual([LOGIN])
     expect(window.location.hash).toBe(`#/${LOGIN}`)
+  })
+
+  describe('the browser back button after the stack changed under it', () => {
+    const pop = async (vetlark: 'base' | 'top') => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { vetlark } }))
+      await settle()
+      await settle()
+    }
+
+    it('back after the app went back to one page leaves the app instead of doing nothing', async () => {
+      const leave = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)
+      await navigateTo({ url: `/${CHAT}` })
+      await navigateBack()
+      await pop('base')
+      expect(leave).toHaveBeenCalledTimes(1)
+      expect(routes()).toEqual([LOGIN])
+      expect(window.location.hash).toBe(`#/${LOGIN}`)
+    })
+
+    it('forward onto the upper entry navigates nowhere', async () => {
+      await navigateTo({ url: `/${CHAT}` })
+      take()
+      await pop('top')
+      expect(routes()).toEqual([LOGIN, CHAT])
+      expect(take()).toEqual([])
+    })
   })
 })

@@ -394,10 +394,24 @@ function syncAddress(): void {
 function listenToWindow(): void {
   if (listening || !hasWindow()) return
   listening = true
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event: PopStateEvent) => {
+    const wasArmed = armed
     armed = false
-    if (canGoBack()) void navigateBack(1).catch(() => syncAddress())
-    else syncAddress()
+    const landed = (event.state as { vetlark?: unknown } | null)?.vetlark
+    if (landed === 'top') {
+      // Forward onto the app's own upper entry: nothing to navigate.
+      armed = true
+      syncAddress()
+    } else if (canGoBack()) {
+      void navigateBack(1).catch(() => syncAddress())
+    } else if (wasArmed && landed === 'base') {
+      // The stack shrank to one page by the app's own navigation while the upper entry stayed:
+      // this back press is the one that leaves the app, not a press that does nothing.
+      syncAddress()
+      window.history.back()
+    } else {
+      syncAddress()
+    }
   })
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => appLifecycle(document.visibilityState === 'hidden' ? 'hide' : 'show'))
