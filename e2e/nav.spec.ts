@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openFromPanel, openRoute, resetDouble } from './support'
+import { openFromPanel, openRoute, resetDouble, startApp } from './support'
 
 // The start-up follows the phone's language; these texts are the simplified-Chinese ones.
 test.use({ locale: 'zh-CN' })
@@ -17,20 +17,6 @@ function webFrame(page: Page) {
 
 function webContent(page: Page) {
   return page.frameLocator('[data-id="webview-shell"]').frameLocator('[data-id="webview-frame"]')
-}
-
-/**
- * Calls one export of an app module inside the running app. The dev server hands out the app's
- * own module instance, so this is the same page stack, client and dialogs the app uses.
- */
-async function callApp(page: Page, module: string, name: string, ...args: unknown[]) {
-  await page.evaluate(
-    async ({ module, name, args }) => {
-      const mod = (await import(/* @vite-ignore */ module)) as Record<string, (...a: unknown[]) => unknown>
-      await mod[name](...args)
-    },
-    { module, name, args },
-  )
 }
 
 test.beforeEach(async ({ page }) => {
@@ -121,10 +107,9 @@ test('a forbidden address is refused with its message', async ({ page, baseURL }
 
 test('the update dialog appears when the server reports a newer version', async ({ page }) => {
   await page.request.post('/__double/app-version', { data: { version: '9.0.0' } })
-  await page.goto('/')
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  // The launch asks for the version once the start-up has landed.
   const asked = page.waitForRequest((r) => r.url().endsWith('/appapi/cgi/app/version'))
-  await callApp(page, '/src/utils/appUpdate.ts', 'checkAppUpdate')
+  await startApp(page)
   expect((await asked).postDataJSON()).toMatchObject({ id: 'apk.com.vetlark.app' })
   await expect(page.getByText('请更新到最新版本后继续使用')).toBeVisible()
   await expect(page.getByText('发现新版本')).toBeVisible()
