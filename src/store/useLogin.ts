@@ -8,6 +8,7 @@ import { getPlatform, type PlatformName } from '@/kit/system'
 import { appEnv } from '@/config/appEnv'
 import { fetchMallInfo, fetchMemberProfile } from '@/api/shell'
 import { requireLogin as gateRequireLogin } from '@/utils/appAuth'
+import { idText, isRecord, numberOf } from '@/utils/values'
 import type { MallInfo, MallSetting, MemberProfile, YesNo } from '@/types/api'
 
 export const TOKEN_STORAGE_KEY = `token_${appEnv}`
@@ -18,21 +19,12 @@ function initialMallInfo(): MallInfo {
   return { eid: DEFAULT_EID, pointsRate: 0, pointsEnabled: 'N', lineColor: '', dialog: '' }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 function yesNo(v: unknown): YesNo {
   return v === 'Y' ? 'Y' : 'N'
 }
 
-function textId(v: unknown): string {
-  if (typeof v === 'string') return v.trim()
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 function finiteNumber(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = numberOf(v)
   return Number.isFinite(n) ? n : undefined
 }
 
@@ -109,7 +101,7 @@ export const useLogin = defineStore('login', () => {
     if (!isRecord(reply.data)) return
     const merged = { ...mallInfo.value, ...reply.data }
     // Every request carries the mall id and the cart computes with the rate: keep both usable.
-    merged.eid = textId(reply.data.eid) || mallInfo.value.eid
+    merged.eid = idText(reply.data.eid).trim() || mallInfo.value.eid
     merged.pointsRate = finiteNumber(reply.data.pointsRate) ?? mallInfo.value.pointsRate
     mallInfo.value = merged as MallInfo
     setting.value = parseMallSetting(reply.data.setting)

@@ -10,6 +10,7 @@ import { log } from '@/kit/log'
 import { withLocale } from '@/locale'
 import { apiClient } from '@/utils/request'
 import { onSessionReset } from '@/utils/appAuth'
+import { idText, isRecord, numberOf } from '@/utils/values'
 import { fetchHealthPoll, fetchPetInfo, fetchPointsAccountBalance } from '@/api/pet'
 import {
   RENDER_CHUNK,
@@ -56,18 +57,8 @@ const BOUND_FIELDS = ['minHr', 'maxHr', 'minBr', 'maxBr'] as const
 const VALUE_FIELDS = ['hr', 'br', 'mood', 'stressLevel', 'location'] as const
 const NOT_DISPLAYED = new Set(['hrFiltered', 'brFiltered', 'power', 'signal'])
 
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 function sampleList(v: unknown): number[] {
@@ -80,8 +71,7 @@ function emptyPair(): WavePair<number[]> {
 }
 
 function storedMinutes(): number | null {
-  const v = getStorage(KEY_MINUTES)
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = numberOf(getStorage(KEY_MINUTES))
   return Number.isFinite(n) && n !== 0 ? n : null
 }
 
@@ -376,7 +366,7 @@ export const usePet = defineStore('pet', () => {
   // ---- device status ------------------------------------------------------------------------
   function updateDeviceStatusFromHealth(batteryLevel?: unknown, online: unknown = 'N'): void {
     const current = deviceStatus.value ?? offlineStatus()
-    const level = typeof batteryLevel === 'number' ? batteryLevel : typeof batteryLevel === 'string' && batteryLevel.trim() !== '' ? Number(batteryLevel) : NaN
+    const level = numberOf(batteryLevel)
     deviceStatus.value = {
       power: Number.isFinite(level) && level >= 0 ? level : current.power,
       signal: online === 'Y' ? 'Y' : 'N',

@@ -6,6 +6,7 @@ import { getStorage, setStorage } from '@/kit/storage'
 import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
 import { apiClient } from '@/utils/request'
+import { idText, isRecord, numberOf } from '@/utils/values'
 import type { MonitorPopupSignal, MonitorPopupState } from '@/types/pet'
 
 export const MONITOR_POPUP_SHOWN_KEY = `monitor_popup_shown_${appEnv}`
@@ -14,12 +15,6 @@ const LIST_LIMIT = 100
 
 export function hiddenMonitorPopup(): MonitorPopupState {
   return { visible: false, type: '', reportId: '', holterId: '', variant: '', abnormalCount: 0, pointsAmount: 0 }
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
 }
 
 export function readIdList(key: string): string[] {
@@ -98,18 +93,18 @@ export async function flushMonitorPopupAcks(): Promise<void> {
 }
 
 function positiveCount(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = numberOf(v)
   return Number.isFinite(n) && n > 0 ? n : null
 }
 
 function numberOr0(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = numberOf(v)
   return Number.isFinite(n) ? n : 0
 }
 
 export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined): void {
   if (!signal) return
-  const type = text(signal.popupType)
+  const type = idText(signal.popupType)
   if (!type || type === 'none') return
   const pet = usePet()
   if (type === 'warning') {
@@ -118,17 +113,17 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
     return
   }
   if (type === 'finish') {
-    const reportId = text(signal.reportId)
+    const reportId = idText(signal.reportId)
     if (reportId && isMonitorPopupShown(reportId)) return
     if (pet.monitorPopup.visible) return
     markMonitorPopupShown(reportId)
-    const exception = text(signal.popupVariant).trim().toLowerCase() === 'exception'
+    const exception = idText(signal.popupVariant).trim().toLowerCase() === 'exception'
     const count = signal.popupAbnormalCount !== undefined && signal.popupAbnormalCount !== null ? signal.popupAbnormalCount : signal.abnormalCount
     const points =
       signal.popupPointsAmount === undefined || signal.popupPointsAmount === null || numberOr0(signal.popupPointsAmount) === 0
         ? signal.pointsAmount
         : signal.popupPointsAmount
-    const holterId = text(signal.holterId)
+    const holterId = idText(signal.holterId)
     pet.monitorPopup = {
       visible: true,
       type: 'finish',
@@ -146,12 +141,8 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
   }
   if (type === 'canceled' || type === 'invalid') {
     if (pet.monitorPopup.visible) return
-    pet.monitorPopup = { ...hiddenMonitorPopup(), visible: true, type, reportId: text(signal.reportId), holterId: text(signal.holterId) }
+    pet.monitorPopup = { ...hiddenMonitorPopup(), visible: true, type, reportId: idText(signal.reportId), holterId: idText(signal.holterId) }
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 export async function checkMonitorPopup(): Promise<void> {
@@ -162,7 +153,7 @@ export async function checkMonitorPopup(): Promise<void> {
     const reply = await apiClient.post<{ list?: unknown }>('/appapi/pet/health/popup/check', {}, { silent: true })
     const list = isRecord(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : []
     const item = list.find(
-      (e): e is Record<string, unknown> => isRecord(e) && e.popupType === 'finish' && !isMonitorPopupShown(text(e.reportId)),
+      (e): e is Record<string, unknown> => isRecord(e) && e.popupType === 'finish' && !isMonitorPopupShown(idText(e.reportId)),
     )
     if (!item) return
     showMonitorPopup({

@@ -13,6 +13,7 @@ import { appConfig } from '@/config/appConfig'
 import { appEnv } from '@/config/appEnv'
 import { useLogin } from '@/store/useLogin'
 import { createStreamLineReader, parseStreamLine } from './streamReader'
+import { isRecord } from './values'
 import type { ApiReply, RequestOptions, StreamOptions, StreamResult, UploadOptions } from '@/types/api'
 
 export { appEnv }
@@ -173,10 +174,6 @@ function startDelayedLoading(loading: RequestOptions['loading']): () => void {
 }
 
 // ---- replies --------------------------------------------------------------------------------
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 function replyCode(body: unknown): string {
   if (!isRecord(body)) return ''

@@ -1,0 +1,16 @@
+// Readers for values that arrive untyped from the server, storage or a message.
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A number, or the number a non-blank text spells; NaN for anything else. */
+export function numberOf(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+
+/** An id or code the server sends as text or as a number; empty for anything else. */
+export function idText(v: unknown): string {
+  if (typeof v === 'string') return v
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
