@@ -440,21 +440,17 @@ export const usePet = defineStore('pet', () => {
     const position = readIndex.value[wave]
     const window = renderData.value[wave]
     const chunk = pool.slice(position, position + RENDER_CHUNK)
-    const hasPet = !!petId.value
+    let next: number[]
     if (chunk.length < RENDER_CHUNK) {
-      const next = pool.length <= windowLength ? [...pool] : pool.slice(-windowLength)
+      next = pool.length <= windowLength ? [...pool] : pool.slice(-windowLength)
       setWave(wave, next, pool.length)
-      if (hasPet) {
-        mirrorWindow(wave, next)
-        if (next.length >= windowLength) saveRenderDataToCache()
-      }
     } else {
-      const next = window.length < windowLength ? [...window, ...chunk] : [...window.slice(RENDER_CHUNK), ...chunk]
+      next = window.length < windowLength ? [...window, ...chunk] : [...window.slice(RENDER_CHUNK), ...chunk]
       setWave(wave, next, position + chunk.length)
-      if (hasPet && next.length > 0) {
-        mirrorWindow(wave, next)
-        if (next.length >= windowLength) saveRenderDataToCache()
-      }
+    }
+    if (petId.value) {
+      mirrorWindow(wave, next)
+      if (next.length >= windowLength) saveRenderDataToCache()
     }
     trimPool(wave, windowLength)
   }
