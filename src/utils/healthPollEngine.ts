@@ -54,10 +54,7 @@ function schedulePoll(delay: number): void {
 
 function pollTick(): void {
   pollTimer = null
-  if (!canPoll()) {
-    clearPollTimer()
-    return
-  }
+  if (!canPoll()) return
   if (inFlight) {
     schedulePoll(HEALTH_POLL_GAP_MS)
     return
@@ -81,7 +78,7 @@ function pollTick(): void {
     })
     .finally(() => {
       inFlight = false
-      if (canPoll()) schedulePoll(HEALTH_POLL_GAP_MS)
+      schedulePoll(HEALTH_POLL_GAP_MS)
     })
 }
 
