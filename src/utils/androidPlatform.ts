@@ -2,16 +2,12 @@
 // the native bridge, and the main activity's permission self-check.
 
 import { getNativeBridge } from '@/kit/native/bridge'
-import { getSystemInfo } from '@/kit/system'
-
-function systemPlatform(): string {
-  return String(getSystemInfo().platform).toLowerCase()
-}
+import { getPlatform } from '@/kit/system'
 
 /** The native bridge is there and the system is Android. */
 export function isAndroidApp(): boolean {
   try {
-    return !!getNativeBridge() && systemPlatform() === 'android'
+    return !!getNativeBridge() && getPlatform() === 'android'
   } catch {
     return false
   }
@@ -19,11 +15,7 @@ export function isAndroidApp(): boolean {
 
 /** The system is Android, bridge or not. */
 export function isAndroidPlatform(): boolean {
-  try {
-    return systemPlatform() === 'android'
-  } catch {
-    return false
-  }
+  return getPlatform() === 'android'
 }
 
 /**

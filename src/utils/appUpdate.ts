@@ -3,7 +3,7 @@
 
 import { appManifest } from '@/config/manifest'
 import { settings } from '@/config/settings'
-import { getSystemInfo } from '@/kit/system'
+import { getPlatform, getSystemInfo } from '@/kit/system'
 import { getNativeBridge } from '@/kit/native/bridge'
 import { showModal, showToast } from '@/kit/ui'
 import { openExternalUrl } from '@/kit/urlOpener'
@@ -23,11 +23,7 @@ function text(value: unknown): string {
 }
 
 export function isIos(): boolean {
-  try {
-    return String(getSystemInfo().platform).toLowerCase() === 'ios'
-  } catch {
-    return false
-  }
+  return getPlatform() === 'ios'
 }
 
 export function getLocalVersion(): string {
