@@ -1,7 +1,7 @@
 // The shop calls shared across its pages: search, cart, consignees, orders, adverts, and the
 // points account (balance and the daily sign-in).
 
-import { BadRequest, id, ok, num, oneOf, paged, str, type Body, type RouteDef } from '../http'
+import { BadRequest, id, ok, num, oneOf, paged, stamp, str, type Body, type RouteDef } from '../http'
 import { addSeeder, state, type DoubleState, type Member } from '../state'
 import shop from '../fixtures/shop.json'
 import { prepayInfo } from '../payment'
@@ -54,8 +54,7 @@ function points(m: Member): number {
 }
 
 function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return stamp().slice(0, 10)
 }
 
 export const shopRoutes: RouteDef[] = [
