@@ -7,6 +7,7 @@ import { appEnv } from '@/config/appEnv'
 import { getBleCentral, type BleConnectionStateEvent } from '@/kit/ble'
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { log } from '@/kit/log'
+import { textOf } from '@/utils/values'
 
 export interface BleSession {
   deviceId: string
@@ -32,12 +33,6 @@ function emptySession(): BleSession {
   return { deviceId: '', sn: '', name: '', connected: false }
 }
 
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 export function loadPersistedBleSession(): BleSession {
   try {
     let value: unknown = getStorage(bleSessionKey)
@@ -45,8 +40,8 @@ export function loadPersistedBleSession(): BleSession {
     if (typeof value === 'string') value = JSON.parse(value)
     if (value && typeof value === 'object') {
       const rec = value as Record<string, unknown>
-      const deviceId = asText(rec.deviceId)
-      if (deviceId) return { deviceId, sn: asText(rec.sn), name: asText(rec.name), connected: true }
+      const deviceId = textOf(rec.deviceId)
+      if (deviceId) return { deviceId, sn: textOf(rec.sn), name: textOf(rec.name), connected: true }
     }
     return emptySession()
   } catch (err) {
@@ -76,8 +71,8 @@ export const useBleWifi = defineStore('bleWifi', () => {
   const bleSession = ref<BleSession>(loadPersistedBleSession())
 
   function setBleSession(input: { deviceId?: unknown; sn?: unknown; name?: unknown }): void {
-    const deviceId = asText(input?.deviceId)
-    const next: BleSession = { deviceId, sn: asText(input?.sn), name: asText(input?.name), connected: deviceId !== '' }
+    const deviceId = textOf(input?.deviceId)
+    const next: BleSession = { deviceId, sn: textOf(input?.sn), name: textOf(input?.name), connected: deviceId !== '' }
     bleSession.value = next
     if (!deviceId) return
     try {
@@ -98,7 +93,7 @@ export const useBleWifi = defineStore('bleWifi', () => {
   }
 
   function markManualBleDisconnect(deviceId: unknown): void {
-    manualDisconnectDeviceId = asText(deviceId)
+    manualDisconnectDeviceId = textOf(deviceId)
   }
 
   function clearManualBleDisconnect(): void {
@@ -108,7 +103,7 @@ export const useBleWifi = defineStore('bleWifi', () => {
   function handleConnectionState(event: BleConnectionStateEvent): void {
     try {
       if (event.connected) return
-      const id = asText(event.deviceId)
+      const id = textOf(event.deviceId)
       if (!id) return
       const sessionMatches = bleSession.value.deviceId !== '' && bleSession.value.deviceId === id
       const markMatches = manualDisconnectDeviceId !== '' && manualDisconnectDeviceId === id

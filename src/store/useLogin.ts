@@ -8,7 +8,7 @@ import { getPlatform, type PlatformName } from '@/kit/system'
 import { appEnv } from '@/config/appEnv'
 import { fetchMallInfo, fetchMemberProfile } from '@/api/shell'
 import { requireLogin as gateRequireLogin } from '@/utils/appAuth'
-import { idText, isRecord, numberOf } from '@/utils/values'
+import { textOf, isRecord, numberOf } from '@/utils/values'
 import type { MallInfo, MallSetting, MemberProfile, YesNo } from '@/types/api'
 
 export const TOKEN_STORAGE_KEY = `token_${appEnv}`
@@ -101,7 +101,7 @@ export const useLogin = defineStore('login', () => {
     if (!isRecord(reply.data)) return
     const merged = { ...mallInfo.value, ...reply.data }
     // Every request carries the mall id and the cart computes with the rate: keep both usable.
-    merged.eid = idText(reply.data.eid).trim() || mallInfo.value.eid
+    merged.eid = textOf(reply.data.eid).trim() || mallInfo.value.eid
     merged.pointsRate = finiteNumber(reply.data.pointsRate) ?? mallInfo.value.pointsRate
     mallInfo.value = merged as MallInfo
     setting.value = parseMallSetting(reply.data.setting)

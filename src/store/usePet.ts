@@ -10,7 +10,7 @@ import { log } from '@/kit/log'
 import { withLocale } from '@/locale'
 import { apiClient } from '@/utils/request'
 import { onSessionReset } from '@/utils/appAuth'
-import { idText, isRecord, numberOf } from '@/utils/values'
+import { textOf, isRecord, numberOf } from '@/utils/values'
 import { fetchHealthPoll, fetchPetInfo, fetchPointsAccountBalance } from '@/api/pet'
 import {
   RENDER_CHUNK,
@@ -147,7 +147,7 @@ export const usePet = defineStore('pet', () => {
    */
   const currentDeviceSn = computed(() => {
     const id = petId.value
-    if (!id || idText(petInfo.value.petId) !== id) return ''
+    if (!id || textOf(petInfo.value.petId) !== id) return ''
     return typeof petInfo.value.sn === 'string' ? petInfo.value.sn.trim() : ''
   })
 
@@ -276,7 +276,7 @@ export const usePet = defineStore('pet', () => {
   // ---- pets ---------------------------------------------------------------------------------
   function applyPetIdChange(nextId: unknown): void {
     const oldId = petId.value
-    const newId = idText(nextId)
+    const newId = textOf(nextId)
     if (oldId && newId && oldId !== newId) saveRenderDataToCache()
     petId.value = newId
     persistLastSelectedPetId(newId)
@@ -310,8 +310,8 @@ export const usePet = defineStore('pet', () => {
       const currentId = petId.value
       petsList.value = list
       if (list.length > 0) {
-        const has = (id: string) => !!id && list.some((p) => idText(p.petId) === id)
-        const picked = has(storedId) ? storedId : has(currentId) ? currentId : idText(list[0].petId)
+        const has = (id: string) => !!id && list.some((p) => textOf(p.petId) === id)
+        const picked = has(storedId) ? storedId : has(currentId) ? currentId : textOf(list[0].petId)
         applyPetIdChange(picked)
         await getpetInfo()
       } else {
@@ -467,7 +467,7 @@ export const usePet = defineStore('pet', () => {
   }
 
   function processHealthData(reply: HealthPollReply): void {
-    if (!petId.value || idText(reply.petId) !== petId.value) return
+    if (!petId.value || textOf(reply.petId) !== petId.value) return
     addToDataPool(reply)
     const next: PetHealthData = { ...petHealthData.value }
     for (const [k, v] of Object.entries(reply)) if (!NOT_DISPLAYED.has(k)) next[k] = v
@@ -522,7 +522,7 @@ export const usePet = defineStore('pet', () => {
     // would put made-up vital signs on screen.
     if (code !== '200' || !isRecord(data) || !hasValue(data.petId)) return
     const reply = data as HealthPollReply
-    if (idText(reply.petId) !== petId.value) {
+    if (textOf(reply.petId) !== petId.value) {
       // Another pet's command and device status say nothing about the pet on screen; its
       // finished session still deserves its popup.
       showMonitorPopup(popupSignalOf(reply))

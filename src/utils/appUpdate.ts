@@ -9,6 +9,7 @@ import { showModal, showToast } from '@/kit/ui'
 import { openExternalUrl } from '@/kit/urlOpener'
 import { log } from '@/kit/log'
 import { apiClient } from '@/utils/request'
+import { textOf } from '@/utils/values'
 import { translateGlobal } from '@/locale'
 
 /** True while a check runs, so overlapping callers do not ask twice. */
@@ -19,7 +20,7 @@ function messageOf(err: unknown): unknown {
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return textOf(value).trim()
 }
 
 export function isIos(): boolean {

@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '@/kit/storage'
 import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
 import { apiClient } from '@/utils/request'
-import { idText, isRecord, numberOf } from '@/utils/values'
+import { textOf, isRecord, numberOf } from '@/utils/values'
 import type { MonitorPopupSignal, MonitorPopupState } from '@/types/pet'
 
 export const MONITOR_POPUP_SHOWN_KEY = `monitor_popup_shown_${appEnv}`
@@ -104,7 +104,7 @@ function numberOr0(v: unknown): number {
 
 export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined): void {
   if (!signal) return
-  const type = idText(signal.popupType)
+  const type = textOf(signal.popupType)
   if (!type || type === 'none') return
   const pet = usePet()
   if (type === 'warning') {
@@ -113,17 +113,17 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
     return
   }
   if (type === 'finish') {
-    const reportId = idText(signal.reportId)
+    const reportId = textOf(signal.reportId)
     if (reportId && isMonitorPopupShown(reportId)) return
     if (pet.monitorPopup.visible) return
     markMonitorPopupShown(reportId)
-    const exception = idText(signal.popupVariant).trim().toLowerCase() === 'exception'
+    const exception = textOf(signal.popupVariant).trim().toLowerCase() === 'exception'
     const count = signal.popupAbnormalCount !== undefined && signal.popupAbnormalCount !== null ? signal.popupAbnormalCount : signal.abnormalCount
     const points =
       signal.popupPointsAmount === undefined || signal.popupPointsAmount === null || numberOr0(signal.popupPointsAmount) === 0
         ? signal.pointsAmount
         : signal.popupPointsAmount
-    const holterId = idText(signal.holterId)
+    const holterId = textOf(signal.holterId)
     pet.monitorPopup = {
       visible: true,
       type: 'finish',
@@ -141,7 +141,7 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
   }
   if (type === 'canceled' || type === 'invalid') {
     if (pet.monitorPopup.visible) return
-    pet.monitorPopup = { ...hiddenMonitorPopup(), visible: true, type, reportId: idText(signal.reportId), holterId: idText(signal.holterId) }
+    pet.monitorPopup = { ...hiddenMonitorPopup(), visible: true, type, reportId: textOf(signal.reportId), holterId: textOf(signal.holterId) }
   }
 }
 
@@ -153,7 +153,7 @@ export async function checkMonitorPopup(): Promise<void> {
     const reply = await apiClient.post<{ list?: unknown }>('/appapi/pet/health/popup/check', {}, { silent: true })
     const list = isRecord(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : []
     const item = list.find(
-      (e): e is Record<string, unknown> => isRecord(e) && e.popupType === 'finish' && !isMonitorPopupShown(idText(e.reportId)),
+      (e): e is Record<string, unknown> => isRecord(e) && e.popupType === 'finish' && !isMonitorPopupShown(textOf(e.reportId)),
     )
     if (!item) return
     showMonitorPopup({

@@ -2,6 +2,7 @@
 // whatever it is given, it answers with a text ("--" or empty where nothing can be shown).
 
 import { translateWithFallback, type LookupFn } from '@/utils/translateWithFallback'
+import { textOf } from '@/utils/values'
 
 export type { LookupFn }
 
@@ -25,12 +26,6 @@ export const STRESS_LEVEL_ALIASES: Readonly<Record<StressLevelCode, readonly str
 const NO_STRESS_LEVEL = new Set(['-1', '愉悦', 'NONE', '平静状态'])
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 const CODES: readonly StressLevelCode[] = [0, 1, 2, 3]
-
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
 
 /** The lookup's text for the key, or the fallback when it has none, echoes the key or fails. */
 export function translateOr(lookup: LookupFn | null | undefined, key: string, fallback: string): string {
@@ -87,13 +82,13 @@ export function stressLevelLabel(value: unknown, lookup?: LookupFn | null): stri
 export type BreedLabelMap = Record<string, unknown> | Map<string, unknown> | null | undefined
 
 export function breedLabelOf(breed: unknown, labels?: BreedLabelMap, lookup?: LookupFn | null, serverLabel?: unknown): string {
-  const b = asText(breed).trim()
-  const server = asText(serverLabel).trim()
+  const b = textOf(breed).trim()
+  const server = textOf(serverLabel).trim()
   if (!b && !server) return ''
   if (b === 'OTHER' || b === '其它') {
     if (!lookup) return server || '其它'
     try {
-      return asText(lookup('common.other'))
+      return textOf(lookup('common.other'))
     } catch {
       return server || '其它'
     }
@@ -102,7 +97,7 @@ export function breedLabelOf(breed: unknown, labels?: BreedLabelMap, lookup?: Lo
     const entries: [string, string][] = []
     try {
       const raw = labels instanceof Map ? [...labels.entries()] : labels && typeof labels === 'object' ? Object.entries(labels) : []
-      for (const [k, v] of raw) entries.push([String(k), asText(v)])
+      for (const [k, v] of raw) entries.push([String(k), textOf(v)])
     } catch {
       /* an unreadable map counts as empty */
     }
@@ -117,7 +112,7 @@ export function breedLabelOf(breed: unknown, labels?: BreedLabelMap, lookup?: Lo
 
 /** Names a scan should not list: blank, or the platform's or our own placeholder for none. */
 export function isUnknownDeviceName(name: unknown, lookup?: LookupFn | null): boolean {
-  const n = asText(name).trim()
+  const n = textOf(name).trim()
   if (!n) return true
   const localised = translateOr(lookup, 'common.unknown.device', '')
   return (localised !== '' && n === localised) || n.toLowerCase() === 'unknown device' || n === '未知设备'

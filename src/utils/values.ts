@@ -9,8 +9,8 @@ export function numberOf(v: unknown): number {
   return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 }
 
-/** An id or code the server sends as text or as a number; empty for anything else. */
-export function idText(v: unknown): string {
+/** A text, or the digits of a finite number (ids and codes come as either); empty for anything else. */
+export function textOf(v: unknown): string {
   if (typeof v === 'string') return v
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
