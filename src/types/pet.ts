@@ -98,8 +98,6 @@ export interface PollTarget {
   sn: string
 }
 
-export type MonitorPopupType = 'none' | 'finish' | 'warning' | 'canceled' | 'invalid'
-
 export interface HealthPollReply {
   petId?: PetId
   lastCmd?: string | null
