@@ -25,6 +25,11 @@ export interface SimDevice {
   gpsTracking: boolean
 }
 
+/** A device with no command, session or tracking behind it yet. */
+export function newSimDevice(sn: string, batteryLevel: number, online: 'Y' | 'N'): SimDevice {
+  return { sn, batteryLevel, online, lastCmd: null, session: null, gpsTracking: false }
+}
+
 export interface FinishPopup {
   ownerUid: string
   petId: string

@@ -7,6 +7,7 @@ import {
   breathRateAt,
   finishSession,
   heartRateAt,
+  newSimDevice,
   settleDevice,
   startSession,
   stressLevelAt,
@@ -33,12 +34,7 @@ export interface PetSlice {
 addSeeder((state) => {
   const slice: PetSlice = {
     pets: structuredClone(fixtures.pets) as PetRecord[],
-    devices: new Map(
-      fixtures.devices.map((d) => [
-        d.sn,
-        { sn: d.sn, batteryLevel: d.batteryLevel, online: d.online === 'Y' ? 'Y' : 'N', lastCmd: null, session: null, gpsTracking: false },
-      ]),
-    ),
+    devices: new Map(fixtures.devices.map((d) => [d.sn, newSimDevice(d.sn, d.batteryLevel, d.online === 'Y' ? 'Y' : 'N')])),
     popups: [],
     monitorMinutes: [...fixtures.monitorMinutes],
     unread: { ...fixtures.unreadNotifications },

@@ -2,6 +2,7 @@
 
 import breeds from '../fixtures/breeds.json'
 import { BadRequest, day, id, num, ok, oneOf, stamp, str, type Body, type RouteContext, type RouteDef } from '../http'
+import { newSimDevice } from '../device'
 import { ownPet, petSlice, type PetRecord } from './pet'
 import { LOCALES } from './shell'
 
@@ -116,7 +117,7 @@ function bindDevice(ctx: RouteContext, pet: PetRecord, body: Body): void {
   if (slice.pets.some((p) => p !== pet && p.sn === sn)) throw new BadRequest('该设备已绑定其他宠物')
   if (!slice.devices.has(sn)) {
     // A device seen for the first time (just provisioned over Bluetooth) comes online at once.
-    slice.devices.set(sn, { sn, batteryLevel: 100, online: 'Y', lastCmd: null, session: null, gpsTracking: false })
+    slice.devices.set(sn, newSimDevice(sn, 100, 'Y'))
   }
   pet.sn = sn
   pet.deviceType = deviceType || 'wifi'
