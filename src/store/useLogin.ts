@@ -8,7 +8,8 @@ import { getPlatform, type PlatformName } from '@/kit/system'
 import { appEnv } from '@/config/appEnv'
 import { fetchMallInfo, fetchMemberProfile } from '@/api/shell'
 import { requireLogin as gateRequireLogin } from '@/utils/appAuth'
-import { textOf, isRecord, numberOf } from '@/utils/values'
+import { singleFlight } from '@/utils/singleFlight'
+import { isRecord, numberOf, textOf } from '@/utils/values'
 import type { MallInfo, MallSetting, MemberProfile, YesNo } from '@/types/api'
 
 export const TOKEN_STORAGE_KEY = `token_${appEnv}`
@@ -66,11 +67,11 @@ export const useLogin = defineStore('login', () => {
 
   // A reset starts a new session generation; a profile reply from an older one is dropped.
   let generation = 0
-  let profileLoadInFlight: Promise<void> | null = null
+  const profileLoad = singleFlight<void>()
 
   function applyLogin(newToken: string, newBindPhone: unknown = 'N', newHasPassword: unknown = 'N'): void {
     generation += 1
-    profileLoadInFlight = null
+    profileLoad.clear()
     token.value = newToken
     bindPhone.value = yesNo(newBindPhone)
     hasPassword.value = yesNo(newHasPassword)
@@ -80,20 +81,14 @@ export const useLogin = defineStore('login', () => {
   }
 
   function getUserInfo(): Promise<void> {
-    if (profileLoadInFlight) return profileLoadInFlight
-    const startedIn = generation
-    const load: Promise<void> = fetchMemberProfile({})
-      .then((reply) => {
-        if (startedIn !== generation || !isRecord(reply.data)) return
-        userinfo.value = reply.data as MemberProfile
-        const flag = reply.data.hasPassword
-        if (flag === 'Y' || flag === 'N') hasPassword.value = flag
-      })
-      .finally(() => {
-        if (profileLoadInFlight === load) profileLoadInFlight = null
-      })
-    profileLoadInFlight = load
-    return load
+    return profileLoad.run(async () => {
+      const startedIn = generation
+      const reply = await fetchMemberProfile({})
+      if (startedIn !== generation || !isRecord(reply.data)) return
+      userinfo.value = reply.data as MemberProfile
+      const flag = reply.data.hasPassword
+      if (flag === 'Y' || flag === 'N') hasPassword.value = flag
+    })
   }
 
   async function getMallInfoH5(): Promise<void> {
@@ -109,7 +104,7 @@ export const useLogin = defineStore('login', () => {
 
   function resetLogin(): void {
     generation += 1
-    profileLoadInFlight = null
+    profileLoad.clear()
     token.value = ''
     userinfo.value = {}
     bindPhone.value = 'N'

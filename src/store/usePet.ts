@@ -10,7 +10,8 @@ import { log } from '@/kit/log'
 import { withLocale } from '@/locale'
 import { apiClient } from '@/utils/request'
 import { onSessionReset } from '@/utils/appAuth'
-import { textOf, isRecord, numberOf } from '@/utils/values'
+import { singleFlight } from '@/utils/singleFlight'
+import { isRecord, numberOf, textOf } from '@/utils/values'
 import { fetchHealthPoll, fetchPetInfo, fetchPointsAccountBalance } from '@/api/pet'
 import {
   RENDER_CHUNK,
@@ -83,8 +84,8 @@ function hiddenWeightPrompt(): WeightPromptState {
   return { visible: false, petId: '', nickname: '', avatar: '', weight: null }
 }
 
-let petsListInFlight: Promise<void> | null = null
-let monitoringSyncInFlight: Promise<void> | null = null
+const petsListLoad = singleFlight<void>()
+const monitoringSync = singleFlight<void>()
 let pollCallbacksRegistered = false
 
 export const usePet = defineStore('pet', () => {
@@ -300,9 +301,8 @@ export const usePet = defineStore('pet', () => {
   }
 
   function getPetsList(): Promise<void> {
-    if (petsListInFlight) return petsListInFlight
-    const generation = resetGeneration
-    const run = (async () => {
+    return petsListLoad.run(async () => {
+      const generation = resetGeneration
       const reply = await apiClient.post<unknown>('/appapi/pet/list', withLocale({}))
       if (generation !== resetGeneration) return
       const list = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as PetListItem[]) : []
@@ -321,12 +321,7 @@ export const usePet = defineStore('pet', () => {
         persistLastSelectedPetId('')
         applyDefaultHealthDisplayState()
       }
-    })()
-    const holder = run.finally(() => {
-      if (petsListInFlight === holder) petsListInFlight = null
     })
-    petsListInFlight = holder
-    return holder
   }
 
   async function ensureMinutesOptions(): Promise<number[]> {
@@ -597,9 +592,8 @@ export const usePet = defineStore('pet', () => {
   function syncHealthMonitoringFromServer(): Promise<void> {
     const target = pollTarget()
     if (!target) return Promise.resolve()
-    if (monitoringSyncInFlight) return monitoringSyncInFlight
-    const generation = resetGeneration
-    const run = (async () => {
+    return monitoringSync.run(async () => {
+      const generation = resetGeneration
       try {
         const reply = await fetchHealthPoll(target)
         if (generation !== resetGeneration || target.petId !== petId.value) return
@@ -611,19 +605,14 @@ export const usePet = defineStore('pet', () => {
       } catch {
         /* the client has shown its toast; the state stays as it was */
       }
-    })()
-    const holder = run.finally(() => {
-      if (monitoringSyncInFlight === holder) monitoringSyncInFlight = null
     })
-    monitoringSyncInFlight = holder
-    return holder
   }
 
   // ---- reset --------------------------------------------------------------------------------
   function resetPet(): void {
     resetGeneration += 1
-    petsListInFlight = null
-    monitoringSyncInFlight = null
+    petsListLoad.clear()
+    monitoringSync.clear()
     const wasCurrent = petId.value
     stopPetHealthPoll()
     isPollingActive.value = false
@@ -726,7 +715,7 @@ onSessionReset(() => usePet().resetPet())
 
 /** Tests and a fresh sign-in start without the module's single-flight holders. */
 export function resetPetModuleState(): void {
-  petsListInFlight = null
-  monitoringSyncInFlight = null
+  petsListLoad.clear()
+  monitoringSync.clear()
   pollCallbacksRegistered = false
 }

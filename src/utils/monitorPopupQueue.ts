@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '@/kit/storage'
 import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
 import { apiClient } from '@/utils/request'
-import { textOf, isRecord, numberOf } from '@/utils/values'
+import { isRecord, numberOf, textOf } from '@/utils/values'
 import type { MonitorPopupSignal, MonitorPopupState } from '@/types/pet'
 
 export const MONITOR_POPUP_SHOWN_KEY = `monitor_popup_shown_${appEnv}`
