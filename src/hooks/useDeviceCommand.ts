@@ -5,6 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/ui'
 import { log } from '@/kit/log'
 import { translateGlobal } from '@/locale'
 import { postHealthCommand } from '@/api/pet'
+import { isRecord } from '@/utils/values'
 import type { DeviceCommand, DeviceCommandAck } from '@/types/pet'
 
 export const DEVICE_COMMAND_TIMEOUT_MS = 35000
@@ -36,8 +37,7 @@ export interface DeviceOnlinePollResult {
 
 function ackOf(reply: { code?: unknown; data?: unknown } | null | undefined): DeviceCommandAck | null {
   if (!reply || reply.code !== '200') return null
-  const data = reply.data
-  return data && typeof data === 'object' && (data as { ack?: unknown }).ack === true ? (data as DeviceCommandAck) : null
+  return isRecord(reply.data) && reply.data.ack === true ? (reply.data as DeviceCommandAck) : null
 }
 
 function messageOf(err: unknown): string {
