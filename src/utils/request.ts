@@ -108,10 +108,14 @@ function originOf(url: string): string {
   }
 }
 
-/** The bearer token goes only to the API server itself, never to a host a path could smuggle in. */
 function isApiOrigin(url: string): boolean {
   const api = originOf(settings.apiBaseUrl)
   return api !== '' && originOf(url) === api
+}
+
+/** The bearer token goes only to the API server itself, never to a host a path could smuggle in. */
+function bearerFor(url: string, token: string): string {
+  return token && isApiOrigin(url) ? `Bearer ${token}` : ''
 }
 
 function readSession(): { token: string; eid: string } {
@@ -131,7 +135,8 @@ function buildRequest(method: HttpMethod, path: string, data: object | undefined
   const url = apiUrl(path)
   const { token, eid } = readSession()
   const header: Record<string, string> = { ...(options.header ?? requestDefaults.header) }
-  if (token && isApiOrigin(url)) header.Authorization = `Bearer ${token}`
+  const bearer = bearerFor(url, token)
+  if (bearer) header.Authorization = bearer
   const clientType = clientTypeOf()
   if (clientType) header['X-Client'] = clientType
   const os = readSystemInfoCached().system
@@ -304,9 +309,8 @@ function parseUploadBody(text: string): unknown {
 
 export async function uploadFile(options: UploadOptions): Promise<unknown> {
   const url = apiUrl(options.url ?? '/appapi/upload/single')
-  const { token } = readSession()
   const header: Record<string, string> = {
-    Authorization: token && isApiOrigin(url) ? `Bearer ${token}` : '',
+    Authorization: bearerFor(url, readSession().token),
     ...(options.header ?? {}),
   }
   const file = await readLocalFile(options.filePath)
