@@ -55,10 +55,6 @@ export function isSessionExpired(err: unknown): boolean {
   return err instanceof RequestError && err.code === '401'
 }
 
-function sessionExpiredError(): RequestError {
-  return new RequestError('401', FALLBACK_TEXT['401'])
-}
-
 // ---- client context -------------------------------------------------------------------------
 
 let systemInfo: Partial<SystemInfo> | null = null
@@ -195,7 +191,7 @@ function failureOf(body: unknown, silent: boolean): RequestError {
   const code = replyCode(body)
   if (code === '401') {
     emit(AUTH_NEED_EVENT)
-    return sessionExpiredError()
+    return new RequestError('401', FALLBACK_TEXT['401'])
   }
   // An empty reply says nothing the user could act on, so it is left to the caller.
   if (body === undefined || body === null || body === '') return new RequestError('', OTHER_FAILURE)
@@ -326,10 +322,7 @@ export async function uploadFile(options: UploadOptions): Promise<unknown> {
   })
   if (result.statusCode !== 200) throw new Error(`上传失败: ${result.statusCode}`)
   const body = parseUploadBody(result.data)
-  if (replyCode(body) === '401') {
-    emit(AUTH_NEED_EVENT)
-    throw sessionExpiredError()
-  }
+  if (replyCode(body) === '401') throw failureOf(body, true)
   return body
 }
 
