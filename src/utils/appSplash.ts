@@ -54,10 +54,6 @@ export function armNativeSplashFallback(delayMs = 800): void {
   })
 }
 
-export function isNativeSplashClosed(): boolean {
-  return nativeSplashClosed
-}
-
 /** Shows the leave cover (made the first time) and removes it after 800 ms. */
 export function showLeaveCover(): void {
   if (!nativeBridgeReady()) return
@@ -94,10 +90,6 @@ export function closeLeaveCover(): void {
   } catch {
     /* a cover that will not close is forgotten anyway */
   }
-}
-
-export function hasLeaveCover(): boolean {
-  return leaveCover !== null
 }
 
 /**
