@@ -95,10 +95,7 @@ export const settings = {
   },
   universalLinkHost: env('VITE_UNIVERSAL_LINK_HOST', 'https://vetlark.example'),
   appStoreId: env('VITE_APP_STORE_ID', '0000000000'),
-  androidAppId: env('VITE_ANDROID_APP_ID', 'com.vetlark.app'),
-  get androidApplicationId(): string {
-    return settings.androidAppId
-  },
+  androidApplicationId: env('VITE_ANDROID_APP_ID', 'com.vetlark.app'),
   /** The store app's own link first, then the store's web page. */
   get appStoreUrls(): string[] {
     return [`itms-apps://itunes.apple.com/app/id${settings.appStoreId}`, `https://apps.apple.com/app/id${settings.appStoreId}`]
