@@ -19,7 +19,7 @@ import {
 
 type LaunchModule = typeof import('@/utils/appLaunch')
 
-export const ENTRY_ROUTE = 'pages/index/index'
+const ENTRY_ROUTE = 'pages/index/index'
 const SPLASH_ROUTE = 'pages/splash/index'
 
 let themeListenerRegistered = false
@@ -27,7 +27,7 @@ let navigationListenersRegistered = false
 let homeIndicatorListenerRegistered = false
 
 /** The launch module loads on first use, off the first screen's path. */
-export function loadLaunchModule(): Promise<LaunchModule> {
+function loadLaunchModule(): Promise<LaunchModule> {
   return import('@/utils/appLaunch')
 }
 

@@ -34,15 +34,11 @@ function quiet(run: () => Promise<unknown>, tag: string): void {
   }
 }
 
-export function prefetchExtraLocalesIfNeeded(): void {
-  quiet(registerExtraLocalesIfNeeded, '[launch] locales')
-}
-
 /** At the first "app-splash:ready": the loads overlap the intro so the health tab finds them done. */
 export function prefetchDuringIntro(): void {
   if (introPrefetchStarted) return
   introPrefetchStarted = true
-  prefetchExtraLocalesIfNeeded()
+  quiet(registerExtraLocalesIfNeeded, '[launch] locales')
   const login = useLogin()
   if (!login.token) return
   const pet = petStore()

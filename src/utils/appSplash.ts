@@ -8,9 +8,9 @@ import { hasJustSignedIn, lowerJustSignedIn } from '@/store/useLogin'
 import { resolvedTheme, whenNativeReady } from '@/utils/startupServices'
 
 export const INTRO_COLOR = '#FAF8FE'
-export const LOGIN_COLOR = '#FBFDFE'
-export const DARK_SPLASH_COLOR = '#14100D'
-export const LEAVE_COVER_ID = 'splash-leave-cover'
+const LOGIN_COLOR = '#FBFDFE'
+const DARK_SPLASH_COLOR = '#14100D'
+const LEAVE_COVER_ID = 'splash-leave-cover'
 const LEAVE_COVER_MS = 800
 
 let nativeSplashClosed = false
