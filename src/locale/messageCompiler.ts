@@ -4,7 +4,7 @@
 import type { MessageCompiler, MessageContext } from 'vue-i18n'
 
 /** A named parameter as the catalogue writes it: a letter or "_", then letters, digits or "_". */
-const PARAM_PATTERN = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g
+export const PARAM_PATTERN = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g
 
 type Part = string | { name: string }
 
