@@ -1,21 +1,16 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import type { Connect, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { handleDouble } from './server/app'
 import { appChunkOf } from './scripts/appChunks'
 
 /** Mounts the API double under "/appapi/" on the dev and preview servers. */
 function apiDouble(): Plugin {
-  return {
-    name: 'vetlark-api-double',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => void handleDouble(req, res, next))
-    },
-    configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => void handleDouble(req, res, next))
-    },
+  const mount = (server: { middlewares: Connect.Server }) => {
+    server.middlewares.use((req, res, next) => void handleDouble(req, res, next))
   }
+  return { name: 'vetlark-api-double', configureServer: mount, configurePreviewServer: mount }
 }
 
 export default defineConfig({

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openRoute } from './support'
+import { callPageStack, openRoute } from './support'
 
 test('opens on the entry page', async ({ page }) => {
   await page.goto('/')
@@ -17,26 +17,17 @@ test('the browser back button walks the page stack back, then leaves the app', a
   await page.goto('about:blank')
   await page.goto('/')
   await expect(page.locator('.kit-page[data-route="pages/index/index"]')).toBeVisible()
-  const go = (name: string, arg: unknown) =>
-    page.evaluate(
-      async ({ module, name, arg }) => {
-        // The dev server's own module instance: the page stack the app runs on.
-        const kit = (await import(/* @vite-ignore */ module)) as Record<string, (a: unknown) => Promise<unknown>>
-        await kit[name](arg)
-      },
-      { module: '/src/kit/pages/index.ts', name, arg },
-    )
   const shown = page.locator('.kit-page:visible')
 
-  await go('navigateTo', { url: '/pages/login/login' })
-  await go('navigateTo', { url: '/pages_shop/product/cart' })
+  await callPageStack(page, 'navigateTo', { url: '/pages/login/login' })
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
   await expect(shown).toHaveAttribute('data-route', 'pages_shop/product/cart')
   await page.goBack()
   await expect(shown).toHaveAttribute('data-route', 'pages/login/login')
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
   // Back to one page by the app's own navigation: the next browser back leaves the app.
-  await go('navigateBack', {})
+  await callPageStack(page, 'navigateBack')
   await expect(shown).toHaveAttribute('data-route', 'pages/index/index')
   await page.goBack()
   await expect(page).toHaveURL('about:blank')

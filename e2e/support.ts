@@ -50,14 +50,24 @@ export async function startApp(page: Page, { signedIn = false }: StartOptions = 
  */
 export async function openRoute(page: Page, url: string, options: StartOptions = {}): Promise<void> {
   await startApp(page, options)
-  await page.evaluate(async (url) => {
-    // The dev server hands out the app's own module instance under its source path; a variable
-    // path keeps the type-check from resolving it.
-    const path = '/src/kit/pages/index.ts'
-    const pages = (await import(/* @vite-ignore */ path)) as typeof import('../src/kit/pages/index')
-    await pages.reLaunch({ url })
-  }, url)
+  await callPageStack(page, 'reLaunch', { url })
   await expectRoute(page, url.replace(/^\//, '').split('?')[0])
+}
+
+type PageStackCall = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+/** Runs one navigation of the running app's page stack and waits until it is done. */
+export async function callPageStack(page: Page, name: PageStackCall, arg: { url?: string; delta?: number } = {}): Promise<void> {
+  await page.evaluate(
+    async ({ name, arg }) => {
+      // The dev server hands out the app's own module instance under its source path; a variable
+      // path keeps the type-check from resolving it.
+      const path = '/src/kit/pages/index.ts'
+      const pages = (await import(/* @vite-ignore */ path)) as Record<string, (a: unknown) => Promise<unknown>>
+      await pages[name](arg)
+    },
+    { name, arg },
+  )
 }
 
 /** The top page's route shows in the hash. */

@@ -1,6 +1,7 @@
 // The rules a built message catalogue is held against. Each rule returns its failures, one per
 // key and language, so a report names exactly what to fix.
 import type { LocaleCode, MessageTable } from '../src/locale/types'
+import { PARAM_PATTERN as PARAM } from '../src/locale/messageCompiler'
 import type { CatalogueInvariants } from './catalogueInvariants'
 
 export interface Failure {
@@ -23,7 +24,6 @@ const PLAIN_SEGMENT = /^[a-z0-9][a-zA-Z0-9]*$/
 const SNAKE_SEGMENT = /^[a-z]+(_[a-z]+)+$/
 const UPPER_SEGMENT = /^[A-Z]+$/
 const TOKEN = /%[A-Z]%/g
-const PARAM = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g
 const HAN = /\p{Script=Han}/u
 const LATIN_LETTER = /\p{Script=Latin}/u
 const OTHER_LETTER = /(?!\p{Script=Latin})\p{L}/u

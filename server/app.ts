@@ -32,7 +32,7 @@ function readRaw(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
-export function bearerOf(req: IncomingMessage): string {
+function bearerOf(req: IncomingMessage): string {
   const h = req.headers.authorization
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() : ''
 }
@@ -81,15 +81,14 @@ async function serve(table: Map<string, RouteDef>, req: IncomingMessage, res: Se
     send(res, 200, { code: '200', message: 'reset', data: null })
     return
   }
+  const route = table.get(`${req.method ?? 'GET'} ${path}`)
   // Besides "/appapi/", the double answers only the paths a route module registered itself
   // (test hooks under "/__double/", the website's pages).
-  if (!path.startsWith('/appapi/') && !table.has(`${req.method ?? 'GET'} ${path}`)) {
+  if (!route && !path.startsWith('/appapi/')) {
     if (next) next()
     else send(res, 404, fail('404', 'not found'))
     return
   }
-
-  const route = table.get(`${req.method ?? 'GET'} ${path}`)
   if (!route) {
     send(res, 404, fail('404', `接口不存在: ${path}`))
     return

@@ -1,5 +1,6 @@
 // The app's own lifecycle: the launch sequence, and the show, hide and exit of the whole app.
 
+import { appConfig } from '@/config/appConfig'
 import { off, on, once } from '@/kit/bus'
 import { onAppExit } from '@/kit/appExit'
 import { log } from '@/kit/log'
@@ -19,7 +20,7 @@ import {
 
 type LaunchModule = typeof import('@/utils/appLaunch')
 
-export const ENTRY_ROUTE = 'pages/index/index'
+const ENTRY_ROUTE = appConfig.entryPagePath
 const SPLASH_ROUTE = 'pages/splash/index'
 
 let themeListenerRegistered = false
@@ -27,7 +28,7 @@ let navigationListenersRegistered = false
 let homeIndicatorListenerRegistered = false
 
 /** The launch module loads on first use, off the first screen's path. */
-export function loadLaunchModule(): Promise<LaunchModule> {
+function loadLaunchModule(): Promise<LaunchModule> {
   return import('@/utils/appLaunch')
 }
 

@@ -6,6 +6,11 @@ function env(name: keyof ImportMetaEnv, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
 }
 
+/** An address setting, without a trailing slash so paths join with one "/". */
+function address(name: keyof ImportMetaEnv, fallback: string): string {
+  return env(name, fallback).replace(/\/+$/, '')
+}
+
 function list(name: keyof ImportMetaEnv, fallback: string[]): string[] {
   const value = import.meta.env[name]
   if (typeof value !== 'string' || value.trim() === '') return fallback
@@ -61,15 +66,15 @@ export const settings = {
   },
   /** Website with the agreement pages and the download page. */
   get websiteBaseUrl(): string {
-    return env('VITE_WEBSITE_BASE_URL', selfOrigin()).replace(/\/+$/, '')
+    return address('VITE_WEBSITE_BASE_URL', selfOrigin())
   },
   /** Media host for voice cues, pictures and the guide videos. */
   get mediaHost(): string {
-    return env('VITE_MEDIA_HOST', selfOrigin()).replace(/\/+$/, '')
+    return address('VITE_MEDIA_HOST', selfOrigin())
   },
   /** API server of the test environment; never part of a release build. */
   get apiTestBaseUrl(): string {
-    return isRelease() ? '' : env('VITE_API_TEST_BASE_URL', 'https://api-test.vetlark.example').replace(/\/+$/, '')
+    return isRelease() ? '' : address('VITE_API_TEST_BASE_URL', 'https://api-test.vetlark.example')
   },
   /** The company's web domain; its "www" host is allowed beside it. */
   webDomain: env('VITE_WEB_DOMAIN', 'vetlark.example').toLowerCase(),
@@ -95,10 +100,7 @@ export const settings = {
   },
   universalLinkHost: env('VITE_UNIVERSAL_LINK_HOST', 'https://vetlark.example'),
   appStoreId: env('VITE_APP_STORE_ID', '0000000000'),
-  androidAppId: env('VITE_ANDROID_APP_ID', 'com.vetlark.app'),
-  get androidApplicationId(): string {
-    return settings.androidAppId
-  },
+  androidApplicationId: env('VITE_ANDROID_APP_ID', 'com.vetlark.app'),
   /** The store app's own link first, then the store's web page. */
   get appStoreUrls(): string[] {
     return [`itms-apps://itunes.apple.com/app/id${settings.appStoreId}`, `https://apps.apple.com/app/id${settings.appStoreId}`]

@@ -26,8 +26,3 @@ export function onAppExit(fn: Handler): () => void {
   }
   return () => handlers.delete(fn)
 }
-
-/** Tests close the app. */
-export function simulateAppExit(): void {
-  fire()
-}

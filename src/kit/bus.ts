@@ -1,5 +1,7 @@
 // The app-wide event bus.
 
+import { log } from './log'
+
 type Handler = (...args: any[]) => void
 
 const handlers = new Map<string, Set<Handler>>()
@@ -40,7 +42,7 @@ export function emit(name: string, ...args: unknown[]): void {
     try {
       h(...args)
     } catch (err) {
-      console.error(`[bus] handler of "${name}" failed`, err)
+      log.error(`[bus] handler of "${name}" failed`, err)
     }
   }
 }

@@ -5,7 +5,6 @@ export interface StorageBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
-  clear(): void
   keys(): string[]
 }
 
@@ -15,7 +14,6 @@ export function memoryBackend(): StorageBackend {
     getItem: (k) => (map.has(k) ? (map.get(k) as string) : null),
     setItem: (k, v) => void map.set(k, v),
     removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
     keys: () => [...map.keys()],
   }
 }
@@ -28,7 +26,6 @@ function localBackend(): StorageBackend | null {
       getItem: (k) => ls.getItem(k),
       setItem: (k, v) => ls.setItem(k, v),
       removeItem: (k) => ls.removeItem(k),
-      clear: () => ls.clear(),
       keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null),
     }
   } catch {
@@ -90,14 +87,6 @@ export function removeStorage(key: string): void {
     backend.removeItem(key)
   } catch {
     /* nothing to remove */
-  }
-}
-
-export function clearStorage(): void {
-  try {
-    backend.clear()
-  } catch {
-    /* ignore */
   }
 }
 

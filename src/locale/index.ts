@@ -26,16 +26,16 @@ export function installI18n(app: App): void {
   app.use(appTranslator)
 }
 
+// A switch waits for the tables; a later switch made meanwhile (ja, then back to zh-Hans at once)
+// must win, so a switch that finds it has been overtaken changes nothing.
+let switchGeneration = 0
+
 /**
  * Switches the app's language at run time. Resolves true when the language changed; a code that
  * is not one of the seven, or already current, changes nothing, and neither does a switch that a
  * later one overtook while the tables were loading. `afterSwitch` runs once the new
  * language is current and stored (the permission tips are rebuilt there).
  */
-// A switch waits for the tables; a later switch made meanwhile (ja, then back to zh-Hans at once)
-// must win, so a switch that finds it has been overtaken changes nothing.
-let switchGeneration = 0
-
 export async function switchAppLanguage(code: unknown, afterSwitch?: () => void): Promise<boolean> {
   if (!isSupportedLanguage(code)) return false
   const generation = ++switchGeneration

@@ -8,7 +8,7 @@ import { isSupportedLanguage } from './languages'
  * over: a phone set to a language the app lacks keeps its own setting.
  */
 export function setPlatformLocale(code: unknown): void {
-  if (typeof code !== 'string' || code === '' || !isSupportedLanguage(code)) return
+  if (!isSupportedLanguage(code)) return
   repairIosLocaleKey()
   try {
     setPlatformLocaleCode(code)

@@ -28,7 +28,7 @@ export async function loadExtraTables(): Promise<MessageTable[]> {
 
 async function registerAll(): Promise<void> {
   const tables = await loadExtraTables()
-  extraLocales.forEach((code, i) => addLocaleTable(code, tables[i] as MessageTable))
+  extraLocales.forEach((code, i) => addLocaleTable(code, tables[i]))
 }
 
 /** Registers the six extra tables once per process; concurrent callers share one promise. Never rejects. */

@@ -26,34 +26,28 @@ function hasDevice(): boolean {
   return !!pet.petId && (typeof sn === 'string' || typeof sn === 'number') && String(sn).trim() !== ''
 }
 
-function quiet(run: () => Promise<unknown>, tag: string): void {
+/** A load that throws before it returns its promise fails like one that rejects. */
+function attempt(run: () => Promise<unknown>): Promise<unknown> {
   try {
-    run().catch((err: unknown) => log.warn(tag, err))
+    return Promise.resolve(run())
   } catch (err) {
-    log.warn(tag, err)
+    return Promise.reject(err)
   }
 }
 
-export function prefetchExtraLocalesIfNeeded(): void {
-  quiet(registerExtraLocalesIfNeeded, '[launch] locales')
+function quiet(run: () => Promise<unknown>, tag: string): void {
+  attempt(run).catch((err: unknown) => log.warn(tag, err))
 }
 
 /** At the first "app-splash:ready": the loads overlap the intro so the health tab finds them done. */
 export function prefetchDuringIntro(): void {
   if (introPrefetchStarted) return
   introPrefetchStarted = true
-  prefetchExtraLocalesIfNeeded()
+  quiet(registerExtraLocalesIfNeeded, '[launch] locales')
   const login = useLogin()
   if (!login.token) return
   const pet = petStore()
-  const settle = (run: () => Promise<unknown>) => {
-    try {
-      return run()
-    } catch (err) {
-      return Promise.reject(err)
-    }
-  }
-  void Promise.allSettled([settle(() => login.getUserInfo()), settle(() => pet.getPetsList()), settle(() => pet.ensureMinutesOptions())]).then(() => {
+  void Promise.allSettled([attempt(() => login.getUserInfo()), attempt(() => pet.getPetsList()), attempt(() => pet.ensureMinutesOptions())]).then(() => {
     const current = petStore()
     if (!current.petId) return
     quiet(() => current.getNotifyUnread(), '[launch] unread')

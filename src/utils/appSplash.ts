@@ -8,9 +8,9 @@ import { hasJustSignedIn, lowerJustSignedIn } from '@/store/useLogin'
 import { resolvedTheme, whenNativeReady } from '@/utils/startupServices'
 
 export const INTRO_COLOR = '#FAF8FE'
-export const LOGIN_COLOR = '#FBFDFE'
-export const DARK_SPLASH_COLOR = '#14100D'
-export const LEAVE_COVER_ID = 'splash-leave-cover'
+const LOGIN_COLOR = '#FBFDFE'
+const DARK_SPLASH_COLOR = '#14100D'
+const LEAVE_COVER_ID = 'splash-leave-cover'
 const LEAVE_COVER_MS = 800
 
 let nativeSplashClosed = false
@@ -54,10 +54,6 @@ export function armNativeSplashFallback(delayMs = 800): void {
   })
 }
 
-export function isNativeSplashClosed(): boolean {
-  return nativeSplashClosed
-}
-
 /** Shows the leave cover (made the first time) and removes it after 800 ms. */
 export function showLeaveCover(): void {
   if (!nativeBridgeReady()) return
@@ -94,10 +90,6 @@ export function closeLeaveCover(): void {
   } catch {
     /* a cover that will not close is forgotten anyway */
   }
-}
-
-export function hasLeaveCover(): boolean {
-  return leaveCover !== null
 }
 
 /**

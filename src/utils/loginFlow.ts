@@ -12,8 +12,8 @@ import { LOGIN_SPLASH_URL } from '@/utils/appAuth'
 import type { SubmitLock } from '@/hooks/useSubmitLock'
 import type { ApiReply, YesNo } from '@/types/api'
 
-export const LAST_LOGIN_PHONE_KEY = `last_login_phone_${appEnv}`
-export const ENTRY_PAGE_URL = '/pages/index/index'
+const LAST_LOGIN_PHONE_KEY = `last_login_phone_${appEnv}`
+const ENTRY_PAGE_URL = '/pages/index/index'
 export const SET_PASSWORD_URL = '/pages/login/setPassword'
 
 export function readLastLoginPhone(): string {
@@ -22,7 +22,7 @@ export function readLastLoginPhone(): string {
 }
 
 /** A "200" sign-in reply that carries no token is no sign-in. */
-export class MissingTokenError extends Error {}
+class MissingTokenError extends Error {}
 const BROKEN_REPLY_TEXT = '请求失败'
 
 function settle(run: () => Promise<unknown>): Promise<unknown> {
@@ -37,7 +37,7 @@ function settle(run: () => Promise<unknown>): Promise<unknown> {
  * Keeps the session of an accepted sign-in and loads what the first screens need. Resolves with
  * the account's password flag; failures of the follow-up loads are ignored.
  */
-export async function completeSignIn(phone: string, data: unknown): Promise<YesNo> {
+async function completeSignIn(phone: string, data: unknown): Promise<YesNo> {
   const reply = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
   const token = reply.token
   if (typeof token !== 'string' || token === '') {

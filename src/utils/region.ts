@@ -25,13 +25,13 @@ export interface RegionSelection {
   countryName: string
 }
 
-export const REGION_CACHE_PREFIX = 'region_tree_'
+const REGION_CACHE_PREFIX = 'region_tree_'
 export const REGION_CACHE_TTL_MS = 86_400_000
 
 /** The municipalities' single city entry; stored profiles may hold it as a name. */
 const MUNICIPAL_DISTRICT = '市辖区'
 
-export function regionCacheKey(language: string): string {
+function regionCacheKey(language: string): string {
   return REGION_CACHE_PREFIX + language
 }
 
@@ -40,7 +40,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** Server or cache data to nodes; entries without a text code and name are dropped. */
-export function toRegionNodes(value: unknown): RegionNode[] {
+function toRegionNodes(value: unknown): RegionNode[] {
   if (!Array.isArray(value)) return []
   const out: RegionNode[] = []
   for (const item of value) {

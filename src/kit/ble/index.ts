@@ -104,16 +104,16 @@ export function createSimulatedBleCentral(): SimulatedBleCentral {
   const requireLink = (deviceId: string) => {
     if (!links.has(deviceId)) throw bleFail(10006, 'no connection')
   }
+  const unlink = (deviceId: string) => {
+    if (links.delete(deviceId)) emitState({ deviceId, connected: false })
+  }
 
   return {
     async openAdapter() {
       adapterOpen = true
     },
     async closeAdapter() {
-      for (const id of [...links]) {
-        links.delete(id)
-        emitState({ deviceId: id, connected: false })
-      }
+      for (const id of [...links]) unlink(id)
       adapterOpen = false
       discovering = false
     },
@@ -134,8 +134,7 @@ export function createSimulatedBleCentral(): SimulatedBleCentral {
       emitState({ deviceId, connected: true })
     },
     async disconnect(deviceId) {
-      if (!links.delete(deviceId)) return
-      emitState({ deviceId, connected: false })
+      unlink(deviceId)
     },
     async getServices(deviceId) {
       requireLink(deviceId)
@@ -166,10 +165,7 @@ export function createSimulatedBleCentral(): SimulatedBleCentral {
         peripherals.set(p.deviceId, p)
         if (discovering) announce(p)
       },
-      dropConnection(deviceId) {
-        if (!links.delete(deviceId)) return
-        emitState({ deviceId, connected: false })
-      },
+      dropConnection: unlink,
       emitConnectionState: emitState,
       notifyValue(deviceId, characteristicId, value) {
         for (const l of [...valueListeners]) l({ deviceId, characteristicId, value })

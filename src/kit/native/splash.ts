@@ -4,6 +4,7 @@
 
 import { getNativeBridge } from './bridge'
 import { recordNative } from './simulation'
+import { recordedNativeView, type NativeView } from './views'
 
 export interface CoverStyle {
   top: string
@@ -13,11 +14,7 @@ export interface CoverStyle {
   backgroundColor: string
 }
 
-export interface CoverView {
-  id: string
-  show(): void
-  close(): void
-}
+export type CoverView = NativeView
 
 /** The native bridge is present and ready now. */
 export function nativeBridgeReady(): boolean {
@@ -32,11 +29,5 @@ export function closeSplashScreen(): void {
 
 /** A native view over the page area. Throws where there is no native side. */
 export function createCoverView(id: string, style: CoverStyle): CoverView {
-  if (!nativeBridgeReady()) throw new Error('native views unavailable')
-  recordNative('cover.create', id, { ...style })
-  return {
-    id,
-    show: () => recordNative('cover.show', id),
-    close: () => recordNative('cover.close', id),
-  }
+  return recordedNativeView('cover', id, style)
 }

@@ -95,13 +95,18 @@ export interface NativeView {
   close(): void
 }
 
-/** A plain native view above every page. Throws where there is no native side. */
-export function createNativeView(id: string, style: NativeViewStyle): NativeView {
+/** A native view the simulated side records under `kind` ("view.create", "cover.show", …). */
+export function recordedNativeView(kind: 'view' | 'cover', id: string, style: object): NativeView {
   if (!getNativeBridge()) throw new Error('native views unavailable')
-  recordNative('view.create', id, { ...style })
+  recordNative(`${kind}.create`, id, { ...style })
   return {
     id,
-    show: () => recordNative('view.show', id),
-    close: () => recordNative('view.close', id),
+    show: () => recordNative(`${kind}.show`, id),
+    close: () => recordNative(`${kind}.close`, id),
   }
+}
+
+/** A plain native view above every page. Throws where there is no native side. */
+export function createNativeView(id: string, style: NativeViewStyle): NativeView {
+  return recordedNativeView('view', id, style)
 }

@@ -1,3 +1,4 @@
+import { log } from '@/kit/log'
 import type { EventChannel } from './index'
 
 type Fn = (...args: any[]) => void
@@ -34,7 +35,7 @@ export function createEventChannel(events?: Record<string, Fn>): EventChannel {
         try {
           l.fn(...args)
         } catch (err) {
-          console.error(`[pages] event channel handler of "${name}" failed`, err)
+          log.error(`[pages] event channel handler of "${name}" failed`, err)
         }
       }
     },

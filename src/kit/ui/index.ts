@@ -4,7 +4,7 @@
 import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import KitActionSheet from './KitActionSheet.vue'
 import KitModal from './KitModal.vue'
-import { mountOverlay } from './overlay'
+import { ABOVE_OVERLAYS, mountOverlay } from './overlay'
 
 export { BottomSheet, CenterSheet, KitSheet } from './sheets'
 
@@ -52,7 +52,6 @@ export interface ActionSheetResult {
   cancel: boolean
 }
 
-const ABOVE_OVERLAYS = 20000
 const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 let toast: ToastWrapperInstance | null = null

@@ -46,7 +46,7 @@ const LAYOUT_TRIES = 11
 const REVEAL_DELAY_MS = 80
 const REVEAL_POSITION_S = 0.05
 
-export function introTickOf(video: { currentTime?: unknown; duration?: unknown }): IntroTick {
+function introTickOf(video: { currentTime?: unknown; duration?: unknown }): IntroTick {
   const t = Number(video.currentTime)
   const d = Number(video.duration)
   return { currentTime: Number.isFinite(t) ? t : 0, duration: Number.isFinite(d) && d > 0 ? d : 0 }
