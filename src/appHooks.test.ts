@@ -5,7 +5,7 @@ import { setLogSinks, type LogLine } from '@/kit/log'
 import { simulateNativeReady } from '@/kit/native/bridge'
 import { configureNative, readNativeCalls, resetNativeSimulation } from '@/kit/native/simulation'
 import { memoryBackend, setStorage, setStorageBackend } from '@/kit/storage'
-import { configureSystem, simulateSystemEvent } from '@/kit/system'
+import { configureSystem } from '@/kit/system'
 import { useLogin } from '@/store/useLogin'
 import { closeNativeSplash, resetSplashState } from '@/utils/appSplash'
 
@@ -41,11 +41,9 @@ vi.mock('@/utils/startupServices', async () => {
   }
   return {
     repairIosLocaleKey: step('repairIosLocaleKey'),
-    readAppearancePreference: vi.fn(() => 'system'),
-    setAppearance: vi.fn((p: string) => order.push(`setAppearance ${p}`)),
-    refreshAppearance: step('refreshAppearance'),
-    hideAndroidNavigation: step('hideAndroidNavigation'),
-    applyHomeIndicator: step('applyHomeIndicator'),
+    installAppearance: step('installAppearance'),
+    installSystemChrome: step('installSystemChrome'),
+    reapplySystemChrome: step('reapplySystemChrome'),
     whenNativeReady: (fn: () => void) => {
       order.push('whenNativeReady')
       chrome.whenNativeReady(fn)
@@ -61,7 +59,7 @@ vi.mock('@/utils/startupServices', async () => {
   }
 })
 
-const { onExit, onHide, onLaunch, onShow, resetAppHooks } = await import('./appHooks')
+const { onExit, onHide, onLaunch, onShow } = await import('./appHooks')
 const { resetLaunchFlags } = await import('./utils/appLaunch')
 
 let lines: LogLine[] = []
@@ -79,7 +77,6 @@ beforeEach(() => {
   setStorageBackend(memoryBackend())
   setActivePinia(createPinia())
   resetBus()
-  resetAppHooks()
   resetLaunchFlags()
   resetSplashState()
   resetNativeSimulation()
@@ -98,14 +95,14 @@ afterEach(() => {
 
 describe('onLaunch', () => {
   it('runs its steps in order and leaves the relaunch check to the next turn', async () => {
+    setLogSinks([(l) => (lines.push(l), order.push(`log ${l.message}`))])
     onLaunch({ path: 'pages/index/index' })
     expect(order).toEqual([
       'repairIosLocaleKey',
-      'setAppearance system',
-      'whenNativeReady',
-      'hideAndroidNavigation',
-      'whenNativeReady',
-      'applyHomeIndicator',
+      'log [launch] options',
+      'installAppearance',
+      'log App Launch',
+      'installSystemChrome',
       'whenNativeReady', // the native splash fallback
     ])
     expect(lines.map((l) => l.message)).toEqual(['[launch] options', 'App Launch'])
@@ -133,26 +130,13 @@ describe('onLaunch', () => {
     expect(order.filter((s) => s === 'handleAuthNeed')).toHaveLength(1)
   })
 
-  it('subscribes the chrome and theme listeners once, however often it runs', () => {
-    // The system channels outlive a test, so counts are compared before and after a second launch.
-    const count = (name: string, raise: () => void) => {
-      order.length = 0
-      raise()
-      return order.filter((s) => s === name).length
-    }
+  // Subscribing once per process is the shared installers' own promise (their tests hold it);
+  // a second launch must still reach them, so the appearance and the chrome are applied again.
+  it('a second launch applies the appearance and hides the system chrome again', () => {
     onLaunch()
-    const resize = count('hideAndroidNavigation', () => simulateSystemEvent.resize())
-    const indicator = count('applyHomeIndicator', () => simulateSystemEvent.resize())
-    const keyboardClosed = count('hideAndroidNavigation', () => simulateSystemEvent.keyboard(0))
-    const theme = count('refreshAppearance', () => simulateSystemEvent.theme('dark'))
     onLaunch()
-    expect(count('hideAndroidNavigation', () => simulateSystemEvent.resize())).toBe(resize)
-    expect(count('applyHomeIndicator', () => simulateSystemEvent.resize())).toBe(indicator)
-    expect(count('hideAndroidNavigation', () => simulateSystemEvent.keyboard(0))).toBe(keyboardClosed)
-    expect(count('refreshAppearance', () => simulateSystemEvent.theme('light'))).toBe(theme)
-    expect(count('hideAndroidNavigation', () => simulateSystemEvent.keyboard(300))).toBe(0)
-    expect(resize).toBeGreaterThan(0)
-    expect(theme).toBeGreaterThan(0)
+    expect(order.filter((s) => s === 'installAppearance')).toHaveLength(2)
+    expect(order.filter((s) => s === 'installSystemChrome')).toHaveLength(2)
   })
 })
 
@@ -262,7 +246,7 @@ describe('foreground, background and exit', () => {
     onShow()
     await settle()
     expect(order.includes('setPollForeground true')).toBe(opens)
-    expect(order.slice(0, 2)).toEqual(['hideAndroidNavigation', 'applyHomeIndicator'])
+    expect(order[0]).toBe('reapplySystemChrome')
   })
 
   it('a hide always closes the gate, even on the entry page', async () => {
@@ -280,7 +264,7 @@ describe('foreground, background and exit', () => {
     pet.petInfo = { sn: 'SN1' }
     onShow()
     await settle()
-    expect(order.slice(2)).toEqual(['setPollForeground true', 'checkMonitorPopup', 'syncHealthMonitoringFromServer'])
+    expect(order.slice(1)).toEqual(['setPollForeground true', 'checkMonitorPopup', 'syncHealthMonitoringFromServer'])
   })
 
   it('exit stops the permission tips', async () => {

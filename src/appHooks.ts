@@ -5,27 +5,14 @@ import { off, on, once } from '@/kit/bus'
 import { onAppExit } from '@/kit/appExit'
 import { log } from '@/kit/log'
 import { getCurrentPages, hideTabBar, onAppHide, onAppShow, reLaunch } from '@/kit/pages'
-import { onKeyboardHeightChange, onThemeChange, onWindowResize } from '@/kit/system'
 import { handleAuthNeed } from '@/utils/appAuth'
 import { armNativeSplashFallback } from '@/utils/appSplash'
-import {
-  applyHomeIndicator,
-  hideAndroidNavigation,
-  readAppearancePreference,
-  refreshAppearance,
-  repairIosLocaleKey,
-  setAppearance,
-  whenNativeReady,
-} from '@/utils/startupServices'
+import { installAppearance, installSystemChrome, reapplySystemChrome, repairIosLocaleKey } from '@/utils/startupServices'
 
 type LaunchModule = typeof import('@/utils/appLaunch')
 
 const ENTRY_ROUTE = appConfig.entryPagePath
 const SPLASH_ROUTE = 'pages/splash/index'
-
-let themeListenerRegistered = false
-let navigationListenersRegistered = false
-let homeIndicatorListenerRegistered = false
 
 /** The launch module loads on first use, off the first screen's path. */
 function loadLaunchModule(): Promise<LaunchModule> {
@@ -36,14 +23,6 @@ function withLaunchModule(tag: string, run: (m: LaunchModule) => void): void {
   loadLaunchModule()
     .then(run)
     .catch((err: unknown) => log.warn(tag, err))
-}
-
-function subscribe(label: string, fn: () => void): void {
-  try {
-    fn()
-  } catch (err) {
-    log.warn(`[launch] ${label} listener`, err)
-  }
 }
 
 function topRoute(): string {
@@ -59,42 +38,14 @@ export interface LaunchOptions {
 export function onLaunch(options: LaunchOptions = {}): void {
   repairIosLocaleKey()
   log.info('[launch] options', options)
-  setAppearance(readAppearancePreference())
-  if (!themeListenerRegistered) {
-    themeListenerRegistered = true
-    subscribe('theme', () =>
-      onThemeChange(() => {
-        if (readAppearancePreference() === 'system') refreshAppearance()
-      }),
-    )
-  }
+  installAppearance()
   off('app-auth:need')
   on('app-auth:need', handleAuthNeed)
   once('app-splash:ready', () => withLaunchModule('[launch] prefetch', (m) => m.prefetchDuringIntro()))
   once('app-splash:landed', () => withLaunchModule('[launch] landed', (m) => m.runAfterLanded()))
   log.info('App Launch')
 
-  if (navigationListenersRegistered) whenNativeReady(hideAndroidNavigation)
-  else {
-    navigationListenersRegistered = true
-    whenNativeReady(() => {
-      hideAndroidNavigation()
-      subscribe('resize', () => onWindowResize(() => hideAndroidNavigation()))
-      subscribe('keyboard', () =>
-        onKeyboardHeightChange((report) => {
-          if (!report?.height) hideAndroidNavigation()
-        }),
-      )
-    })
-  }
-  if (homeIndicatorListenerRegistered) whenNativeReady(applyHomeIndicator)
-  else {
-    homeIndicatorListenerRegistered = true
-    whenNativeReady(() => {
-      applyHomeIndicator()
-      subscribe('resize', () => onWindowResize(() => applyHomeIndicator()))
-    })
-  }
+  installSystemChrome()
 
   armNativeSplashFallback(800)
 
@@ -110,8 +61,7 @@ export function onLaunch(options: LaunchOptions = {}): void {
 
 export function onShow(): void {
   log.info('App Show')
-  hideAndroidNavigation()
-  applyHomeIndicator()
+  reapplySystemChrome()
   const route = topRoute()
   if (route === ENTRY_ROUTE || route === SPLASH_ROUTE) return
   withLaunchModule('[show] launch', (m) => m.onAppForeground())
@@ -133,11 +83,4 @@ export function startAppLifecycle(options: LaunchOptions = {}): void {
   onAppShow(onShow)
   onAppHide(onHide)
   onAppExit(onExit)
-}
-
-/** Tests start a fresh process. */
-export function resetAppHooks(): void {
-  themeListenerRegistered = false
-  navigationListenersRegistered = false
-  homeIndicatorListenerRegistered = false
 }

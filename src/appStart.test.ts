@@ -5,7 +5,6 @@ import { resetBus } from '@/kit/bus'
 import { setLogSinks } from '@/kit/log'
 import { getCurrentPages, resetPageStack } from '@/kit/pages'
 import { memoryBackend, setStorageBackend } from '@/kit/storage'
-import { resetAppHooks } from './appHooks'
 import { startApp } from './appStart'
 
 const loads: string[] = []
@@ -27,7 +26,6 @@ beforeEach(() => {
   setStorageBackend(memoryBackend())
   setActivePinia(createPinia())
   resetBus()
-  resetAppHooks()
   resetPageStack(slowPage)
 })
 

@@ -17,6 +17,19 @@ import {
   themeVariables,
 } from './useAppearance'
 
+// The OS theme channel can be made to refuse a subscriber, as a platform without it would.
+const themeChannel = vi.hoisted(() => ({ refused: false }))
+vi.mock('@/kit/system', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit/system')>()
+  return {
+    ...real,
+    onThemeChange: (...args: Parameters<typeof real.onThemeChange>) => {
+      if (themeChannel.refused) throw new Error('theme channel unavailable')
+      return real.onThemeChange(...args)
+    },
+  }
+})
+
 let lines: LogLine[]
 const root = () => document.documentElement
 
@@ -177,5 +190,25 @@ describe('following the OS theme', () => {
     simulateSystemEvent.theme('light')
     simulateSystemEvent.theme('dark')
     expect(resolvedTheme.value).toBe('light')
+  })
+
+  it('a refused subscription is warned about and the stored appearance still applies', async () => {
+    // A fresh process: the subscription above must not have happened yet.
+    vi.resetModules()
+    themeChannel.refused = true
+    try {
+      const storage = await import('@/kit/storage')
+      const logs = await import('@/kit/log')
+      const fresh = await import('./useAppearance')
+      const warned: string[] = []
+      logs.setLogSinks([(l) => void (l.level === 'warn' && warned.push(l.message))])
+      storage.setStorageBackend(storage.memoryBackend())
+      storage.setStorage('appearance_mode', 'dark')
+      expect(() => fresh.installAppearance()).not.toThrow()
+      expect(warned).toEqual(['[launch] theme listener'])
+      expect(fresh.resolvedTheme.value).toBe('dark')
+    } finally {
+      themeChannel.refused = false
+    }
   })
 })

@@ -6,6 +6,7 @@ import { readonly, ref } from 'vue'
 import { getStorage, setStorage } from '@/kit/storage'
 import { getSystemInfo, onThemeChange } from '@/kit/system'
 import { log } from '@/kit/log'
+import { subscribeForLaunch } from '@/utils/launchListener'
 import { getAllWebviews, setNavigationBarColor, setPageBackground, setStatusBarStyle } from '@/kit/native/views'
 import {
   THEME_VARIABLE_NAMES,
@@ -203,9 +204,11 @@ export function installAppearance(): void {
   setAppearance(readAppearancePreference())
   if (followingSystemTheme) return
   followingSystemTheme = true
-  onThemeChange(() => {
-    if (readAppearancePreference() === 'system') refreshAppearance()
-  })
+  subscribeForLaunch('theme', () =>
+    onThemeChange(() => {
+      if (readAppearancePreference() === 'system') refreshAppearance()
+    }),
+  )
 }
 
 export function useAppearance() {

@@ -3,9 +3,21 @@ import type { LogLine } from '@/kit/log'
 
 // Screen and page heights as the phone would report them.
 const viewport = vi.hoisted(() => ({ screenHeight: 844, windowHeight: 844 }))
+// System channels that refuse a subscriber, as a platform without them would.
+const refused = vi.hoisted(() => new Set<string>())
 vi.mock('@/kit/system', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/system')>()
-  return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), ...viewport }) }
+  const refusing = <T extends (...args: never[]) => unknown>(name: string, on: T) =>
+    ((...args: Parameters<T>) => {
+      if (refused.has(name)) throw new Error(`${name} unavailable`)
+      return on(...args)
+    }) as T
+  return {
+    ...real,
+    getSystemInfo: () => ({ ...real.getSystemInfo(), ...viewport }),
+    onWindowResize: refusing('resize', real.onWindowResize),
+    onKeyboardHeightChange: refusing('keyboard', real.onKeyboardHeightChange),
+  }
 })
 
 // Every test gets a fresh process: the once-per-process flags start cleared.
@@ -28,6 +40,7 @@ async function boot(platform: 'android' | 'ios' | 'web', native: Record<string, 
 beforeEach(() => {
   viewport.screenHeight = 844
   viewport.windowHeight = 844
+  refused.clear()
 })
 
 describe('Android navigation bar', () => {
@@ -138,6 +151,41 @@ describe('the launch subscription', () => {
     expect(ops('ios.homeIndicator.applyHomeIndicatorAutoHidden')).toHaveLength(2)
     chrome.reapplySystemChrome()
     expect(ops('ios.homeIndicator.applyHomeIndicatorAutoHidden')).toHaveLength(3)
+  })
+
+  it('iOS: a second launch auto-hides again but subscribes once', async () => {
+    const { chrome, system, ops } = await boot('ios')
+    chrome.installSystemChrome()
+    chrome.installSystemChrome()
+    const applies = () => ops('ios.homeIndicator.applyHomeIndicatorAutoHidden').length
+    expect(applies()).toBe(2)
+    system.simulateSystemEvent.resize(844, 390)
+    expect(applies()).toBe(3)
+  })
+
+  it.each([
+    ['android', 'android.hideSystemNavigation'],
+    ['ios', 'ios.homeIndicator.applyHomeIndicatorAutoHidden'],
+  ] as const)('%s: every app show applies %s again', async (platform, op) => {
+    const { chrome, ops } = await boot(platform)
+    chrome.reapplySystemChrome()
+    chrome.reapplySystemChrome()
+    expect(ops(op)).toHaveLength(2)
+  })
+
+  it.each([
+    ['resize', ['[launch] resize listener', '[launch] resize listener'], 'keyboard'],
+    ['keyboard', ['[launch] keyboard listener'], 'resize'],
+  ])('a refused %s subscription is warned about and the other one still works', async (channel, warned, other) => {
+    refused.add(channel)
+    const { chrome, system, ops, warnings } = await boot('android')
+    chrome.installSystemChrome()
+    expect(warnings()).toEqual(warned)
+    const hides = () => ops('android.hideSystemNavigation').length
+    expect(hides()).toBe(1)
+    if (other === 'keyboard') system.simulateSystemEvent.keyboard(0)
+    else system.simulateSystemEvent.resize(390, 800)
+    expect(hides()).toBe(2)
   })
 
   it('waits for the native side to be ready', async () => {

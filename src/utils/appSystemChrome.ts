@@ -5,6 +5,7 @@ import { getNativeBridge, onNativeReady } from '@/kit/native/bridge'
 import { getTopPageWebview } from '@/kit/native/views'
 import { getSystemInfo, onKeyboardHeightChange, onWindowResize, type SystemInfo } from '@/kit/system'
 import { log } from '@/kit/log'
+import { subscribeForLaunch } from './launchListener'
 import { callAndroidMethod } from './androidPlatform'
 
 export { callAndroidMethod } from './androidPlatform'
@@ -149,17 +150,19 @@ export function installSystemChrome(): void {
     hideAndroidNavigation()
     if (!navigationListenersInstalled) {
       navigationListenersInstalled = true
-      onWindowResize(() => hideAndroidNavigation())
-      onKeyboardHeightChange(({ height }) => {
-        if (!height) hideAndroidNavigation()
-      })
+      subscribeForLaunch('resize', () => onWindowResize(() => hideAndroidNavigation()))
+      subscribeForLaunch('keyboard', () =>
+        onKeyboardHeightChange((report) => {
+          if (!report?.height) hideAndroidNavigation()
+        }),
+      )
     }
   })
   whenNativeReady(() => {
     applyHomeIndicator()
     if (!homeIndicatorListenerInstalled) {
       homeIndicatorListenerInstalled = true
-      onWindowResize(() => applyHomeIndicator())
+      subscribeForLaunch('resize', () => onWindowResize(() => applyHomeIndicator()))
     }
   })
 }
