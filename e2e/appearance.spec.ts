@@ -35,12 +35,14 @@ test('renders in dark when dark is stored', async ({ page }) => {
   await page.addStyleTag({ path: 'node_modules/vant/lib/index.css' })
   expect(await rootVar(page, '--van-background')).toBe('#14100d')
   expect(await rootVar(page, '--van-primary-color')).toBe('#FFB982')
-  expect(await page.evaluate(() => {
-    const probe = document.createElement('div')
-    probe.style.color = 'var(--van-text-color)'
-    document.body.append(probe)
-    return getComputedStyle(probe).color
-  })).toBe('rgb(247, 245, 243)')
+  expect(
+    await page.evaluate(() => {
+      const probe = document.createElement('div')
+      probe.style.color = 'var(--van-text-color)'
+      document.body.append(probe)
+      return getComputedStyle(probe).color
+    }),
+  ).toBe('rgb(247, 245, 243)')
   expect(await bodyBackground(page)).toBe('rgb(20, 16, 13)')
 })
 

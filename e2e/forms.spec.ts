@@ -12,7 +12,11 @@ const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText
 async function pickRegion(page: Page, province: string, city: string, district: string) {
   const sheet = page.locator('[data-id="region-picker-sheet"]')
   await expect(sheet).toBeVisible()
-  for (const [column, name] of [[0, province], [1, city], [2, district]] as const) {
+  for (const [column, name] of [
+    [0, province],
+    [1, city],
+    [2, district],
+  ] as const) {
     await sheet.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
     await expect(sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(name)
   }

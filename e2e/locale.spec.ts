@@ -10,15 +10,12 @@ type LocaleModule = {
 }
 
 async function localeCall<R>(page: Page, run: (m: LocaleModule) => R | Promise<R>): Promise<R> {
-  return page.evaluate(
-    async (body) => {
-      // A variable path keeps the type-check from resolving it; the browser asks the dev server.
-      const path = '/src/locale/index.ts'
-      const m = (await import(/* @vite-ignore */ path)) as LocaleModule
-      return new Function('m', `return (${body})(m)`)(m) as R
-    },
-    run.toString(),
-  )
+  return page.evaluate(async (body) => {
+    // A variable path keeps the type-check from resolving it; the browser asks the dev server.
+    const path = '/src/locale/index.ts'
+    const m = (await import(/* @vite-ignore */ path)) as LocaleModule
+    return new Function('m', `return (${body})(m)`)(m) as R
+  }, run.toString())
 }
 
 async function openPasswordSignIn(page: Page) {

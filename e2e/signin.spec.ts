@@ -85,6 +85,8 @@ test('registration of a new phone leads to the set-password page, which sets the
   // The entry page, relaunched after the sign-in, lands at once on the health tab.
   await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
   // The new password signs the member in.
-  const reply = await request.post('/appapi/member/password/login', { data: { clientType: '', phone: '13900001111', prefix: '86', password: '654321' } })
+  const reply = await request.post('/appapi/member/password/login', {
+    data: { clientType: '', phone: '13900001111', prefix: '86', password: '654321' },
+  })
   expect((await reply.json()).code).toBe('200')
 })

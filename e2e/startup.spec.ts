@@ -53,6 +53,8 @@ test('with a session the start lands on the health tab with the first data loade
   await startApp(page, { signedIn: true })
   await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
   await expect(page.locator('section[data-route="pages/app-tab/health"]')).toBeVisible()
-  await expect.poll(() => paths).toEqual(expect.arrayContaining(['/appapi/member/profile/info', '/appapi/pet/list', '/appapi/pet/health/options']))
+  await expect
+    .poll(() => paths)
+    .toEqual(expect.arrayContaining(['/appapi/member/profile/info', '/appapi/pet/list', '/appapi/pet/health/options']))
   await expect(page.locator(PANEL)).toHaveCount(0)
 })

@@ -1,6 +1,7 @@
 // Shared steps of the browser tests. A test reaches its page as a member would: the app starts
 // at its own address and lands, then the page opens through the app's own page stack.
 
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 
 export const byId = (page: Page, name: string) => page.locator(`[data-id="${name}"]`)
@@ -86,4 +87,50 @@ export async function openFromPanel(page: Page, button: keyof typeof PANEL_PAGES
   await startApp(page)
   await byId(page, button).click()
   await expectRoute(page, PANEL_PAGES[button])
+}
+
+type AppearanceChoice = 'light' | 'dark' | 'system'
+
+/** Switches the running app's appearance through its own module, as the settings page does. */
+export async function setAppAppearance(page: Page, preference: AppearanceChoice): Promise<AppearanceChoice> {
+  return page.evaluate(async (preference) => {
+    const path = '/src/hooks/useAppearance.ts'
+    const mod = (await import(/* @vite-ignore */ path)) as {
+      readAppearancePreference: () => AppearanceChoice
+      setAppearance: (p: unknown) => void
+    }
+    const before = mod.readAppearancePreference()
+    mod.setAppearance(preference)
+    return before
+  }, preference)
+}
+
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/**
+ * The shared accessibility step: checks what the page shows now against WCAG 2.2 A/AA, in the
+ * light and in the dark theme, and fails on serious or critical findings. The app's own
+ * appearance preference is restored afterwards.
+ */
+export async function checkA11y(page: Page, label = 'page'): Promise<void> {
+  const before = await setAppAppearance(page, 'light')
+  try {
+    for (const theme of ['light', 'dark'] as const) {
+      await setAppAppearance(page, theme)
+      // Let the theme's colours reach every element before the check reads them.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      const result = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze()
+      const blocking = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      const summary = blocking.map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 5)
+            .join(', ')}`,
+      )
+      expect(summary, `accessibility of ${label} in ${theme}`).toEqual([])
+    }
+  } finally {
+    await setAppAppearance(page, before)
+  }
 }

@@ -8,7 +8,9 @@ const graph: Record<string, { isEntry?: boolean; static?: string[]; dynamic?: st
   '/r/src/kit/pages.ts': { static: ['/r/src/kit/log.ts'] },
   '/r/src/kit/log.ts': {},
   '/r/src/pages/login/login.vue': { static: ['/r/src/utils/loginFlow.ts', '/r/src/kit/pages.ts'] },
-  '/r/src/pages_auth/register/index.vue': { static: ['/r/src/kit/pages.ts', '/r/src/pages_auth/register/form.ts', '/r/src/utils/avatar.ts'] },
+  '/r/src/pages_auth/register/index.vue': {
+    static: ['/r/src/kit/pages.ts', '/r/src/pages_auth/register/form.ts', '/r/src/utils/avatar.ts'],
+  },
   '/r/src/pages_auth/register/form.ts': { static: ['/r/src/utils/dates.ts'] },
   '/r/src/pages_shop/index.vue': { static: ['/r/src/utils/avatar.ts'] },
   '/r/src/utils/avatar.ts': {},

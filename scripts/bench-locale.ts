@@ -93,7 +93,9 @@ async function report(vite: Awaited<ReturnType<typeof createServer>>) {
   const t0 = performance.now()
   const base = ((await vite.ssrLoadModule('/src/locale/messages/zh-Hans/index.ts')) as { default: MessageTable }).default
   const baseLoad = performance.now() - t0
-  const { loadExtraTables } = (await vite.ssrLoadModule('/src/locale/registerExtraLocales.ts')) as typeof import('../src/locale/registerExtraLocales')
+  const { loadExtraTables } = (await vite.ssrLoadModule(
+    '/src/locale/registerExtraLocales.ts',
+  )) as typeof import('../src/locale/registerExtraLocales')
   const t1 = performance.now()
   const tables = await loadExtraTables()
   const extraLoad = performance.now() - t1
@@ -103,7 +105,9 @@ async function report(vite: Awaited<ReturnType<typeof createServer>>) {
   const fullTables = tables.map((t, i) => fullSize(t, catalogueInvariants.otherKeyCount, extraLocales[i] as string))
   const full = firstScreen(fullBase)
 
-  console.log(`tables as they stand: base ${Object.keys(base).length} keys, extra ${tables.map((t) => Object.keys(t).length).join('/')} keys`)
+  console.log(
+    `tables as they stand: base ${Object.keys(base).length} keys, extra ${tables.map((t) => Object.keys(t).length).join('/')} keys`,
+  )
   console.log(`  module load (cold, through Vite's transform): base ${fmt(baseLoad)}, six extra ${fmt(extraLoad)}`)
   console.log(`  first screen (instance + 50 lookups): cold ${fmt(now.cold)}, warm median ${fmt(now.warm)}`)
   console.log(`  register six extra tables: median ${fmt(registration(base, tables))}`)

@@ -17,7 +17,9 @@ try {
   console.log(`session: ${report.hours} h, ${report.polls} poll replies, ${report.renderTicks} render ticks`)
   console.log('hour  heapUsed MB  pool hr  pool br')
   for (const h of report.heapMb) {
-    console.log(`${String(h.hour).padStart(4)}  ${h.heapUsedMb.toFixed(2).padStart(11)}  ${String(h.poolHr).padStart(7)}  ${String(h.poolBr).padStart(7)}`)
+    console.log(
+      `${String(h.hour).padStart(4)}  ${h.heapUsedMb.toFixed(2).padStart(11)}  ${String(h.poolHr).padStart(7)}  ${String(h.poolBr).padStart(7)}`,
+    )
   }
   const first = report.heapMb[1]?.heapUsedMb ?? 0
   const last = report.heapMb[report.heapMb.length - 1].heapUsedMb

@@ -61,7 +61,11 @@ async function measure(browser: import('@playwright/test').Browser, locale: stri
 
 async function main(): Promise<void> {
   execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })
-  const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], { stdio: 'ignore', env: { ...process.env, PORT: String(port) }, detached: true })
+  const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], {
+    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port) },
+    detached: true,
+  })
   try {
     await waitForServer(base)
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
@@ -77,9 +81,14 @@ async function main(): Promise<void> {
         const gzipKb = files.reduce((s, f) => s + f.gzip, 0) / 1024
         const rawKb = files.reduce((s, f) => s + f.raw, 0) / 1024
         console.log(`\nbrowser locale ${locale}`)
-        for (const f of files) console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gz  ${(f.raw / 1024).toFixed(1).padStart(7)} KB  ${f.url}`)
-        console.log(`navigation -> sign-in panel (intro skipped): median ${median.toFixed(0)} ms over ${runs} runs (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`)
-        console.log(`JavaScript before the panel: ${files.length} files, ${gzipKb.toFixed(1)} KB gzip (${rawKb.toFixed(1)} KB raw); budget ${BUDGET_KB} KB ${gzipKb <= BUDGET_KB ? 'met' : 'EXCEEDED'}`)
+        for (const f of files)
+          console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gz  ${(f.raw / 1024).toFixed(1).padStart(7)} KB  ${f.url}`)
+        console.log(
+          `navigation -> sign-in panel (intro skipped): median ${median.toFixed(0)} ms over ${runs} runs (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
+        )
+        console.log(
+          `JavaScript before the panel: ${files.length} files, ${gzipKb.toFixed(1)} KB gzip (${rawKb.toFixed(1)} KB raw); budget ${BUDGET_KB} KB ${gzipKb <= BUDGET_KB ? 'met' : 'EXCEEDED'}`,
+        )
       }
     } finally {
       await browser.close()

@@ -24,13 +24,56 @@ const inv: CatalogueInvariants = {
 }
 
 const good: Record<LocaleCode, MessageTable> = {
-  'zh-Hans': { 'app.name': 'Vetlark', 'app.update.currentVersion': '当前版本：%T%', 'health.age.ym': '{y}岁{m}月', 'health.calendar.weeks': '一,二,三,四,五,六,日', 'health.signin.title': '每日签到', 'report.detail.env.sep': '｜' },
-  'zh-Hant': { 'app.name': 'Vetlark', 'app.update.currentVersion': '目前版本：%T%', 'health.age.ym': '{y}歲{m}月', 'health.calendar.weeks': '一,二,三,四,五,六,日', 'report.detail.env.sep': '｜' },
-  en: { 'app.name': 'Vetlark', 'app.update.currentVersion': 'Current version: %T%', 'health.age.ym': '{y} yrs {m} mo', 'health.calendar.weeks': 'Mon,Tue,Wed,Thu,Fri,Sat,Sun', 'report.detail.env.sep': ' | ' },
-  ja: { 'app.name': 'Vetlark', 'app.update.currentVersion': '現在のバージョン：%T%', 'health.age.ym': '{y}歳{m}か月', 'health.calendar.weeks': '月,火,水,木,金,土,日', 'report.detail.env.sep': '｜' },
-  ko: { 'app.name': 'Vetlark', 'app.update.currentVersion': '현재 버전: %T%', 'health.age.ym': '{y}살 {m}개월', 'health.calendar.weeks': '월,화,수,목,금,토,일', 'report.detail.env.sep': '｜' },
-  th: { 'app.name': 'Vetlark', 'app.update.currentVersion': 'เวอร์ชัน: %T%', 'health.age.ym': '{y} ปี {m} เดือน', 'health.calendar.weeks': 'จ,อ,พ,พฤ,ศ,ส,อา', 'report.detail.env.sep': '｜' },
-  id: { 'app.name': 'Vetlark', 'app.update.currentVersion': 'Versi: %T%', 'health.age.ym': '{y} th {m} bln', 'health.calendar.weeks': 'Sen,Sel,Rab,Kam,Jum,Sab,Min', 'report.detail.env.sep': ' | ' },
+  'zh-Hans': {
+    'app.name': 'Vetlark',
+    'app.update.currentVersion': '当前版本：%T%',
+    'health.age.ym': '{y}岁{m}月',
+    'health.calendar.weeks': '一,二,三,四,五,六,日',
+    'health.signin.title': '每日签到',
+    'report.detail.env.sep': '｜',
+  },
+  'zh-Hant': {
+    'app.name': 'Vetlark',
+    'app.update.currentVersion': '目前版本：%T%',
+    'health.age.ym': '{y}歲{m}月',
+    'health.calendar.weeks': '一,二,三,四,五,六,日',
+    'report.detail.env.sep': '｜',
+  },
+  en: {
+    'app.name': 'Vetlark',
+    'app.update.currentVersion': 'Current version: %T%',
+    'health.age.ym': '{y} yrs {m} mo',
+    'health.calendar.weeks': 'Mon,Tue,Wed,Thu,Fri,Sat,Sun',
+    'report.detail.env.sep': ' | ',
+  },
+  ja: {
+    'app.name': 'Vetlark',
+    'app.update.currentVersion': '現在のバージョン：%T%',
+    'health.age.ym': '{y}歳{m}か月',
+    'health.calendar.weeks': '月,火,水,木,金,土,日',
+    'report.detail.env.sep': '｜',
+  },
+  ko: {
+    'app.name': 'Vetlark',
+    'app.update.currentVersion': '현재 버전: %T%',
+    'health.age.ym': '{y}살 {m}개월',
+    'health.calendar.weeks': '월,화,수,목,금,토,일',
+    'report.detail.env.sep': '｜',
+  },
+  th: {
+    'app.name': 'Vetlark',
+    'app.update.currentVersion': 'เวอร์ชัน: %T%',
+    'health.age.ym': '{y} ปี {m} เดือน',
+    'health.calendar.weeks': 'จ,อ,พ,พฤ,ศ,ส,อา',
+    'report.detail.env.sep': '｜',
+  },
+  id: {
+    'app.name': 'Vetlark',
+    'app.update.currentVersion': 'Versi: %T%',
+    'health.age.ym': '{y} th {m} bln',
+    'health.calendar.weeks': 'Sen,Sel,Rab,Kam,Jum,Sab,Min',
+    'report.detail.env.sep': ' | ',
+  },
 }
 
 function source(patch: Partial<Record<LocaleCode, MessageTable>> = {}, extraGroup?: [LocaleCode, MessageTable]): CatalogueSource {
@@ -55,16 +98,44 @@ describe('catalogue rules', () => {
 
   it.each<[string, Partial<Record<LocaleCode, MessageTable>>, string[]]>([
     ['a key missing from one language', { ko: { 'app.name': undefined as unknown as string } }, ['key counts ko', 'key sets ko app.name']],
-    ['a zh-Hans-only key elsewhere', { en: { 'health.signin.title': 'Daily check-in' } }, ['key counts en', 'key sets en health.signin.title']],
+    [
+      'a zh-Hans-only key elsewhere',
+      { en: { 'health.signin.title': 'Daily check-in' } },
+      ['key counts en', 'key sets en health.signin.title'],
+    ],
     ['a key the base lacks', { th: { 'app.extra': 'ข' } }, ['key counts th', 'key sets th app.extra']],
-    ['a token missing', { ja: { 'app.update.currentVersion': '現在のバージョン' } }, ['tokens ja app.update.currentVersion', 'same as the base ja app.update.currentVersion']],
-    ['a token twice', { ja: { 'app.update.currentVersion': '%T%：%T%' } }, ['tokens ja app.update.currentVersion', 'tokens ja app.update.currentVersion', 'same as the base ja app.update.currentVersion']],
+    [
+      'a token missing',
+      { ja: { 'app.update.currentVersion': '現在のバージョン' } },
+      ['tokens ja app.update.currentVersion', 'same as the base ja app.update.currentVersion'],
+    ],
+    [
+      'a token twice',
+      { ja: { 'app.update.currentVersion': '%T%：%T%' } },
+      ['tokens ja app.update.currentVersion', 'tokens ja app.update.currentVersion', 'same as the base ja app.update.currentVersion'],
+    ],
     ['a stray percent sign', { id: { 'app.name': 'Vetlark 100%' } }, ['tokens id app.name', 'same in every language id app.name']],
-    ['parameters swapped', { ko: { 'health.age.ym': '{m}개월 {y}살' } }, ['parameters ko health.age.ym', 'same as the base ko health.age.ym']],
-    ['a brace outside a parameter', { en: { 'health.age.ym': '{y} yrs { m } mo' } }, ['parameters en health.age.ym', 'parameters en health.age.ym', 'same as the base en health.age.ym']],
+    [
+      'parameters swapped',
+      { ko: { 'health.age.ym': '{m}개월 {y}살' } },
+      ['parameters ko health.age.ym', 'same as the base ko health.age.ym'],
+    ],
+    [
+      'a brace outside a parameter',
+      { en: { 'health.age.ym': '{y} yrs { m } mo' } },
+      ['parameters en health.age.ym', 'parameters en health.age.ym', 'same as the base en health.age.ym'],
+    ],
     ['a list item short', { th: { 'health.calendar.weeks': 'จ,อ,พ,พฤ,ศ,ส' } }, ['lists th health.calendar.weeks']],
-    ['a line break where none belongs', { en: { 'app.update.currentVersion': 'Current\nversion: %T%' } }, ['line breaks en app.update.currentVersion', 'same as the base en app.update.currentVersion']],
-    ['a text equal to its key', { id: { 'app.update.currentVersion': 'app.update.currentVersion' } }, ['texts id app.update.currentVersion', 'tokens id app.update.currentVersion', 'same as the base id app.update.currentVersion']],
+    [
+      'a line break where none belongs',
+      { en: { 'app.update.currentVersion': 'Current\nversion: %T%' } },
+      ['line breaks en app.update.currentVersion', 'same as the base en app.update.currentVersion'],
+    ],
+    [
+      'a text equal to its key',
+      { id: { 'app.update.currentVersion': 'app.update.currentVersion' } },
+      ['texts id app.update.currentVersion', 'tokens id app.update.currentVersion', 'same as the base id app.update.currentVersion'],
+    ],
     ['an empty text', { 'zh-Hant': { 'report.detail.env.sep': '' } }, ['texts zh-Hant report.detail.env.sep']],
     ['Chinese in Korean', { ko: { 'report.detail.env.sep': '中' } }, ['script ko report.detail.env.sep']],
     ['Latin-only text in Thai', { th: { 'report.detail.env.sep': 'Separator' } }, ['script th report.detail.env.sep']],
@@ -121,7 +192,12 @@ describe('catalogue rules', () => {
       ['a segment count off', { segmentCounts: { 2: 1, 3: 5 } }, {}, ['statistics zh-Hans', 'statistics zh-Hans']],
       ['a variant count off', { variantSuffixes: { human: 1 } }, {}, ['statistics zh-Hans']],
       ['a prefix key count off', { prefixKeys: 1 }, {}, ['statistics zh-Hans']],
-      ['a blank at the edge of another key', {}, { ko: { 'app.update.currentVersion': '현재 버전: %T% ' } }, ['blanks ko app.update.currentVersion']],
+      [
+        'a blank at the edge of another key',
+        {},
+        { ko: { 'app.update.currentVersion': '현재 버전: %T% ' } },
+        ['blanks ko app.update.currentVersion'],
+      ],
       ['a trailing blank lost', {}, { en: { 'report.detail.env.sep': ' |' } }, ['blanks en report.detail.env.sep']],
       ['a fixed text changed', {}, { ja: { 'report.detail.env.sep': '・' } }, ['fixed texts ja report.detail.env.sep']],
     ])('report %s', (_n, statsPatch, patch, want) => {

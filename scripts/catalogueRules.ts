@@ -58,8 +58,14 @@ export function checkKeySets(src: CatalogueSource, inv: CatalogueInvariants): Fa
     if (!(fam in inv.familyCounts)) out.push({ rule: 'family counts', locale: inv.baseLocale, key: `${fam}.`, message: 'unknown family' })
 
   const named = new Set([
-    ...inv.zhHansOnlyKeys, ...Object.keys(inv.tokens), ...Object.keys(inv.params), ...inv.lineBreakKeys,
-    ...Object.keys(inv.lists), ...Object.keys(inv.sameText), ...Object.keys(inv.emptyTexts), ...inv.snakeCaseKeys,
+    ...inv.zhHansOnlyKeys,
+    ...Object.keys(inv.tokens),
+    ...Object.keys(inv.params),
+    ...inv.lineBreakKeys,
+    ...Object.keys(inv.lists),
+    ...Object.keys(inv.sameText),
+    ...Object.keys(inv.emptyTexts),
+    ...inv.snakeCaseKeys,
   ])
   for (const k of named) if (!(k in base.table)) out.push({ rule, locale: inv.baseLocale, key: k, message: 'missing from the base table' })
 
@@ -148,7 +154,8 @@ export function checkTexts(src: CatalogueSource, inv: CatalogueInvariants): Fail
       }
       let rest = text
       for (const t of want) rest = rest.replace(t, '')
-      if (rest.includes('%')) add('tokens', want.length ? 'a "%" besides its tokens' : `a "%" in a text without tokens (${tokensIn(text).join(' ') || '%'})`)
+      if (rest.includes('%'))
+        add('tokens', want.length ? 'a "%" besides its tokens' : `a "%" in a text without tokens (${tokensIn(text).join(' ') || '%'})`)
 
       // Named parameters: the listed ones, in order; braces nowhere else.
       const params = paramsIn(text)
@@ -206,7 +213,8 @@ export function checkCrossLanguage(src: CatalogueSource, inv: CatalogueInvariant
       const b = base[key]
       if (typeof b !== 'string' || typeof text !== 'string') continue
       const add = (message: string) => out.push({ rule: 'same as the base', locale, key, message })
-      if (tokensIn(b).sort().join() !== tokensIn(text).sort().join()) add(`tokens ${tokensIn(text).join(' ') || 'none'}, base ${tokensIn(b).join(' ') || 'none'}`)
+      if (tokensIn(b).sort().join() !== tokensIn(text).sort().join())
+        add(`tokens ${tokensIn(text).join(' ') || 'none'}, base ${tokensIn(b).join(' ') || 'none'}`)
       if (paramsIn(b).join() !== paramsIn(text).join()) add(`parameters [${paramsIn(text).join(', ')}], base [${paramsIn(b).join(', ')}]`)
       if (countOf(b, '\n') !== countOf(text, '\n')) add('line breaks differ from the base')
     }
@@ -240,7 +248,19 @@ export function checkStatistics(src: CatalogueSource, inv: CatalogueInvariants):
     figure(`keys of ${n} segments`, bySegments[n] ?? 0, stats.segmentCounts[n] ?? 0)
   figure('segments', segments, stats.totalSegments)
   figure('lower-case segments', lower, stats.lowerCaseSegments)
-  const heads = new Set(keys.flatMap((k) => k.split('.').slice(1).map((_, i, rest) => k.split('.').slice(0, rest.length - i).join('.'))))
+  const heads = new Set(
+    keys.flatMap((k) =>
+      k
+        .split('.')
+        .slice(1)
+        .map((_, i, rest) =>
+          k
+            .split('.')
+            .slice(0, rest.length - i)
+            .join('.'),
+        ),
+    ),
+  )
   figure('keys that begin longer keys', keys.filter((k) => heads.has(k)).length, stats.prefixKeys)
   for (const [suffix, want] of Object.entries(stats.variantSuffixes))
     figure(`keys ending ".${suffix}"`, keys.filter((k) => k.endsWith(`.${suffix}`)).length, want)
@@ -253,7 +273,8 @@ export function checkStatistics(src: CatalogueSource, inv: CatalogueInvariants):
   for (const [locale, table] of entries(src, inv)) {
     for (const [key, text] of Object.entries(table)) {
       if (typeof text !== 'string') continue
-      if (BLANK_EDGE.test(text) && !blankKeys.has(key)) out.push({ rule: 'blanks', locale, key, message: `begins or ends with a blank: "${text}"` })
+      if (BLANK_EDGE.test(text) && !blankKeys.has(key))
+        out.push({ rule: 'blanks', locale, key, message: `begins or ends with a blank: "${text}"` })
     }
     for (const [key, locales] of Object.entries(stats.trailingBlank)) {
       const text = table[key]
@@ -274,7 +295,10 @@ export function describeCatalogue(src: CatalogueSource, inv: CatalogueInvariants
   const base = src[inv.baseLocale]?.table ?? {}
   const counts = inv.locales.map((l) => `${l} ${Object.keys(src[l]?.table ?? {}).length}`).join(', ')
   const keys = Object.keys(base)
-  const blankTexts = entries(src, inv).reduce((n, [, t]) => n + Object.values(t).filter((v) => typeof v === 'string' && BLANK_EDGE.test(v)).length, 0)
+  const blankTexts = entries(src, inv).reduce(
+    (n, [, t]) => n + Object.values(t).filter((v) => typeof v === 'string' && BLANK_EDGE.test(v)).length,
+    0,
+  )
   return `keys: ${counts}; families ${new Set(keys.map((k) => k.split('.')[0])).size}; blank-edged texts ${blankTexts}`
 }
 
@@ -303,6 +327,8 @@ export function formatFailures(failures: Failure[], limit = Infinity): string {
     }
     if (list.length > limit) lines.push(`    … and ${list.length - limit} more (run with --all)`)
   }
-  lines.push(`catalogue check: ${failures.length} failure${failures.length === 1 ? '' : 's'} in ${byRule.size} rule${byRule.size === 1 ? '' : 's'}`)
+  lines.push(
+    `catalogue check: ${failures.length} failure${failures.length === 1 ? '' : 's'} in ${byRule.size} rule${byRule.size === 1 ? '' : 's'}`,
+  )
   return lines.join('\n')
 }

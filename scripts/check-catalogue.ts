@@ -12,7 +12,13 @@ import * as th from '../src/locale/messages/th/index'
 import * as id from '../src/locale/messages/id/index'
 
 const modules: Record<LocaleCode, { default: LocaleSource['table']; groups: LocaleSource['groups'] }> = {
-  'zh-Hans': zhHans, 'zh-Hant': zhHant, en, ja, ko, th, id,
+  'zh-Hans': zhHans,
+  'zh-Hant': zhHant,
+  en,
+  ja,
+  ko,
+  th,
+  id,
 }
 
 const source: CatalogueSource = {}

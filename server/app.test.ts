@@ -24,11 +24,12 @@ let token = ''
 
 beforeAll(async () => {
   const double = createDouble(routes)
-  server = createServer((req, res) =>
-    void double(req, res, () => {
-      res.writeHead(418)
-      res.end('not the double')
-    }),
+  server = createServer(
+    (req, res) =>
+      void double(req, res, () => {
+        res.writeHead(418)
+        res.end('not the double')
+      }),
   )
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`

@@ -183,7 +183,9 @@ describe('the start-up moments', () => {
   ])('with a token and %s the follow-ups are %j', async (_name, petId, sn, follow) => {
     setStorage('token_release', 'tok')
     const login = useLogin()
-    const profile = vi.spyOn(login, 'getUserInfo').mockImplementation(() => (order.push('getUserInfo'), Promise.reject(new Error('offline'))))
+    const profile = vi
+      .spyOn(login, 'getUserInfo')
+      .mockImplementation(() => (order.push('getUserInfo'), Promise.reject(new Error('offline'))))
     pet.petId = petId
     pet.petInfo = sn === undefined ? {} : { sn }
     onLaunch()

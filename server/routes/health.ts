@@ -225,7 +225,16 @@ function analysis(ctx: RouteContext) {
   }
   const values = points.map((p) => p.value)
   const avg = values.length ? values.reduce((a, b) => a + b, 0) / values.length : null
-  const current = range === 'REALTIME' ? (values.length ? values[values.length - 1] : null) : avg === null ? null : type === 'EMOTION' ? Math.round(avg) : round1(avg)
+  const current =
+    range === 'REALTIME'
+      ? values.length
+        ? values[values.length - 1]
+        : null
+      : avg === null
+        ? null
+        : type === 'EMOTION'
+          ? Math.round(avg)
+          : round1(avg)
   const band = bandOf(type, pet)
   const numbers = [...values, ...[band.min, band.max].filter((v): v is number => typeof v === 'number')]
   return ok({
@@ -271,7 +280,14 @@ function calendar(ctx: RouteContext) {
   for (let i = CALENDAR_DAYS - 1; i >= 0; i--) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i)
     const date = ymd(d)
-    days.push({ date, month: d.getMonth() + 1, day: d.getDate(), week: ((d.getDay() + 6) % 7) + 1, hasData: withData.has(date), today: i === 0 })
+    days.push({
+      date,
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      week: ((d.getDay() + 6) % 7) + 1,
+      hasData: withData.has(date),
+      today: i === 0,
+    })
   }
   return ok(days)
 }
@@ -286,7 +302,9 @@ function reportList(ctx: RouteContext) {
   if (from && to && from > to) throw new BadRequest('开始日期不能晚于结束日期')
   const pets = petSlice(ctx.state).pets
   const items = healthSlice(ctx.state)
-    .reports.filter((r) => r.ownerUid === uid && (!petId || r.petId === petId) && (!from || r.holterDate >= from) && (!to || r.holterDate <= to))
+    .reports.filter(
+      (r) => r.ownerUid === uid && (!petId || r.petId === petId) && (!from || r.holterDate >= from) && (!to || r.holterDate <= to),
+    )
     .sort((a, b) => b.begTime.localeCompare(a.begTime))
     .map((r) => {
       // A report outlives its pet; the list then shows it without a name.

@@ -34,7 +34,7 @@ beforeEach(() => {
 })
 
 describe('pet double', () => {
-  it('lists only the member\'s own pets and refuses another member\'s pet or device', async () => {
+  it("lists only the member's own pets and refuses another member's pet or device", async () => {
     const list = await post('/appapi/pet/list', { locale: 'zh-Hans' })
     expect(list.data.map((p: any) => p.petId)).toEqual(['20001', '20002'])
     expect(list.data[0]).not.toHaveProperty('ownerUid')
@@ -98,7 +98,11 @@ describe('pet double', () => {
 
   it('acknowledges tracking and health probes, and the reset restores the fixtures', async () => {
     expect((await post('/appapi/pet/health/command', { ...target, command: 'GPSA' })).data).toEqual({ ack: true, cmd: 'GPSA' })
-    expect((await post('/appapi/pet/health/command', { ...target, command: 'HEALTH' })).data).toMatchObject({ ack: true, batteryLevel: 86, online: 'Y' })
+    expect((await post('/appapi/pet/health/command', { ...target, command: 'HEALTH' })).data).toMatchObject({
+      ack: true,
+      batteryLevel: 86,
+      online: 'Y',
+    })
     expect((await post('/appapi/pet/unbind', { petId: '20002' })).code).toBe('200')
     expect((await post('/appapi/pet/list')).data).toHaveLength(1)
     await fetch(base + '/__double/reset', { method: 'POST' })

@@ -201,7 +201,11 @@ export const petRoutes: RouteDef[] = [
     handle: (ctx) => {
       str(ctx.body, 'locale', { optional: true })
       const uid = me(ctx).uid
-      return ok(petSlice(ctx.state).pets.filter((p) => p.ownerUid === uid).map(publicPet))
+      return ok(
+        petSlice(ctx.state)
+          .pets.filter((p) => p.ownerUid === uid)
+          .map(publicPet),
+      )
     },
   },
   {

@@ -67,7 +67,9 @@ describe('sign-in', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const stale = await captchaId()
     vi.setSystemTime(Date.now() + 121_000)
-    expect((await call('/appapi/sms/sendcode', { phone: '13800138000', prefix: '86', captcha: '1234', captchaId: stale })).message).toBe('图形验证码已过期，请重新获取')
+    expect((await call('/appapi/sms/sendcode', { phone: '13800138000', prefix: '86', captcha: '1234', captchaId: stale })).message).toBe(
+      '图形验证码已过期，请重新获取',
+    )
 
     const key = await captchaId()
     const body = { phone: '13800138000', prefix: '86', captcha: '1234', captchaId: key }
@@ -83,8 +85,18 @@ describe('sign-in', () => {
     ['an SMS code never sent', '/appapi/sms/login', { phone: '13700000000', prefix: '86', code: '123456' }, '验证码已过期，请重新获取'],
     ['a wrong password', '/appapi/member/password/login', { phone: '13800138000', prefix: '86', password: '000000' }, '手机号或密码错误'],
     ['an unknown phone', '/appapi/member/password/login', { phone: '13700000000', prefix: '86', password: '123456' }, '手机号或密码错误'],
-    ['a mistyped password', '/appapi/member/password/login', { phone: '13800138000', prefix: '86', password: 123456 }, '参数 password 格式错误'],
-    ['a bad client type', '/appapi/sms/login', { clientType: 'WEB', phone: '13800138000', prefix: '86', code: '123456' }, '参数 clientType 取值错误'],
+    [
+      'a mistyped password',
+      '/appapi/member/password/login',
+      { phone: '13800138000', prefix: '86', password: 123456 },
+      '参数 password 格式错误',
+    ],
+    [
+      'a bad client type',
+      '/appapi/sms/login',
+      { clientType: 'WEB', phone: '13800138000', prefix: '86', code: '123456' },
+      '参数 clientType 取值错误',
+    ],
   ])('sign-in refuses %s', async (_n, path, body, message) => {
     await sendCode()
     expect(await call(path, body)).toMatchObject({ code: '400', message })
@@ -103,8 +115,14 @@ describe('member and shell data', () => {
     const token = await demoToken()
     const before = (await call('/appapi/member/profile/info', {}, token)).data
     expect(before).toMatchObject({ mebUid: '10001', phone: '13800138000', level: { vip: false } })
-    expect((await call('/appapi/member/profile/modify', { ...before, nickname: '新昵称', mebUid: '1', phone: '1' }, token)).code).toBe('200')
-    expect((await call('/appapi/member/profile/info', {}, token)).data).toMatchObject({ nickname: '新昵称', mebUid: '10001', phone: '13800138000' })
+    expect((await call('/appapi/member/profile/modify', { ...before, nickname: '新昵称', mebUid: '1', phone: '1' }, token)).code).toBe(
+      '200',
+    )
+    expect((await call('/appapi/member/profile/info', {}, token)).data).toMatchObject({
+      nickname: '新昵称',
+      mebUid: '10001',
+      phone: '13800138000',
+    })
     expect((await call('/appapi/member/profile/modify', { birthday: '18/06/1995' }, token)).code).toBe('400')
   })
 
@@ -132,7 +150,11 @@ describe('member and shell data', () => {
 
     const svg = new FormData()
     svg.append('file', new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg')
-    const refused = await fetch(`${origin}/appapi/upload/avatar`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: svg })
+    const refused = await fetch(`${origin}/appapi/upload/avatar`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: svg,
+    })
     expect((await refused.json()).code).toBe('400')
   })
 })

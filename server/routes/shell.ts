@@ -38,7 +38,10 @@ function slice(s: DoubleState = state): ShellSlice {
 
 function captchaSvg(text: string, seed: number): string {
   const chars = [...text]
-    .map((c, i) => `<text x="${14 + i * 22}" y="${30 + ((seed + i) % 3) * 3}" transform="rotate(${((seed + i * 7) % 21) - 10} ${20 + i * 22} 24)">${c}</text>`)
+    .map(
+      (c, i) =>
+        `<text x="${14 + i * 22}" y="${30 + ((seed + i) % 3) * 3}" transform="rotate(${((seed + i * 7) % 21) - 10} ${20 + i * 22} 24)">${c}</text>`,
+    )
     .join('')
   const noise = [0, 1, 2]
     .map((i) => `<line x1="0" y1="${8 + ((seed + i * 11) % 30)}" x2="110" y2="${12 + ((seed * 3 + i * 5) % 28)}" stroke="#c9a27e"/>`)
@@ -104,7 +107,10 @@ function text(m: Member, key: string): string {
 }
 
 export function profileOf(m: Member) {
-  const level = m.level && typeof m.level === 'object' ? m.level : { vip: m.vip === 'Y', expired: false, label: text(m, 'levelName') || '普通会员', expireAt: '', levelId: '1' }
+  const level =
+    m.level && typeof m.level === 'object'
+      ? m.level
+      : { vip: m.vip === 'Y', expired: false, label: text(m, 'levelName') || '普通会员', expireAt: '', levelId: '1' }
   return {
     mebUid: m.uid,
     nickname: m.nickname,

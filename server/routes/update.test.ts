@@ -19,7 +19,10 @@ const post = (path: string, body: unknown) =>
 
 describe('app version hook and website pages', () => {
   it('reports the installed version until a test sets a newer one, and forgets it on reset', async () => {
-    expect(await post('/appapi/cgi/app/version', { id: 'apk.com.vetlark.app' })).toMatchObject({ code: '200', data: { version: '1.3.261026' } })
+    expect(await post('/appapi/cgi/app/version', { id: 'apk.com.vetlark.app' })).toMatchObject({
+      code: '200',
+      data: { version: '1.3.261026' },
+    })
     await post('/__double/app-version', { version: '1.4.0' })
     expect(await post('/appapi/cgi/app/version', { id: 'ipa.0000000000' })).toMatchObject({ data: { version: '1.4.0' } })
     await post('/__double/reset', {})

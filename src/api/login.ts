@@ -14,6 +14,8 @@ export const passwordLogin = (body: { phone: string; prefix: string; password: s
 export const setLoginPassword = (body: { password: string }, options?: RequestOptions) =>
   apiClient.post<null>('/appapi/member/password/set', body, options)
 
-export const messengerSignIn = (body: { code: string }) => apiClient.post<LoginReply>('/appapi/member/weixin/xcx/login', withClientType(body))
+export const messengerSignIn = (body: { code: string }) =>
+  apiClient.post<LoginReply>('/appapi/member/weixin/xcx/login', withClientType(body))
 
-export const bindMessengerPhone = (body: { code: string }) => apiClient.post<null>('/appapi/member/weixin/xcx/phone', body, { loading: true })
+export const bindMessengerPhone = (body: { code: string }) =>
+  apiClient.post<null>('/appapi/member/weixin/xcx/phone', body, { loading: true })

@@ -75,74 +75,169 @@ const text = expect.any(String)
 
 // Every wrapper with the body its callers send, and what those callers read of the reply.
 const shapes: Array<[string, () => Promise<{ data: unknown }>, (data: any) => void]> = [
-  ['savePet (new pet)', () => api.savePet(newPetForm('团子'), { silent: true }), (d) => expect(d).toEqual({ petId: text, pointsAmount: 20 })],
-  ['fetchPetInfo', () => api.fetchPetInfo({ petId: PET }), (d) => expect(d).toMatchObject({ petId: PET, sn: 'VL2024000001', ageMonths: num })],
-  ['fetchBreedOptions', () => api.fetchBreedOptions({ animal: 'DOG', locale: 'en' }), (d) => expect(d).toContainEqual({ value: 'CORGI', label: 'Corgi' })],
+  [
+    'savePet (new pet)',
+    () => api.savePet(newPetForm('团子'), { silent: true }),
+    (d) => expect(d).toEqual({ petId: text, pointsAmount: 20 }),
+  ],
+  [
+    'fetchPetInfo',
+    () => api.fetchPetInfo({ petId: PET }),
+    (d) => expect(d).toMatchObject({ petId: PET, sn: 'VL2024000001', ageMonths: num }),
+  ],
+  [
+    'fetchBreedOptions',
+    () => api.fetchBreedOptions({ animal: 'DOG', locale: 'en' }),
+    (d) => expect(d).toContainEqual({ value: 'CORGI', label: 'Corgi' }),
+  ],
   ['fetchBreedOptions (OTHER)', () => api.fetchBreedOptions({ animal: 'OTHER', locale: 'zh-Hans' }), (d) => expect(d).toEqual([])],
-  ['postHealthCommand', () => api.postHealthCommand({ petId: PET, sn: 'VL2024000001', command: 'HEALTH' }), (d) => expect(d).toMatchObject({ ack: true })],
-  ['fetchHealthAnalysis', () => api.fetchHealthAnalysis({ petId: PET, type: 'HEARTBEAT', range: 'WEEK', date: today() }), (d) => {
-    expect(d).toMatchObject({ granularity: 'DAY', monitoring: false, min: 60, max: 140, windowBegin: text, windowEnd: text })
-    expect(d.points.length).toBe(2)
-    expect(d.points[0]).toEqual({ time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 00:00:00$/), value: num, stressLevel: num })
-  }],
-  ['fetchHealthAnalysis (EMOTION DAY)', () => api.fetchHealthAnalysis({ petId: PET, type: 'EMOTION', range: 'DAY' }), (d) => expect(d).toMatchObject({ current: null, points: [] })],
-  ['fetchHealthCalendar', () => api.fetchHealthCalendar({ petId: PET }), (d) => {
-    expect(d).toHaveLength(30)
-    expect(d.at(-1)).toEqual({ date: today(), month: num, day: num, week: num, hasData: false, today: true })
-    expect(d.filter((x: { hasData: boolean }) => x.hasData)).toHaveLength(2)
-  }],
-  ['fetchHealthCalendar (no pet)', () => api.fetchHealthCalendar(), (d) => expect(d.every((x: { hasData: boolean }) => !x.hasData)).toBe(true)],
-  ['fetchHealthPoll', () => api.fetchHealthPoll({ petId: PET, sn: 'VL2024000001' }), (d) => expect(d).toMatchObject({ petId: PET, popupType: 'none' })],
-  ['fetchHealthBpm', () => api.fetchHealthBpm({ petId: PET, type: 'hr' }), (d) => {
-    expect(d).toMatchObject({ min: 60, max: 140, baseline: 92 })
-    expect(d.data).toHaveLength(300)
-    expect(d.data[0]).toEqual({ t: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 21:30:00$/), v: num })
-  }],
+  [
+    'postHealthCommand',
+    () => api.postHealthCommand({ petId: PET, sn: 'VL2024000001', command: 'HEALTH' }),
+    (d) => expect(d).toMatchObject({ ack: true }),
+  ],
+  [
+    'fetchHealthAnalysis',
+    () => api.fetchHealthAnalysis({ petId: PET, type: 'HEARTBEAT', range: 'WEEK', date: today() }),
+    (d) => {
+      expect(d).toMatchObject({ granularity: 'DAY', monitoring: false, min: 60, max: 140, windowBegin: text, windowEnd: text })
+      expect(d.points.length).toBe(2)
+      expect(d.points[0]).toEqual({ time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 00:00:00$/), value: num, stressLevel: num })
+    },
+  ],
+  [
+    'fetchHealthAnalysis (EMOTION DAY)',
+    () => api.fetchHealthAnalysis({ petId: PET, type: 'EMOTION', range: 'DAY' }),
+    (d) => expect(d).toMatchObject({ current: null, points: [] }),
+  ],
+  [
+    'fetchHealthCalendar',
+    () => api.fetchHealthCalendar({ petId: PET }),
+    (d) => {
+      expect(d).toHaveLength(30)
+      expect(d.at(-1)).toEqual({ date: today(), month: num, day: num, week: num, hasData: false, today: true })
+      expect(d.filter((x: { hasData: boolean }) => x.hasData)).toHaveLength(2)
+    },
+  ],
+  [
+    'fetchHealthCalendar (no pet)',
+    () => api.fetchHealthCalendar(),
+    (d) => expect(d.every((x: { hasData: boolean }) => !x.hasData)).toBe(true),
+  ],
+  [
+    'fetchHealthPoll',
+    () => api.fetchHealthPoll({ petId: PET, sn: 'VL2024000001' }),
+    (d) => expect(d).toMatchObject({ petId: PET, popupType: 'none' }),
+  ],
+  [
+    'fetchHealthBpm',
+    () => api.fetchHealthBpm({ petId: PET, type: 'hr' }),
+    (d) => {
+      expect(d).toMatchObject({ min: 60, max: 140, baseline: 92 })
+      expect(d.data).toHaveLength(300)
+      expect(d.data[0]).toEqual({ t: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 21:30:00$/), v: num })
+    },
+  ],
   ['updateMemberProfile', () => api.updateMemberProfile({ nickname: '  新昵称 ' }), (d) => expect(d).toBeNull()],
   ['fetchPointsAccountBalance', () => api.fetchPointsAccountBalance(), (d) => expect(d).toEqual({ balance: 1280 })],
-  ['fetchPointsTrade', () => api.fetchPointsTrade({ pageNum: 1, accountType: 'POINTS', inout: 'IN', locale: 'zh-Hans' }), (d) => {
-    expect(d).toHaveLength(5)
-    expect(d[0]).toEqual({ tradeId: text, inout: 'IN', remark: text, txnLabel: text, txnTime: text, amount: num })
-  }],
-  ['fetchPointsTrade (cash-back)', () => api.fetchPointsTrade({ pageNo: 1, accountType: 'RECASH', locale: 'zh-Hans' }), (d) => expect(d[0]).toMatchObject({ id: 'RC5002', inout: 'IN' })],
-  ['fetchReportList', () => api.fetchReportList({ pageNum: 1, holterDateBegin: '2000-01-01', holterDateEnd: today(), petId: PET }), (d) => {
-    expect(d.total).toBe(4)
-    expect(d.list.map((r: { status: string }) => r.status)).toEqual(['PENDING', 'SUCCESS', 'FAILURE', 'SUCCESS'])
-    expect(d.list[1]).toMatchObject({ reportId: 'R2405010001', petName: '豆豆', holterDate: text, begTime: text, minute: 5, hrAvg: 93 })
-  }],
-  ['fetchReportDetail', () => api.fetchReportDetail({ reportId: 'R2405010001', locale: 'zh-Hans' }), (d) => {
-    expect(d).toMatchObject({ reportId: 'R2405010001', sn: 'VL2024000001', minute: 5, age: 3, bodily: 'MIDDLE', animal: 'DOG', petSex: 'M' })
-    for (const k of ['rmssd', 'hrAvg', 'brAvg', 'hrMin', 'hrMax', 'brMin', 'brMax', 'hrNormalBeg', 'hrNormalEnd', 'brNormalBeg', 'brNormalEnd', 'petHrAvg', 'petBrAvg']) {
-      expect(d[k], k).toEqual(num)
-    }
-    expect(d.hrSecondTrend).toHaveLength(300)
-    expect(d.brSecondTrend).toHaveLength(300)
-    expect(d.trend7d.labels).toHaveLength(7)
-    expect(d).not.toHaveProperty('ownerUid')
-  }],
-  ['fetchLevelOffers', () => api.fetchLevelOffers(), (d) => expect(d).toEqual([expect.objectContaining({ levelId: '2', valueMap: expect.objectContaining({ BUY_VIP_PAY_PRICE: 198 }) })])],
-  ['payLevelPurchase', () => api.payLevelPurchase({ payTxnId: 'LT80001', payPaas: 'WXXCX_JSAPI' }), (d) => expect(d.payinfo.package).toMatch(/^prepay_id=/)],
+  [
+    'fetchPointsTrade',
+    () => api.fetchPointsTrade({ pageNum: 1, accountType: 'POINTS', inout: 'IN', locale: 'zh-Hans' }),
+    (d) => {
+      expect(d).toHaveLength(5)
+      expect(d[0]).toEqual({ tradeId: text, inout: 'IN', remark: text, txnLabel: text, txnTime: text, amount: num })
+    },
+  ],
+  [
+    'fetchPointsTrade (cash-back)',
+    () => api.fetchPointsTrade({ pageNo: 1, accountType: 'RECASH', locale: 'zh-Hans' }),
+    (d) => expect(d[0]).toMatchObject({ id: 'RC5002', inout: 'IN' }),
+  ],
+  [
+    'fetchReportList',
+    () => api.fetchReportList({ pageNum: 1, holterDateBegin: '2000-01-01', holterDateEnd: today(), petId: PET }),
+    (d) => {
+      expect(d.total).toBe(4)
+      expect(d.list.map((r: { status: string }) => r.status)).toEqual(['PENDING', 'SUCCESS', 'FAILURE', 'SUCCESS'])
+      expect(d.list[1]).toMatchObject({ reportId: 'R2405010001', petName: '豆豆', holterDate: text, begTime: text, minute: 5, hrAvg: 93 })
+    },
+  ],
+  [
+    'fetchReportDetail',
+    () => api.fetchReportDetail({ reportId: 'R2405010001', locale: 'zh-Hans' }),
+    (d) => {
+      expect(d).toMatchObject({
+        reportId: 'R2405010001',
+        sn: 'VL2024000001',
+        minute: 5,
+        age: 3,
+        bodily: 'MIDDLE',
+        animal: 'DOG',
+        petSex: 'M',
+      })
+      for (const k of [
+        'rmssd',
+        'hrAvg',
+        'brAvg',
+        'hrMin',
+        'hrMax',
+        'brMin',
+        'brMax',
+        'hrNormalBeg',
+        'hrNormalEnd',
+        'brNormalBeg',
+        'brNormalEnd',
+        'petHrAvg',
+        'petBrAvg',
+      ]) {
+        expect(d[k], k).toEqual(num)
+      }
+      expect(d.hrSecondTrend).toHaveLength(300)
+      expect(d.brSecondTrend).toHaveLength(300)
+      expect(d.trend7d.labels).toHaveLength(7)
+      expect(d).not.toHaveProperty('ownerUid')
+    },
+  ],
+  [
+    'fetchLevelOffers',
+    () => api.fetchLevelOffers(),
+    (d) => expect(d).toEqual([expect.objectContaining({ levelId: '2', valueMap: expect.objectContaining({ BUY_VIP_PAY_PRICE: 198 }) })]),
+  ],
+  [
+    'payLevelPurchase',
+    () => api.payLevelPurchase({ payTxnId: 'LT80001', payPaas: 'WXXCX_JSAPI' }),
+    (d) => expect(d.payinfo.package).toMatch(/^prepay_id=/),
+  ],
 ]
 
 // What a strict server refuses, each with the code the caller gets.
 const refusals: Array<[string, () => Promise<unknown>]> = [
-  ['savePet editing another member\'s pet', () => api.savePet({ ...newPetForm('x'), petId: OTHER_MEMBERS_PET }, { silent: true })],
-  ['savePet binding a device of another pet', () => api.savePet({ ...newPetForm('x'), sn: 'VL2024000002', deviceType: 'wifi' }, { silent: true })],
+  ["savePet editing another member's pet", () => api.savePet({ ...newPetForm('x'), petId: OTHER_MEMBERS_PET }, { silent: true })],
+  [
+    'savePet binding a device of another pet',
+    () => api.savePet({ ...newPetForm('x'), sn: 'VL2024000002', deviceType: 'wifi' }, { silent: true }),
+  ],
   ['savePet without a region', () => api.savePet({ ...newPetForm('x'), district: '' }, { silent: true })],
-  ['fetchPetInfo of another member\'s pet', () => api.fetchPetInfo({ petId: OTHER_MEMBERS_PET })],
-  ['fetchHealthAnalysis of another member\'s pet', () => api.fetchHealthAnalysis({ petId: OTHER_MEMBERS_PET, type: 'BREATH', range: 'DAY' })],
+  ["fetchPetInfo of another member's pet", () => api.fetchPetInfo({ petId: OTHER_MEMBERS_PET })],
+  [
+    "fetchHealthAnalysis of another member's pet",
+    () => api.fetchHealthAnalysis({ petId: OTHER_MEMBERS_PET, type: 'BREATH', range: 'DAY' }),
+  ],
   ['fetchHealthAnalysis EMOTION by WEEK', () => api.fetchHealthAnalysis({ petId: PET, type: 'EMOTION', range: 'WEEK' })],
-  ['fetchHealthCalendar of another member\'s pet', () => api.fetchHealthCalendar({ petId: OTHER_MEMBERS_PET })],
-  ['fetchHealthBpm of another member\'s pet', () => api.fetchHealthBpm({ petId: OTHER_MEMBERS_PET, type: 'br' })],
-  ['fetchReportList of another member\'s pet', () => api.fetchReportList({ pageNum: 1, petId: OTHER_MEMBERS_PET })],
-  ['fetchReportDetail of another member\'s report', () => api.fetchReportDetail({ reportId: OTHER_MEMBERS_REPORT, locale: 'zh-Hans' })],
+  ["fetchHealthCalendar of another member's pet", () => api.fetchHealthCalendar({ petId: OTHER_MEMBERS_PET })],
+  ["fetchHealthBpm of another member's pet", () => api.fetchHealthBpm({ petId: OTHER_MEMBERS_PET, type: 'br' })],
+  ["fetchReportList of another member's pet", () => api.fetchReportList({ pageNum: 1, petId: OTHER_MEMBERS_PET })],
+  ["fetchReportDetail of another member's report", () => api.fetchReportDetail({ reportId: OTHER_MEMBERS_REPORT, locale: 'zh-Hans' })],
   ['fetchReportDetail of a report not yet made', () => api.fetchReportDetail({ reportId: 'R2405010004', locale: 'zh-Hans' })],
   ['updateMemberProfile with two changes at once', () => api.updateMemberProfile({ nickname: 'a', signature: 'b' })],
   ['updateMemberProfile with part of a region', () => api.updateMemberProfile({ prov: '440000', city: '440300' })],
   ['fetchPointsTrade without a page', () => api.fetchPointsTrade({ accountType: 'POINTS', locale: 'zh-Hans' })],
-  ['payLevelPurchase of another member\'s purchase', () => api.payLevelPurchase({ payTxnId: 'LT80002', payPaas: 'WXXCX_JSAPI' })],
+  ["payLevelPurchase of another member's purchase", () => api.payLevelPurchase({ payTxnId: 'LT80002', payPaas: 'WXXCX_JSAPI' })],
   ['payLevelPurchase of a cancelled purchase', () => api.payLevelPurchase({ payTxnId: 'LT80000', payPaas: 'WXXCX_JSAPI' })],
-  ['streamChat on another member\'s report', () => api.streamChat({ reportId: OTHER_MEMBERS_REPORT, contentType: 'report_id', prompt: '报告分析' })],
+  [
+    "streamChat on another member's report",
+    () => api.streamChat({ reportId: OTHER_MEMBERS_REPORT, contentType: 'report_id', prompt: '报告分析' }),
+  ],
   ['streamChat in an unknown session', () => api.streamChat({ prompt: '你好', sessionId: '999999999999999' })],
 ]
 
@@ -156,17 +251,22 @@ describe('pet and health calls against the double', () => {
     expect((await failure(call())).code).toBe('400')
   })
 
-  it('a saved pet joins the member\'s pets, an edit keeps the record\'s other fields, and a fourth pet is refused', async () => {
+  it("a saved pet joins the member's pets, an edit keeps the record's other fields, and a fourth pet is refused", async () => {
     const { petId } = (await api.savePet(newPetForm('团子'))).data as { petId: string }
     // The profile page sends the whole loaded record back with its edits.
     const record = (await api.fetchPetInfo({ petId })).data
     await api.savePet({ ...record, weight: '5.2', sn: 'VL2099000009', deviceType: 'wifi' })
-    expect((await api.fetchPetInfo({ petId })).data).toMatchObject({ nickname: '团子', weight: 5.2, sn: 'VL2099000009', breedLabel: '布偶猫' })
+    expect((await api.fetchPetInfo({ petId })).data).toMatchObject({
+      nickname: '团子',
+      weight: 5.2,
+      sn: 'VL2099000009',
+      breedLabel: '布偶猫',
+    })
     expect((await api.fetchPointsAccountBalance()).data).toEqual({ balance: 1300 })
     expect((await failure(api.savePet(newPetForm('第四只')))).message).toBe('最多只能添加 3 只宠物')
   })
 
-  it('a profile change shows in the member\'s profile', async () => {
+  it("a profile change shows in the member's profile", async () => {
     await api.updateMemberProfile({ prov: '110000', city: '110100', dist: '110105' })
     await api.updateMemberProfile({ sex: 'M' })
     expect((await fetchMemberProfile()).data).toMatchObject({ prov: '110000', city: '110100', dist: '110105', sex: 'M' })
@@ -194,9 +294,12 @@ describe('pet and health calls against the double', () => {
     expect(times.at(-1)! - times[0]).toBeGreaterThan(50)
 
     const more: string[] = []
-    await api.streamChat({ reportId: 'R2405010001', contentType: 'report_id', prompt: '报告分析', sessionId: events[0].sessionId }, {
-      onMessage: (e) => more.push((e as (typeof events)[number]).delta.content),
-    })
+    await api.streamChat(
+      { reportId: 'R2405010001', contentType: 'report_id', prompt: '报告分析', sessionId: events[0].sessionId },
+      {
+        onMessage: (e) => more.push((e as (typeof events)[number]).delta.content),
+      },
+    )
     expect(more.join('')).toContain('平均心率 **93 次/分**')
   })
 

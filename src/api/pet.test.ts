@@ -21,7 +21,7 @@ describe('pet and health wrappers', () => {
     expect(post.mock.calls[1][2]).toEqual({ timeout: 8000, silent: true, loading: 'x' })
   })
 
-  it('adds fields where the wrapper owns them, after or before the caller\'s as fixed', async () => {
+  it("adds fields where the wrapper owns them, after or before the caller's as fixed", async () => {
     await fetchPetInfo({ petId: '1', locale: 'ja' })
     await fetchPointsAccountBalance()
     await fetchPointsAccountBalance({ accountType: 'CASH' })
@@ -34,9 +34,13 @@ describe('pet and health wrappers', () => {
     ])
   })
 
-  it('streams the chat with its own time-out and the caller\'s callbacks only', async () => {
+  it("streams the chat with its own time-out and the caller's callbacks only", async () => {
     const onMessage = () => undefined
     await streamChat({ q: 'hi' }, { onMessage, silent: true, loading: 'x' } as never)
-    expect(stream).toHaveBeenCalledWith('/appapi/chat/stream', { q: 'hi' }, { timeout: 120000, onMessage, onError: undefined, onComplete: undefined })
+    expect(stream).toHaveBeenCalledWith(
+      '/appapi/chat/stream',
+      { q: 'hi' },
+      { timeout: 120000, onMessage, onError: undefined, onComplete: undefined },
+    )
   })
 })

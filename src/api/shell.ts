@@ -7,7 +7,8 @@ export const fetchMallInfo = (body: { eid: string }) => apiClient.post<Partial<M
 
 export const fetchMemberProfile = (body: object = {}) => apiClient.post<MemberProfile>('/appapi/member/profile/info', body)
 
-export const modifyMemberProfile = (body: object, options?: RequestOptions) => apiClient.post<null>('/appapi/member/profile/modify', body, options)
+export const modifyMemberProfile = (body: object, options?: RequestOptions) =>
+  apiClient.post<null>('/appapi/member/profile/modify', body, options)
 
 export const sendSmsCode = (body: SmsCodeRequest, options?: RequestOptions) => apiClient.post<null>('/appapi/sms/sendcode', body, options)
 

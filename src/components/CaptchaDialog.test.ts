@@ -16,7 +16,13 @@ const i18n = createI18n({ legacy: false, locale: 'zh-Hans', messages: {}, missin
 function mountDialog() {
   return mount(CaptchaDialog, {
     attachTo: document.body,
-    global: { plugins: [i18n], stubs: { 'van-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' }, 'van-icon': { template: '<i @click="$emit(\'click\')" />' } } },
+    global: {
+      plugins: [i18n],
+      stubs: {
+        'van-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' },
+        'van-icon': { template: '<i @click="$emit(\'click\')" />' },
+      },
+    },
   })
 }
 type Dialog = { prompt(): Promise<CaptchaAnswer | undefined> }
@@ -26,7 +32,9 @@ describe('CaptchaDialog', () => {
     ui.showToast.mockClear()
     api.fetchCaptcha.mockReset()
     let n = 0
-    api.fetchCaptcha.mockImplementation(() => Promise.resolve({ code: '200', message: '', data: { base64Image: PNG, captchaId: `c${++n}` } }))
+    api.fetchCaptcha.mockImplementation(() =>
+      Promise.resolve({ code: '200', message: '', data: { base64Image: PNG, captchaId: `c${++n}` } }),
+    )
   })
 
   it('hands back the trimmed answer with the key of the shown picture', async () => {

@@ -18,7 +18,17 @@ const tree: RegionNode[] = [
     code: '110000',
     name: '北京市',
     nameZh: '北京市',
-    children: [{ code: '110100', name: '北京市', nameZh: '北京市', children: [{ code: '110101', name: '东城区' }, { code: '110105', name: '朝阳区' }] }],
+    children: [
+      {
+        code: '110100',
+        name: '北京市',
+        nameZh: '北京市',
+        children: [
+          { code: '110101', name: '东城区' },
+          { code: '110105', name: '朝阳区' },
+        ],
+      },
+    ],
   },
   {
     code: '440000',
@@ -26,7 +36,15 @@ const tree: RegionNode[] = [
     nameZh: '广东省',
     children: [
       { code: '440100', name: 'Guangzhou', nameZh: '广州市', children: [{ code: '440106', name: 'Tianhe' }] },
-      { code: '440300', name: 'Shenzhen', nameZh: '深圳市', children: [{ code: '440305', name: 'Nanshan' }, { code: '440306', name: "Bao'an" }] },
+      {
+        code: '440300',
+        name: 'Shenzhen',
+        nameZh: '深圳市',
+        children: [
+          { code: '440305', name: 'Nanshan' },
+          { code: '440306', name: "Bao'an" },
+        ],
+      },
     ],
   },
   { code: '710000', name: '台湾省' },
@@ -34,12 +52,30 @@ const tree: RegionNode[] = [
 
 describe('region columns', () => {
   it.each([
-    [['', '', ''], [0, 0, 0]],
-    [['440000', '440300', '440306'], [1, 1, 1]],
-    [['广东省', '深圳市', "Bao'an"], [1, 1, 1]],
-    [['Guangdong', 'Shenzhen', ''], [1, 1, 0]],
-    [['北京市', '市辖区', '朝阳区'], [0, 0, 1]],
-    [['999999', 'x', 'y'], [0, 0, 0]],
+    [
+      ['', '', ''],
+      [0, 0, 0],
+    ],
+    [
+      ['440000', '440300', '440306'],
+      [1, 1, 1],
+    ],
+    [
+      ['广东省', '深圳市', "Bao'an"],
+      [1, 1, 1],
+    ],
+    [
+      ['Guangdong', 'Shenzhen', ''],
+      [1, 1, 0],
+    ],
+    [
+      ['北京市', '市辖区', '朝阳区'],
+      [0, 0, 1],
+    ],
+    [
+      ['999999', 'x', 'y'],
+      [0, 0, 0],
+    ],
   ])('values %j stand on %j', (values, positions) => {
     const [p, c, d] = values
     expect(positionOnValues(tree, p, c, d).positions).toEqual(positions)
@@ -86,7 +122,11 @@ describe('RegionPicker', () => {
   })
 
   function mountPicker(props: Record<string, unknown> = {}) {
-    wrapper = mount(RegionPicker, { props: { placeholder: '请选择地址', ...props }, attachTo: document.body, global: { plugins: [appTranslator] } })
+    wrapper = mount(RegionPicker, {
+      props: { placeholder: '请选择地址', ...props },
+      attachTo: document.body,
+      global: { plugins: [appTranslator] },
+    })
     return wrapper
   }
   const confirmButton = () => document.body.querySelector<HTMLButtonElement>('[data-id="region-picker-confirm"]')
@@ -113,7 +153,12 @@ describe('RegionPicker', () => {
     expect(w.emitted('update:province')).toEqual([['440000']])
     expect(w.emitted('update:city')).toEqual([['440300']])
     expect(w.emitted('update:district')).toEqual([['440305']])
-    expect(w.emitted('change')![0][0]).toMatchObject({ provinceName: 'Guangdong', districtName: 'Nanshan', country: 'CN', countryName: '中国' })
+    expect(w.emitted('change')![0][0]).toMatchObject({
+      provinceName: 'Guangdong',
+      districtName: 'Nanshan',
+      country: 'CN',
+      countryName: '中国',
+    })
   })
 
   it('loads the tree again in the new language when the language changes', async () => {

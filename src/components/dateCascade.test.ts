@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { columnsFor, dateBounds, dateFromPositions, dayColumn, formatDate, monthColumn, openingDate, parseDateText, positionsOf, yearColumn } from './dateCascade'
+import {
+  columnsFor,
+  dateBounds,
+  dateFromPositions,
+  dayColumn,
+  formatDate,
+  monthColumn,
+  openingDate,
+  parseDateText,
+  positionsOf,
+  yearColumn,
+} from './dateCascade'
 
 const NOW = new Date(2026, 4, 17, 10, 0, 0) // 17 May 2026, local time
 

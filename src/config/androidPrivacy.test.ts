@@ -16,7 +16,11 @@ describe('Android first-start consent prompt', () => {
   })
 
   it('offers no way in without consent', () => {
-    expect([prompt.first.title, prompt.first.buttonAccept, prompt.first.buttonRefuse]).toEqual(['用户协议和隐私协议', '同意并接受', '暂不同意'])
+    expect([prompt.first.title, prompt.first.buttonAccept, prompt.first.buttonRefuse]).toEqual([
+      '用户协议和隐私协议',
+      '同意并接受',
+      '暂不同意',
+    ])
     expect([prompt.second.title, prompt.second.buttonAccept, prompt.second.buttonRefuse]).toEqual(['确认提示', '同意并继续', '退出应用'])
     expect(prompt).toMatchObject({ linkOpener: 'system', backToExit: false, useWithoutConsent: false })
   })

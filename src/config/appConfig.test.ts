@@ -36,7 +36,11 @@ describe('route table', () => {
   })
 
   it.each([
-    ['pages/index/index', '健康', { entry: true, quit: true, reachBottomDistance: 100, noBounce: true, safeAreaColor: '#FBFDFE', backgroundColor: '#FBFDFE' }],
+    [
+      'pages/index/index',
+      '健康',
+      { entry: true, quit: true, reachBottomDistance: 100, noBounce: true, safeAreaColor: '#FBFDFE', backgroundColor: '#FBFDFE' },
+    ],
     ['pages/splash/index', '启动', { disableScroll: true, noBounce: true, safeAreaColor: '#FBFDFE', backgroundColor: '#FBFDFE' }],
     ['pages_map/index', '', { disableScroll: true, noTitleView: true }],
     ['pages_map/androidMap/index', '', { disableScroll: true, noTitleView: true }],

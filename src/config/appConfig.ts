@@ -40,7 +40,12 @@ export const appConfig = {
     shown: true,
     list: [
       { pagePath: 'pages/app-tab/health', text: '健康', iconPath: '/static/tab/home.png', selectedIconPath: '/static/tab/home-active.png' },
-      { pagePath: 'pages/app-tab/about', text: '关于', iconPath: '/static/tab/category.png', selectedIconPath: '/static/tab/category-active.png' },
+      {
+        pagePath: 'pages/app-tab/about',
+        text: '关于',
+        iconPath: '/static/tab/category.png',
+        selectedIconPath: '/static/tab/category-active.png',
+      },
       { pagePath: 'pages/app-tab/mine', text: '我的', iconPath: '/static/tab/mine.png', selectedIconPath: '/static/tab/mine-active.png' },
     ] as TabBarItem[],
   },

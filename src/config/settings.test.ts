@@ -9,7 +9,11 @@ describe('web host and origin allow-lists', () => {
     vi.stubEnv('VITE_WEBSITE_BASE_URL', 'https://www.vetlark.example')
     vi.stubEnv('VITE_API_TEST_BASE_URL', 'https://api-test.vetlark.example:8443')
     expect(settings.webHostAllowList).toEqual(['vetlark.example', 'www.vetlark.example', 'api.vetlark.example', 'api-test.vetlark.example'])
-    expect(settings.webOriginAllowList).toEqual(['https://www.vetlark.example', 'https://api.vetlark.example', 'https://api-test.vetlark.example:8443'])
+    expect(settings.webOriginAllowList).toEqual([
+      'https://www.vetlark.example',
+      'https://api.vetlark.example',
+      'https://api-test.vetlark.example:8443',
+    ])
   })
 
   it('leaves the test host out of a release build', () => {

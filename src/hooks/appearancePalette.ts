@@ -249,9 +249,7 @@ export function buildThemePalette(seed: string, mode: ThemeMode): ThemeCssVariab
     '--c-mood-soft': pick(hsl(Mo, 74, 95), hsl(Mo, 42, 21)),
     '--g-page-top': lin('180deg', soft, bg),
     '--g-brand': lin('135deg', seed, hsl(H + 8, B + 2, dark ? 48 : 58)),
-    '--g-brand-soft': dark
-      ? lin('160deg', hsl(H, 30, 16), hsl(H + 20, 22, 11))
-      : lin('160deg', hsl(H, 62, 95), hsl(H + 24, 70, 97.5)),
+    '--g-brand-soft': dark ? lin('160deg', hsl(H, 30, 16), hsl(H + 20, 22, 11)) : lin('160deg', hsl(H, 62, 95), hsl(H + 24, 70, 97.5)),
     '--g-accent': lin('135deg', hsl(A + 14, 92, dark ? 64 : 60), hsl(A - 8, 82, dark ? 54 : 50)),
     '--g-heart': lin('135deg', hsl(He + 14, 88, 64), hsl(He - 8, 74, 52)),
     '--g-breath': lin('135deg', hsl(Br + 12, 78, 58), hsl(Br - 10, 66, 44)),

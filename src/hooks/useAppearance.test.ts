@@ -59,7 +59,12 @@ describe('preference', () => {
   })
 
   it('reads a failing storage as light', () => {
-    const broken = { ...memoryBackend(), getItem: () => { throw new Error('io') } } as StorageBackend
+    const broken = {
+      ...memoryBackend(),
+      getItem: () => {
+        throw new Error('io')
+      },
+    } as StorageBackend
     setStorageBackend(broken)
     expect(readAppearancePreference()).toBe('light')
   })
@@ -79,7 +84,12 @@ describe('preference', () => {
   })
 
   it('still applies the theme when the write fails, and says so', () => {
-    setStorageBackend({ ...memoryBackend(), setItem: () => { throw new Error('quota') } })
+    setStorageBackend({
+      ...memoryBackend(),
+      setItem: () => {
+        throw new Error('quota')
+      },
+    })
     setAppearance('dark')
     expect(lines.some((l) => l.level === 'warn' && l.message === '写入外观偏好失败')).toBe(true)
     expect(resolvedTheme.value).toBe('dark')
@@ -137,10 +147,7 @@ describe('applying a theme', () => {
     configureNative({ extraWebviews: 1 })
     setAppearance('dark')
     expect(readNativeCalls('webview.evalJS').map((c) => c.args[0])).toEqual(['page', 'extra-1'])
-    expect(readNativeCalls('webview.setStyle').map((c) => c.args[1])).toEqual([
-      { background: '#14100d' },
-      { background: '#14100d' },
-    ])
+    expect(readNativeCalls('webview.setStyle').map((c) => c.args[1])).toEqual([{ background: '#14100d' }, { background: '#14100d' }])
     expect(readNativeCalls('bars.').map((c) => [c.op, c.args[0]])).toEqual([
       ['bars.setPageBackground', { backgroundColor: '#14100d', backgroundColorTop: '#14100d', backgroundColorBottom: '#14100d' }],
       ['bars.setNavigationBarColor', { frontColor: '#ffffff', backgroundColor: '#14100d', animation: { duration: 0 } }],

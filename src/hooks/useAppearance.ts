@@ -8,23 +8,10 @@ import { getSystemInfo, onThemeChange } from '@/kit/system'
 import { log } from '@/kit/log'
 import { subscribeForLaunch } from '@/utils/launchListener'
 import { getAllWebviews, setNavigationBarColor, setPageBackground, setStatusBarStyle } from '@/kit/native/views'
-import {
-  THEME_VARIABLE_NAMES,
-  buildThemePalette,
-  paletteView,
-  type ThemeCssVariables,
-  type ThemePalette,
-} from './appearancePalette'
+import { THEME_VARIABLE_NAMES, buildThemePalette, paletteView, type ThemeCssVariables, type ThemePalette } from './appearancePalette'
 import '@/styles/theme.css'
 
-export {
-  buildThemePalette,
-  hslToCss,
-  nudgeHue,
-  paletteView,
-  type ThemeCssVariables,
-  type ThemePalette,
-} from './appearancePalette'
+export { buildThemePalette, hslToCss, nudgeHue, paletteView, type ThemeCssVariables, type ThemePalette } from './appearancePalette'
 
 export type AppearancePreference = 'light' | 'dark' | 'system'
 export type ResolvedTheme = 'light' | 'dark'

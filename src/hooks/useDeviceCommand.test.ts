@@ -26,7 +26,11 @@ describe('sendDeviceCommand', () => {
   it('posts with a 35000 ms time-out, minutes only when given, and returns the ack', async () => {
     post.mockResolvedValue({ code: '200', message: '', data: { ack: true, cmd: 'HRSTA' } })
     expect(await sendDeviceCommand({ ...target, command: 'HRSTA', minutes: 10 })).toEqual({ ack: true, cmd: 'HRSTA' })
-    expect(post).toHaveBeenLastCalledWith('/appapi/pet/health/command', { ...target, command: 'HRSTA', minutes: 10 }, expect.objectContaining({ timeout: 35000, silent: false }))
+    expect(post).toHaveBeenLastCalledWith(
+      '/appapi/pet/health/command',
+      { ...target, command: 'HRSTA', minutes: 10 },
+      expect.objectContaining({ timeout: 35000, silent: false }),
+    )
     await sendDeviceCommand({ ...target, command: 'GPSA' })
     expect(post.mock.calls[1][1]).toEqual({ ...target, command: 'GPSA' })
     expect(ui.showLoading).toHaveBeenCalledTimes(2)
@@ -34,14 +38,22 @@ describe('sendDeviceCommand', () => {
   })
 
   const failures: [string, string, unknown, unknown, boolean][] = [
-    ['stop with nothing running counts as done', 'HRSTO', { message: '当前没有进行中的监测，请稍后' }, { ack: true, cmd: 'HRSTO', alreadyStopped: true }, false],
+    [
+      'stop with nothing running counts as done',
+      'HRSTO',
+      { message: '当前没有进行中的监测，请稍后' },
+      { ack: true, cmd: 'HRSTO', alreadyStopped: true },
+      false,
+    ],
     ['the same words on a start are a failure', 'HRSTA', { message: '没有进行中的监测' }, null, false],
     ['a stop failure with a message is toasted', 'HRSTO', { message: '设备不在线' }, null, true],
     ['a bare transport failure of a stop says nothing', 'HRSTO', { errMsg: 'request:fail' }, null, false],
   ]
   it.each(failures)('%s', async (_n, command, err, result, toasted) => {
     post.mockRejectedValue(err)
-    expect(await sendDeviceCommand({ ...target, command: command as 'HRSTO', minutes: command === 'HRSTA' ? 5 : undefined })).toEqual(result)
+    expect(await sendDeviceCommand({ ...target, command: command as 'HRSTO', minutes: command === 'HRSTA' ? 5 : undefined })).toEqual(
+      result,
+    )
     expect(post.mock.calls[0][2].silent).toBe(command === 'HRSTO')
     expect(ui.showToast).toHaveBeenCalledTimes(toasted ? 1 : 0)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)

@@ -35,7 +35,10 @@ export interface ImageBackend {
   /** Resolves once the canvas has rendered the job. */
   drawCanvasImage(canvas: HTMLCanvasElement, job: CanvasDrawJob): Promise<void>
   /** `quality` from 0 to 1. */
-  exportCanvasJpeg(canvas: HTMLCanvasElement, options: { width: number; height: number; quality: number }): Promise<{ tempFilePath: string }>
+  exportCanvasJpeg(
+    canvas: HTMLCanvasElement,
+    options: { width: number; height: number; quality: number },
+  ): Promise<{ tempFilePath: string }>
   /** `quality` from 0 to 100. */
   compressImage(options: { src: string; quality: number; width: number; height: number }): Promise<{ tempFilePath?: string }>
 }

@@ -8,7 +8,9 @@ function fakeFetch(chunks: string[] | null) {
     seen.push({ url, init })
     const signal = init.signal as AbortSignal
     if (chunks === null) {
-      return new Promise<Response>((_resolve, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      return new Promise<Response>((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
     }
     const body = new ReadableStream<Uint8Array>({
       start(c) {
@@ -30,7 +32,10 @@ afterEach(() => {
 describe('platform request', () => {
   it('posts JSON and parses a JSON reply; GET puts its data in the query', async () => {
     const seen = fakeFetch(['{"code":"200",', '"data":1}'])
-    await expect(platformRequest({ url: '/appapi/a', data: { x: 1 } })).resolves.toMatchObject({ statusCode: 200, data: { code: '200', data: 1 } })
+    await expect(platformRequest({ url: '/appapi/a', data: { x: 1 } })).resolves.toMatchObject({
+      statusCode: 200,
+      data: { code: '200', data: 1 },
+    })
     expect(seen[0].init).toMatchObject({ method: 'POST', body: '{"x":1}' })
     fakeFetch(['plain'])
     const got = await platformRequest({ url: '/a?b=1', method: 'GET', data: { c: 'x y', d: undefined } })

@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getStorage, getStorageText, memoryBackend, removeStorage, setStorage, setStorageBackend, storageKeys, type StorageBackend } from './storage'
+import {
+  getStorage,
+  getStorageText,
+  memoryBackend,
+  removeStorage,
+  setStorage,
+  setStorageBackend,
+  storageKeys,
+  type StorageBackend,
+} from './storage'
 
 let backend: StorageBackend
 
@@ -9,16 +18,23 @@ beforeEach(() => {
 })
 
 describe('storage', () => {
-  it.each([['text', 'abc'], ['number', 0], ['false', false], ['object', { a: [1, { b: null }] }], ['empty text', '']])(
-    'keeps a %s value as its JSON text under its own key',
-    (_kind, value) => {
-      setStorage('k', value)
-      expect(backend.getItem('k')).toBe(JSON.stringify(value))
-      expect(getStorage('k')).toEqual(value)
-    },
-  )
+  it.each([
+    ['text', 'abc'],
+    ['number', 0],
+    ['false', false],
+    ['object', { a: [1, { b: null }] }],
+    ['empty text', ''],
+  ])('keeps a %s value as its JSON text under its own key', (_kind, value) => {
+    setStorage('k', value)
+    expect(backend.getItem('k')).toBe(JSON.stringify(value))
+    expect(getStorage('k')).toEqual(value)
+  })
 
-  it.each([['not JSON', '{"a":'], ['a bare word', 'undefined'], ['empty', '']])('reads a corrupt entry (%s) as missing without throwing', (_kind, raw) => {
+  it.each([
+    ['not JSON', '{"a":'],
+    ['a bare word', 'undefined'],
+    ['empty', ''],
+  ])('reads a corrupt entry (%s) as missing without throwing', (_kind, raw) => {
     backend.setItem('token_release', raw)
     expect(getStorage('token_release')).toBeUndefined()
     expect(getStorageText('token_release')).toBe('')

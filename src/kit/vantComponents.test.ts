@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installVantComponents, vantComponentNames } from './vantComponents'
 
-it('knows the library\'s components and leaves out its helper folders', () => {
+it("knows the library's components and leaves out its helper folders", () => {
   const names = vantComponentNames()
   expect(names).toEqual(expect.arrayContaining(['button', 'action-sheet', 'icon', 'loading']))
   for (const helper of ['composables', 'lazyload', 'locale', 'style', 'utils']) expect(names).not.toContain(helper)

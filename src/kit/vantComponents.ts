@@ -3,7 +3,6 @@
 
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
-
 // The library's folders that hold no component are left out.
 const modules = import.meta.glob<{ default?: unknown }>([
   '/node_modules/vant/es/*/index.mjs',

@@ -79,14 +79,23 @@ describe('lookups', () => {
     vi.doMock('./messages/en/index', () => ({ default: { 'splash.skip': 'Skip', 'common.optional': '' } }))
     const m = await start({ stored: 'en' })
     await m.registerExtraLocales()
-    expect([m.translateGlobal('splash.skip'), m.translateGlobal('login.login'), m.translateGlobal('common.optional')]).toEqual(['Skip', '登 录', ''])
+    expect([m.translateGlobal('splash.skip'), m.translateGlobal('login.login'), m.translateGlobal('common.optional')]).toEqual([
+      'Skip',
+      '登 录',
+      '',
+    ])
     expect(lines).toEqual([])
   })
 
   it('re-renders components when the language changes', async () => {
     const m = await start({ stored: 'zh-Hans' })
     const { useI18n } = await import('vue-i18n')
-    const Comp = defineComponent({ setup: () => { const { t } = useI18n(); return () => h('p', t('login.login')) } })
+    const Comp = defineComponent({
+      setup: () => {
+        const { t } = useI18n()
+        return () => h('p', t('login.login'))
+      },
+    })
     const w = mount(Comp, { global: { plugins: [m.appTranslator] } })
     expect(w.text()).toBe('登 录')
     expect(await m.switchAppLanguage('ja')).toBe(true)

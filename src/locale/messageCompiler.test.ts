@@ -66,7 +66,15 @@ describe('the catalogue through the runtime', () => {
     const codes = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th', 'id'] as const
     const tables = await Promise.all(codes.map((c) => import(`./messages/${c}/index.ts`) as Promise<{ default: Record<string, string> }>))
     const messages = Object.fromEntries(codes.map((c, i) => [c, tables[i]!.default]))
-    const i18n = createI18n({ legacy: false, locale: 'zh-Hans', messages, messageCompiler: verbatimMessageCompiler, missingWarn: false, fallbackWarn: false, warnHtmlMessage: false }).global
+    const i18n = createI18n({
+      legacy: false,
+      locale: 'zh-Hans',
+      messages,
+      messageCompiler: verbatimMessageCompiler,
+      missingWarn: false,
+      fallbackWarn: false,
+      warnHtmlMessage: false,
+    }).global
     const changed: string[] = []
     for (const code of codes) {
       i18n.locale.value = code

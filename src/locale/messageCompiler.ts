@@ -52,22 +52,21 @@ function compileText(text: string): (ctx: MessageContext) => string {
   const hit = cache.get(text)
   if (hit) return hit
   const parts = splitParams(text)
-  const fn =
-    parts.every((p) => typeof p === 'string')
-      ? () => text
-      : (ctx: MessageContext) => {
-          const values = ctx.values
-          let out = ''
-          for (const p of parts) {
-            if (typeof p === 'string') {
-              out += p
-              continue
-            }
-            const v = Object.prototype.hasOwnProperty.call(values, p.name) ? values[p.name] : undefined
-            out += v === null || v === undefined ? `{${p.name}}` : valueText(v)
+  const fn = parts.every((p) => typeof p === 'string')
+    ? () => text
+    : (ctx: MessageContext) => {
+        const values = ctx.values
+        let out = ''
+        for (const p of parts) {
+          if (typeof p === 'string') {
+            out += p
+            continue
           }
-          return out
+          const v = Object.prototype.hasOwnProperty.call(values, p.name) ? values[p.name] : undefined
+          out += v === null || v === undefined ? `{${p.name}}` : valueText(v)
         }
+        return out
+      }
   cache.set(text, fn)
   return fn
 }

@@ -22,8 +22,7 @@ export const appTranslator = createI18n({
 })
 
 /** The instance's translate routine, for code outside components (dialogs, toasts, tips). */
-export const translateGlobal: TranslateFn = (key, values) =>
-  values ? appTranslator.global.t(key, values) : appTranslator.global.t(key)
+export const translateGlobal: TranslateFn = (key, values) => (values ? appTranslator.global.t(key, values) : appTranslator.global.t(key))
 
 export function getAppLocale(): string {
   return appTranslator.global.locale.value

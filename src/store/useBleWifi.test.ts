@@ -30,7 +30,12 @@ beforeEach(() => {
 
 describe('stored session', () => {
   it.each([
-    ['a device id counts as connected with missing fields empty', JSON.stringify({ deviceId: 'D1', sn: null, connected: false }), { deviceId: 'D1', sn: '', name: '', connected: true }, false],
+    [
+      'a device id counts as connected with missing fields empty',
+      JSON.stringify({ deviceId: 'D1', sn: null, connected: false }),
+      { deviceId: 'D1', sn: '', name: '', connected: true },
+      false,
+    ],
     ['an already parsed record', { deviceId: 'D2', sn: 'S', name: 'N' }, { deviceId: 'D2', sn: 'S', name: 'N', connected: true }, false],
     ['no device id is the empty session', JSON.stringify({ sn: 'S' }), { deviceId: '', sn: '', name: '', connected: false }, false],
     ['unreadable text is the empty session and warns', '{oops', { deviceId: '', sn: '', name: '', connected: false }, true],

@@ -17,9 +17,7 @@ function ok<T>(data: T): ApiReply<T> {
 }
 function controlled() {
   const calls: Array<{ resolve: (d: MemberProfile) => void; reject: (e: unknown) => void }> = []
-  profile.mockImplementation(
-    () => new Promise((res, rej) => calls.push({ resolve: (d) => res(ok(d)), reject: rej })),
-  )
+  profile.mockImplementation(() => new Promise((res, rej) => calls.push({ resolve: (d) => res(ok(d)), reject: rej })))
   return calls
 }
 
@@ -125,8 +123,14 @@ describe('getMallInfoH5', () => {
   })
 
   it.each([
-    [{ eid: 2002, pointsRate: '50' }, { eid: '2002', pointsRate: 50 }],
-    [{ eid: null, pointsRate: 'many' }, { eid: '1001', pointsRate: 0 }],
+    [
+      { eid: 2002, pointsRate: '50' },
+      { eid: '2002', pointsRate: 50 },
+    ],
+    [
+      { eid: null, pointsRate: 'many' },
+      { eid: '1001', pointsRate: 0 },
+    ],
     [{ eid: { x: 1 } }, { eid: '1001', pointsRate: 0 }],
   ])('a mall record %j keeps a usable mall id and rate: %j', async (data, expected) => {
     mall.mockResolvedValue(ok(data) as never)

@@ -62,15 +62,60 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('command state machine', () => {
-  const table: { name: string; reply: Record<string, unknown>; on: boolean; polling: boolean; health: boolean; render: boolean; cmd: string | null; check: boolean }[] = [
+  const table: {
+    name: string
+    reply: Record<string, unknown>
+    on: boolean
+    polling: boolean
+    health: boolean
+    render: boolean
+    cmd: string | null
+    check: boolean
+  }[] = [
     { name: 'absent while off', reply: {}, on: false, polling: false, health: false, render: false, cmd: null, check: false },
     { name: 'absent while on', reply: {}, on: true, polling: true, health: true, render: true, cmd: null, check: false },
     { name: 'null turns it on', reply: { lastCmd: null }, on: false, polling: false, health: true, render: true, cmd: '', check: false },
     { name: 'blank turns it on', reply: { lastCmd: '  ' }, on: false, polling: false, health: true, render: true, cmd: '', check: false },
-    { name: 'HRSTA (any case) turns it on', reply: { lastCmd: ' hrsta ' }, on: false, polling: false, health: true, render: true, cmd: 'HRSTA', check: false },
-    { name: 'HRSTO while on stops and checks', reply: { lastCmd: 'HRSTO' }, on: true, polling: true, health: false, render: false, cmd: 'HRSTO', check: true },
-    { name: 'HRSTO while off changes nothing else', reply: { lastCmd: 'HRSTO' }, on: false, polling: false, health: false, render: false, cmd: 'HRSTO', check: false },
-    { name: 'GPSA leaves it as it was', reply: { lastCmd: 'GPSA' }, on: true, polling: true, health: true, render: true, cmd: 'GPSA', check: false },
+    {
+      name: 'HRSTA (any case) turns it on',
+      reply: { lastCmd: ' hrsta ' },
+      on: false,
+      polling: false,
+      health: true,
+      render: true,
+      cmd: 'HRSTA',
+      check: false,
+    },
+    {
+      name: 'HRSTO while on stops and checks',
+      reply: { lastCmd: 'HRSTO' },
+      on: true,
+      polling: true,
+      health: false,
+      render: false,
+      cmd: 'HRSTO',
+      check: true,
+    },
+    {
+      name: 'HRSTO while off changes nothing else',
+      reply: { lastCmd: 'HRSTO' },
+      on: false,
+      polling: false,
+      health: false,
+      render: false,
+      cmd: 'HRSTO',
+      check: false,
+    },
+    {
+      name: 'GPSA leaves it as it was',
+      reply: { lastCmd: 'GPSA' },
+      on: true,
+      polling: true,
+      health: true,
+      render: true,
+      cmd: 'GPSA',
+      check: false,
+    },
   ]
   it.each(table)('$name', async (row) => {
     const pet = storeWithDevice()
@@ -184,7 +229,17 @@ describe('poll replies', () => {
 
   it('takes over samples, values and device status of the current pet only', () => {
     const pet = storeWithDevice()
-    pet.handlePollData('200', { petId: 1, lastCmd: 'HRSTA', hrFiltered: [1, 2], brFiltered: [3], hr: 90, power: 5, signal: 'Y', batteryLevel: 70, online: 'Y' })
+    pet.handlePollData('200', {
+      petId: 1,
+      lastCmd: 'HRSTA',
+      hrFiltered: [1, 2],
+      brFiltered: [3],
+      hr: 90,
+      power: 5,
+      signal: 'Y',
+      batteryLevel: 70,
+      online: 'Y',
+    })
     expect(pet.dataPool).toEqual({ hr: [1, 2], br: [3] })
     expect(pet.petHealthData).toMatchObject({ hr: 90, petId: 1 })
     expect(pet.petHealthData).not.toHaveProperty('power')
@@ -198,7 +253,7 @@ describe('poll replies', () => {
 })
 
 describe('pets and the render cache', () => {
-  it('switching pets saves the old record and shows the new pet\'s cache or the defaults', () => {
+  it("switching pets saves the old record and shows the new pet's cache or the defaults", () => {
     const pet = storeWithDevice()
     pet.renderData = { hr: [1, 2, 3], br: [] }
     pet.petHealthData = { ...pet.petHealthData, hr: 88 }
@@ -234,7 +289,7 @@ describe('pets and the render cache', () => {
     expect(post.mock.calls.find((c) => c[0] === '/appapi/pet/list')?.[1]).toMatchObject({ locale: 'zh-Hans' })
   })
 
-  it('never pairs a pet with the previous pet\'s device, and drops a late record', async () => {
+  it("never pairs a pet with the previous pet's device, and drops a late record", async () => {
     const pet = storeWithDevice()
     const infoA = deferred<unknown>()
     routes.set('/appapi/pet/info', () => infoA.promise)
@@ -267,13 +322,20 @@ describe('pets and the render cache', () => {
     expect(pet.isHealth).toBe(false)
   })
 
-  it('reset clears flags, the stored pet and its cache but keeps other pets\' caches', async () => {
+  it("reset clears flags, the stored pet and its cache but keeps other pets' caches", async () => {
     const pet = storeWithDevice()
     pet.setIsHealth(true)
     await pet.getPetHealthPoll()
     setStorage(renderCacheKey('9'), { hrFiltered: [1], brFiltered: [], timestamp: 1 })
     pet.resetPet()
-    for (const k of ['pet_isHealth_release', 'pet_isShop_release', 'pet_isPollingActive_release', 'pet_minutes_release', 'pet_lastSelectedPetId_release', renderCacheKey('1')]) {
+    for (const k of [
+      'pet_isHealth_release',
+      'pet_isShop_release',
+      'pet_isPollingActive_release',
+      'pet_minutes_release',
+      'pet_lastSelectedPetId_release',
+      renderCacheKey('1'),
+    ]) {
       expect(getStorage(k)).toBeUndefined()
     }
     expect(getStorage(renderCacheKey('9'))).toBeDefined()

@@ -2,11 +2,7 @@
 // the system asks for it. Huawei and Honor keep asking after a denial, so a denied permission
 // loses its tip there.
 
-import {
-  registerPermissionTipsListener,
-  setPermissionTips,
-  unregisterPermissionTipsListener,
-} from '@/kit/native/permissionTips'
+import { registerPermissionTipsListener, setPermissionTips, unregisterPermissionTipsListener } from '@/kit/native/permissionTips'
 import { getSystemInfo } from '@/kit/system'
 import { log } from '@/kit/log'
 import { translateGlobal } from '@/locale'

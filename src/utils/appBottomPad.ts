@@ -111,4 +111,3 @@ export function showBottomPad(): void {
 export function resetBottomPadColor(): void {
   recolorBottomPad(themePalette.bg)
 }
-

@@ -47,7 +47,11 @@ export function prefetchDuringIntro(): void {
   const login = useLogin()
   if (!login.token) return
   const pet = petStore()
-  void Promise.allSettled([attempt(() => login.getUserInfo()), attempt(() => pet.getPetsList()), attempt(() => pet.ensureMinutesOptions())]).then(() => {
+  void Promise.allSettled([
+    attempt(() => login.getUserInfo()),
+    attempt(() => pet.getPetsList()),
+    attempt(() => pet.ensureMinutesOptions()),
+  ]).then(() => {
     const current = petStore()
     if (!current.petId) return
     quiet(() => current.getNotifyUnread(), '[launch] unread')

@@ -68,7 +68,13 @@ export function showLeaveCover(): void {
   }
   if (!leaveCover) {
     try {
-      const view = createCoverView(LEAVE_COVER_ID, { top: '0px', left: '0px', width: '100%', height: '100%', backgroundColor: leaveCoverColor('intro') })
+      const view = createCoverView(LEAVE_COVER_ID, {
+        top: '0px',
+        left: '0px',
+        width: '100%',
+        height: '100%',
+        backgroundColor: leaveCoverColor('intro'),
+      })
       view.show()
       leaveCover = view
     } catch (err) {

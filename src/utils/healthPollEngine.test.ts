@@ -56,12 +56,33 @@ afterEach(() => vi.useRealTimers())
 
 describe('the gate', () => {
   const closers: [string, () => void, () => void][] = [
-    ['token', () => (login.token = ''), () => { login.token = 'T'; armPoll() }],
+    [
+      'token',
+      () => (login.token = ''),
+      () => {
+        login.token = 'T'
+        armPoll()
+      },
+    ],
     ['home active', () => setPollHomeActive(false), () => setPollHomeActive(true)],
     ['foreground', () => setPollForeground(false), () => setPollForeground(true)],
     ['armed', () => disarmPoll(), () => armPoll()],
-    ['target sn', () => (target = { petId: '1', sn: '' }), () => { target = { petId: '1', sn: 'SN1' }; armPoll() }],
-    ['target pet', () => (target = null), () => { target = { petId: '1', sn: 'SN1' }; armPoll() }],
+    [
+      'target sn',
+      () => (target = { petId: '1', sn: '' }),
+      () => {
+        target = { petId: '1', sn: 'SN1' }
+        armPoll()
+      },
+    ],
+    [
+      'target pet',
+      () => (target = null),
+      () => {
+        target = { petId: '1', sn: 'SN1' }
+        armPoll()
+      },
+    ],
   ]
   it.each(closers)('%s closes the loop and reopening polls at once', async (_name, close, open) => {
     openGate()

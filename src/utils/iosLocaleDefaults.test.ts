@@ -45,12 +45,15 @@ describe('repairIosLocaleKey', () => {
     expect(iosDefaultsRecord().entries[KEY]).toBe(3)
   })
 
-  it.each(['objectForKey', 'removeObjectForKey', 'synchronize'] as const)('a failing %s is logged and the defaults are still released', (step) => {
-    simulateIosDefaults({ entries: { [KEY]: 3 }, failOn: step })
-    expect(() => repairIosLocaleKey()).not.toThrow()
-    expect(iosDefaultsRecord().held).toBe(0)
-    expect(lines.map((l) => [l.level, l.message])).toEqual([['warn', '[locale] repair iOS locale entry']])
-  })
+  it.each(['objectForKey', 'removeObjectForKey', 'synchronize'] as const)(
+    'a failing %s is logged and the defaults are still released',
+    (step) => {
+      simulateIosDefaults({ entries: { [KEY]: 3 }, failOn: step })
+      expect(() => repairIosLocaleKey()).not.toThrow()
+      expect(iosDefaultsRecord().held).toBe(0)
+      expect(lines.map((l) => [l.level, l.message])).toEqual([['warn', '[locale] repair iOS locale entry']])
+    },
+  )
 })
 
 describe('setPlatformLocale', () => {

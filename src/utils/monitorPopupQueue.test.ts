@@ -47,12 +47,28 @@ beforeEach(() => {
 describe('finish signals', () => {
   it.each<[string, Record<string, unknown>, { variant: string; abnormalCount: number; pointsAmount: number }]>([
     ['success', { popupVariant: 'success', popupPointsAmount: 10 }, { variant: 'success', abnormalCount: 0, pointsAmount: 10 }],
-    ['Exception with blanks and a count', { popupVariant: ' Exception ', popupAbnormalCount: 3 }, { variant: 'exception', abnormalCount: 3, pointsAmount: 0 }],
+    [
+      'Exception with blanks and a count',
+      { popupVariant: ' Exception ', popupAbnormalCount: 3 },
+      { variant: 'exception', abnormalCount: 3, pointsAmount: 0 },
+    ],
     ['exception without a count', { popupVariant: 'exception' }, { variant: 'exception', abnormalCount: 1, pointsAmount: 0 }],
     ['exception with 0', { popupVariant: 'EXCEPTION', popupAbnormalCount: 0 }, { variant: 'exception', abnormalCount: 1, pointsAmount: 0 }],
-    ['exception with a negative count', { popupVariant: 'exception', popupAbnormalCount: -2 }, { variant: 'exception', abnormalCount: 1, pointsAmount: 0 }],
-    ['exception with the plain count name', { popupVariant: 'exception', abnormalCount: 4 }, { variant: 'exception', abnormalCount: 4, pointsAmount: 0 }],
-    ['points 0 falls back to pointsAmount', { popupPointsAmount: 0, pointsAmount: 7 }, { variant: 'success', abnormalCount: 0, pointsAmount: 7 }],
+    [
+      'exception with a negative count',
+      { popupVariant: 'exception', popupAbnormalCount: -2 },
+      { variant: 'exception', abnormalCount: 1, pointsAmount: 0 },
+    ],
+    [
+      'exception with the plain count name',
+      { popupVariant: 'exception', abnormalCount: 4 },
+      { variant: 'exception', abnormalCount: 4, pointsAmount: 0 },
+    ],
+    [
+      'points 0 falls back to pointsAmount',
+      { popupPointsAmount: 0, pointsAmount: 7 },
+      { variant: 'success', abnormalCount: 0, pointsAmount: 7 },
+    ],
     ['points not a number', { popupPointsAmount: 'many' }, { variant: 'success', abnormalCount: 0, pointsAmount: 0 }],
   ])('%s', async (_n, extra, look) => {
     const pet = usePet()
@@ -120,7 +136,10 @@ describe('checkMonitorPopup', () => {
     showMonitorPopup({ popupType: 'finish', reportId: 'R5' })
     const pet = usePet()
     pet.monitorPopup = hiddenMonitorPopup()
-    checkList = [{ popupType: 'warning', reportId: 'W' }, { popupType: 'finish', reportId: 'R5' }]
+    checkList = [
+      { popupType: 'warning', reportId: 'W' },
+      { popupType: 'finish', reportId: 'R5' },
+    ]
     await checkMonitorPopup()
     expect(pet.monitorPopup.visible).toBe(false)
   })
@@ -136,7 +155,13 @@ describe('checkMonitorPopup', () => {
     showMonitorPopup({ popupType: 'finish', reportId: 'R6' })
     usePet().monitorPopup = hiddenMonitorPopup()
     post.mockRejectedValueOnce(new Error('offline'))
-    setStorageBackend({ ...memoryBackend(), getItem: () => '["R6"]', setItem: () => { throw new Error('quota') } })
+    setStorageBackend({
+      ...memoryBackend(),
+      getItem: () => '["R6"]',
+      setItem: () => {
+        throw new Error('quota')
+      },
+    })
     await expect(checkMonitorPopup()).resolves.toBeUndefined()
     await flush()
     // The id stays queued for the next occasion.

@@ -118,7 +118,8 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
     if (pet.monitorPopup.visible) return
     markMonitorPopupShown(reportId)
     const exception = textOf(signal.popupVariant).trim().toLowerCase() === 'exception'
-    const count = signal.popupAbnormalCount !== undefined && signal.popupAbnormalCount !== null ? signal.popupAbnormalCount : signal.abnormalCount
+    const count =
+      signal.popupAbnormalCount !== undefined && signal.popupAbnormalCount !== null ? signal.popupAbnormalCount : signal.abnormalCount
     const points =
       signal.popupPointsAmount === undefined || signal.popupPointsAmount === null || numberOr0(signal.popupPointsAmount) === 0
         ? signal.pointsAmount
@@ -141,7 +142,13 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
   }
   if (type === 'canceled' || type === 'invalid') {
     if (pet.monitorPopup.visible) return
-    pet.monitorPopup = { ...hiddenMonitorPopup(), visible: true, type, reportId: textOf(signal.reportId), holterId: textOf(signal.holterId) }
+    pet.monitorPopup = {
+      ...hiddenMonitorPopup(),
+      visible: true,
+      type,
+      reportId: textOf(signal.reportId),
+      holterId: textOf(signal.holterId),
+    }
   }
 }
 

@@ -60,10 +60,20 @@ describe('ensurePermissionPurpose', () => {
     ['location', null, [P('ACCESS_COARSE_LOCATION')], false],
     ['location', { locationAuthorized: 'denied' }, [P('ACCESS_FINE_LOCATION')], true],
     ['bluetooth', { bluetoothAuthorized: 'authorized', locationAuthorized: 'authorized' }, [], false],
-    ['bluetooth', { bluetoothAuthorized: 'authorized', locationAuthorized: 'denied' }, [P('BLUETOOTH_SCAN'), P('ACCESS_FINE_LOCATION')], true],
+    [
+      'bluetooth',
+      { bluetoothAuthorized: 'authorized', locationAuthorized: 'denied' },
+      [P('BLUETOOTH_SCAN'), P('ACCESS_FINE_LOCATION')],
+      true,
+    ],
     // Bluetooth authorised but location not determined: the runtime must hold both kinds
     ['bluetooth', { bluetoothAuthorized: 'authorized', locationAuthorized: 'not determined' }, [P('BLUETOOTH_CONNECT')], true],
-    ['bluetooth', { bluetoothAuthorized: 'authorized', locationAuthorized: 'not determined' }, [P('BLUETOOTH'), P('ACCESS_COARSE_LOCATION')], false],
+    [
+      'bluetooth',
+      { bluetoothAuthorized: 'authorized', locationAuthorized: 'not determined' },
+      [P('BLUETOOTH'), P('ACCESS_COARSE_LOCATION')],
+      false,
+    ],
     // Bluetooth not authorised: its location entry is not trusted on its own
     ['bluetooth', { bluetoothAuthorized: 'denied', locationAuthorized: 'authorized' }, [], true],
   ] as const)('%s with %j and %j granted: dialog %s', async (kind, authorizeSetting, granted, dialog) => {

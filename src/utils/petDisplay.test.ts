@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { breedLabelOf, formatAgeMonths, isUnknownDeviceName, stressLevelCodeOf, stressLevelLabel, translateOr, type LookupFn } from './petDisplay'
+import {
+  breedLabelOf,
+  formatAgeMonths,
+  isUnknownDeviceName,
+  stressLevelCodeOf,
+  stressLevelLabel,
+  translateOr,
+  type LookupFn,
+} from './petDisplay'
 
 const en: Record<string, string> = {
   'index.pet.age.lessThanOneMonth': '< 1 mo',

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/kit/storage'
 import { apiClient } from '@/utils/request'
-import { findRegionNode, loadRegionTree, regionDisplayText, regionIndexOf, regionNameOf, REGION_CACHE_TTL_MS, type RegionNode } from './region'
+import {
+  findRegionNode,
+  loadRegionTree,
+  regionDisplayText,
+  regionIndexOf,
+  regionNameOf,
+  REGION_CACHE_TTL_MS,
+  type RegionNode,
+} from './region'
 
 vi.mock('@/utils/request', () => ({ apiClient: { post: vi.fn() } }))
 const post = vi.mocked(apiClient.post)

@@ -37,7 +37,10 @@ describe('session over HTTP', () => {
 
     const captcha = await apiClient.post<CaptchaImage>('/appapi/cgi/captcha')
     await sendSmsCode({ phone: '13800138000', prefix: '86', captcha: '1234', captchaId: captcha.data.captchaId })
-    const reply = await apiClient.post<LoginReply>('/appapi/sms/login', withClientType({ phone: '13800138000', prefix: '86', code: '123456' }))
+    const reply = await apiClient.post<LoginReply>(
+      '/appapi/sms/login',
+      withClientType({ phone: '13800138000', prefix: '86', code: '123456' }),
+    )
     const login = useLogin()
     login.applyLogin(reply.data.token, reply.data.bindPhone, reply.data.hasPassword)
     await Promise.all([login.getUserInfo(), login.getMallInfoH5()])
@@ -59,9 +62,9 @@ describe('session over HTTP', () => {
   })
 
   it('the double refuses a wrong SMS code with its message as the toast', async () => {
-    await expect(apiClient.post('/appapi/sms/login', withClientType({ phone: '13800138000', prefix: '86', code: '000000' }))).rejects.toThrow(
-      '验证码已过期，请重新获取',
-    )
+    await expect(
+      apiClient.post('/appapi/sms/login', withClientType({ phone: '13800138000', prefix: '86', code: '000000' })),
+    ).rejects.toThrow('验证码已过期，请重新获取')
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '验证码已过期，请重新获取' }))
   })
 })

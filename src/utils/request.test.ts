@@ -174,7 +174,7 @@ describe('loading indicator', () => {
 describe('request context', () => {
   beforeEach(() => replyWith({ code: '200', data: null }))
 
-  it('builds the body as rid, eid, then the caller\'s fields, the caller winning', async () => {
+  it("builds the body as rid, eid, then the caller's fields, the caller winning", async () => {
     await apiClient.post('/appapi/x', { b: 2, a: 1 })
     const body = lastRequest().data as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['rid', 'eid', 'b', 'a'])
@@ -211,8 +211,14 @@ describe('request context', () => {
   })
 
   it.each([
-    [{ platform: 'android', system: 'Android 14' }, { 'X-Client': 'ANDROID', 'X-Device-Os': 'Android 14' }],
-    [{ platform: 'ios', system: 'iOS 17.2' }, { 'X-Client': 'IOS', 'X-Device-Os': 'iOS 17.2' }],
+    [
+      { platform: 'android', system: 'Android 14' },
+      { 'X-Client': 'ANDROID', 'X-Device-Os': 'Android 14' },
+    ],
+    [
+      { platform: 'ios', system: 'iOS 17.2' },
+      { 'X-Client': 'IOS', 'X-Device-Os': 'iOS 17.2' },
+    ],
     [{ platform: 'web', system: 'Windows 10.0' }, { 'X-Device-Os': 'Windows 10.0' }],
     [{ platform: 'web', system: '' }, {}],
   ] as const)('on %j sends the client headers %j', async (sys, headers) => {
@@ -327,7 +333,12 @@ describe('uploadFile', () => {
     upload.mockResolvedValue({ statusCode: 200, data: '{"code":"200"}' })
     await uploadFile({ filePath: 'data:image/png;base64,iVBORw0KGgo=' })
     const first = upload.mock.calls[0][0]
-    expect(first).toMatchObject({ url: `${API}/appapi/upload/single`, name: 'file', formData: { access: 'PUBLIC_READ' }, header: { Authorization: '' } })
+    expect(first).toMatchObject({
+      url: `${API}/appapi/upload/single`,
+      name: 'file',
+      formData: { access: 'PUBLIC_READ' },
+      header: { Authorization: '' },
+    })
     expect(first.file.size).toBe(8)
 
     useLogin().applyLogin(TOKEN)

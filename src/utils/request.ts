@@ -217,7 +217,12 @@ function toastTransportFailure(failure: PlatformFailure, silent: boolean): void 
   showErrorToast(typeof message === 'string' && message ? message : NETWORK_FAILURE)
 }
 
-async function sendRequest<T>(method: HttpMethod, path: string, data: object | undefined, options: RequestOptions = {}): Promise<ApiReply<T>> {
+async function sendRequest<T>(
+  method: HttpMethod,
+  path: string,
+  data: object | undefined,
+  options: RequestOptions = {},
+): Promise<ApiReply<T>> {
   const silent = !!options.silent
   const req = buildRequest(method, path, data, options)
   const clearLoading = startDelayedLoading(options.loading)

@@ -23,7 +23,16 @@ describe('translateWithFallback', () => {
     ['value missing or null stays', lookup, 'missing.key', { name: '心率', lo: null }, '{name}在{lo}-{hi}', '心率在{lo}-{hi}'],
     ['no values: placeholders stay', lookup, 'missing.key', undefined, '{name}', '{name}'],
     ['no lookup', null, 'report.detail.reportNo', { id: 'R1' }, '编号{id}', '编号R1'],
-    ['throwing lookup', (() => { throw new Error('x') }) as LookupFn, 'k', null, '备用', '备用'],
+    [
+      'throwing lookup',
+      (() => {
+        throw new Error('x')
+      }) as LookupFn,
+      'k',
+      null,
+      '备用',
+      '备用',
+    ],
     ['non-text answer', (() => 42) as unknown as LookupFn, 'k', undefined, '备用', '备用'],
     ['a value without a text form', lookup, 'missing.key', { id: Object.create(null) as object, sn: 'S9' }, '{id}/{sn}', '/S9'],
   ])('%s', (_name, fn, key, values, fallback, want) => {

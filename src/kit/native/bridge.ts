@@ -88,8 +88,7 @@ function mainActivity(): RawAndroidObject {
 }
 
 const androidClasses: Record<string, () => unknown> = {
-  'android.view.WindowInsets$Type': () =>
-    nativeConfig().androidApiLevel >= 30 ? { navigationBars: () => 2, statusBars: () => 1 } : null,
+  'android.view.WindowInsets$Type': () => (nativeConfig().androidApiLevel >= 30 ? { navigationBars: () => 2, statusBars: () => 1 } : null),
 }
 
 const androidBridge: AndroidBridge = {

@@ -43,7 +43,11 @@ export function createEventChannel(events?: Record<string, Fn>): EventChannel {
     once: (name, fn) => add(name, fn, true),
     off(name, fn) {
       if (!fn) listeners.delete(name)
-      else listeners.set(name, (listeners.get(name) ?? []).filter((l) => l.fn !== fn))
+      else
+        listeners.set(
+          name,
+          (listeners.get(name) ?? []).filter((l) => l.fn !== fn),
+        )
     },
   }
   for (const [name, fn] of Object.entries(events ?? {})) {

@@ -76,7 +76,10 @@ afterEach(() => {
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const displayed = () =>
-  shell.findAll('.kit-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-route'))
+  shell
+    .findAll('.kit-page')
+    .filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    .map((p) => p.attributes('data-route'))
 
 describe('navigation and lifecycle order', () => {
   it('navigateTo keeps the page below mounted and hidden; navigateBack unloads the top', async () => {
@@ -130,7 +133,11 @@ describe('navigation and lifecycle order', () => {
   })
 
   it.each([
-    ['navigateTo an unknown route', () => navigateTo({ url: '/pages/nope/nope' }), /^navigateTo:fail page "pages\/nope\/nope" is not found/],
+    [
+      'navigateTo an unknown route',
+      () => navigateTo({ url: '/pages/nope/nope' }),
+      /^navigateTo:fail page "pages\/nope\/nope" is not found/,
+    ],
     ['navigateTo a tab page', () => navigateTo({ url: `/${MINE}` }), /^navigateTo:fail can not navigateTo a tabbar page/],
     ['redirectTo a tab page', () => redirectTo({ url: `/${MINE}` }), /^redirectTo:fail/],
     ['switchTab to a page without a tab', () => switchTab({ url: `/${CHAT}` }), /^switchTab:fail/],

@@ -19,8 +19,7 @@ let seq = 0
 const page = (route: string): StackEntry => ({ id: ++seq, route, query: {} })
 const names = (s: StackState) => s.pages.map((e) => e.route)
 /** Steps as "route:event", readable in a failure. */
-const trace = (plan: Plan, all: StackEntry[]) =>
-  plan.steps.map((s) => `${all.find((e) => e.id === s.id)?.route}:${s.event}`)
+const trace = (plan: Plan, all: StackEntry[]) => plan.steps.map((s) => `${all.find((e) => e.id === s.id)?.route}:${s.event}`)
 
 describe('stack plans', () => {
   const A = page('p/a')
@@ -32,7 +31,12 @@ describe('stack plans', () => {
   const state = (pages: StackEntry[], idleTabs: StackEntry[] = []): StackState => ({ pages, idleTabs })
 
   it.each([
-    ['navigateTo hides the old top, then loads and shows the new page', planNavigateTo(state([A]), B), ['p/a', 'p/b'], ['p/a:hide', 'p/b:load', 'p/b:show']],
+    [
+      'navigateTo hides the old top, then loads and shows the new page',
+      planNavigateTo(state([A]), B),
+      ['p/a', 'p/b'],
+      ['p/a:hide', 'p/b:load', 'p/b:show'],
+    ],
     ['navigateTo on an empty stack only loads and shows', planNavigateTo(emptyStack, A), ['p/a'], ['p/a:load', 'p/a:show']],
     ['redirectTo unloads the old top first', planRedirectTo(state([A, B]), C), ['p/a', 'p/c'], ['p/b:unload', 'p/c:load', 'p/c:show']],
     [
@@ -41,8 +45,18 @@ describe('stack plans', () => {
       ['p/c'],
       ['p/b:unload', 'p/a:unload', 'tab/a:unload', 'tab/b:unload', 'p/c:load', 'p/c:show'],
     ],
-    ['navigateBack unloads the top and shows the one below', planNavigateBack(state([A, B, C]), 1)!, ['p/a', 'p/b'], ['p/c:unload', 'p/b:show']],
-    ['navigateBack past the bottom stops on the first page', planNavigateBack(state([A, B, C]), 9)!, ['p/a'], ['p/c:unload', 'p/b:unload', 'p/a:show']],
+    [
+      'navigateBack unloads the top and shows the one below',
+      planNavigateBack(state([A, B, C]), 1)!,
+      ['p/a', 'p/b'],
+      ['p/c:unload', 'p/b:show'],
+    ],
+    [
+      'navigateBack past the bottom stops on the first page',
+      planNavigateBack(state([A, B, C]), 9)!,
+      ['p/a'],
+      ['p/c:unload', 'p/b:unload', 'p/a:show'],
+    ],
     ['navigateBack with a broken delta goes back one', planNavigateBack(state([A, B]), Number.NaN)!, ['p/a'], ['p/b:unload', 'p/a:show']],
   ])('%s', (_name, plan, pages, steps) => {
     expect(names(plan.state)).toEqual(pages)

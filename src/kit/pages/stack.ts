@@ -66,12 +66,7 @@ export function planReLaunch(state: StackState, entry: StackEntry): Plan {
  * Non-tab pages close (top first); tab pages stay alive, one instance each. The target's
  * instance shows again when it exists; otherwise `create` makes one and it loads.
  */
-export function planSwitchTab(
-  state: StackState,
-  route: string,
-  isTab: (route: string) => boolean,
-  create: () => StackEntry,
-): Plan {
+export function planSwitchTab(state: StackState, route: string, isTab: (route: string) => boolean, create: () => StackEntry): Plan {
   const top = topOf(state)
   if (top && top.route === route && state.pages.length === 1) return { state, steps: [] }
 

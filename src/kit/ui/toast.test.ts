@@ -22,8 +22,14 @@ beforeEach(() => {
 describe('toast and loading', () => {
   it.each([
     [{ title: 'a' }, { type: 'success', duration: 1500, forbidClick: false }],
-    [{ title: 'b', icon: 'none' as const, duration: 2000 }, { type: 'text', duration: 2000 }],
-    [{ title: 'c', icon: 'error' as const, mask: true }, { type: 'fail', forbidClick: true }],
+    [
+      { title: 'b', icon: 'none' as const, duration: 2000 },
+      { type: 'text', duration: 2000 },
+    ],
+    [
+      { title: 'c', icon: 'error' as const, mask: true },
+      { type: 'fail', forbidClick: true },
+    ],
   ])('shows %o as a Vant toast', (options, expected) => {
     showToast(options)
     expect(shown[0].options).toMatchObject({ message: options.title, ...expected })

@@ -14,7 +14,6 @@ const click = async (sel: string) => {
   await flush()
 }
 
-
 describe('modal', () => {
   it.each([
     ['confirm', '[data-id="modal-confirm"]', { confirm: true, cancel: false }],
@@ -68,7 +67,11 @@ describe('sheets', () => {
     const { mount } = await import('@vue/test-utils')
     const sheets = await import('./index')
     const onUpdate = vi.fn()
-    const w = mount(sheets[name], { props: { show: true, 'onUpdate:show': onUpdate }, slots: { default: '<p class="inside">hi</p>' }, attachTo: document.body })
+    const w = mount(sheets[name], {
+      props: { show: true, 'onUpdate:show': onUpdate },
+      slots: { default: '<p class="inside">hi</p>' },
+      attachTo: document.body,
+    })
     await flush()
     const popup = q(`.${cls}`)
     expect(popup?.querySelector('.inside')?.textContent).toBe('hi')

@@ -36,7 +36,12 @@ vi.mock('@/kit/pages', () => ({
 }))
 
 // The player is stubbed: the tests play its part by emitting its events.
-const Player = defineComponent({ name: 'SplashIntroPlayer', props: { job: { type: Object, default: null } }, emits: ['playing', 'tick', 'ended', 'error'], render: () => h('div') })
+const Player = defineComponent({
+  name: 'SplashIntroPlayer',
+  props: { job: { type: Object, default: null } },
+  emits: ['playing', 'tick', 'ended', 'error'],
+  render: () => h('div'),
+})
 
 let wrapper: VueWrapper | null = null
 let busEvents: string[] = []
@@ -160,7 +165,8 @@ describe('intro timeline', () => {
     await advance(1)
     expect(busEvents).toContain(`landed@${stoppedAt + 200}`)
     expect(panel().exists()).toBe(true)
-    for (const id of ['splash-login-phone', 'splash-login-password', 'splash-register']) expect(view.find(`[data-id="${id}"]`).exists()).toBe(true)
+    for (const id of ['splash-login-phone', 'splash-login-password', 'splash-register'])
+      expect(view.find(`[data-id="${id}"]`).exists()).toBe(true)
   })
 
   it('a 3.0 s video that plays at once lands 3.0 s after the first frame', async () => {
@@ -240,7 +246,13 @@ describe('landing', () => {
     await started()
     await wrapper!.find('[data-id="splash-skip"]').trigger('click')
     await advance(200)
-    expect(readNativeCalls('cover.create')[0]?.args[1]).toMatchObject({ top: '0px', left: '0px', width: '100%', height: '100%', backgroundColor: cover })
+    expect(readNativeCalls('cover.create')[0]?.args[1]).toMatchObject({
+      top: '0px',
+      left: '0px',
+      width: '100%',
+      height: '100%',
+      backgroundColor: cover,
+    })
     expect(services.recolorBottomPad).toHaveBeenLastCalledWith(pad)
   })
 

@@ -188,7 +188,11 @@ describe('packagedFileAddress', () => {
 
   it('gives nothing without a file service or when it throws', () => {
     expect(packagedFileAddress('/a.mp4', { fileService: null, pageUrl: 'file:///x' })).toBe('')
-    const broken = { convertLocalFileSystemURL: () => { throw new Error('no') } }
+    const broken = {
+      convertLocalFileSystemURL: () => {
+        throw new Error('no')
+      },
+    }
     expect(packagedFileAddress('/a.mp4', { fileService: broken, pageUrl: 'file:///x' })).toBe('')
   })
 

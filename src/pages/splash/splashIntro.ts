@@ -144,7 +144,16 @@ export function createSplashIntro(env: SplashIntroEnv = {}): SplashIntro {
     if (!host || mask || !doc) return
     const m = doc.createElement('div')
     m.className = 'splash-intro-mask'
-    Object.assign(m.style, { position: 'absolute', left: '0', top: '0', zIndex: '2', width: `${cssW}px`, height: `${cssH}px`, background: bg, pointerEvents: 'none' })
+    Object.assign(m.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      zIndex: '2',
+      width: `${cssW}px`,
+      height: `${cssH}px`,
+      background: bg,
+      pointerEvents: 'none',
+    })
     host.appendChild(m)
     mask = m
   }

@@ -12,14 +12,25 @@ import { fetchMemberProfile, modifyMemberProfile } from '@/api/shell'
 import { useLogin } from '@/store/useLogin'
 import ScanCodeRegisterPage from './index.vue'
 
-vi.mock('@/kit/pages', () => ({ onLoad: (fn: () => void) => fn(), reLaunch: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/kit/pages', () => ({
+  onLoad: (fn: () => void) => fn(),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/api/login', () => ({ messengerSignIn: vi.fn(), bindMessengerPhone: vi.fn() }))
 vi.mock('@/api/shell', () => ({ fetchMemberProfile: vi.fn(), modifyMemberProfile: vi.fn(), uploadAvatar: vi.fn() }))
 vi.mock('@/utils/region', async (orig) => ({ ...(await orig<typeof import('@/utils/region')>()), loadRegionTree: vi.fn(async () => []) }))
 
 const reply = <T>(data: T) => ({ code: '200', message: '', data })
-const profile = { mebUid: '10002', nickname: '用户10002', phone: '', avatar: 'https://media.test/a.jpg', birthday: '1990-04-02', level: { vip: false } }
+const profile = {
+  mebUid: '10002',
+  nickname: '用户10002',
+  phone: '',
+  avatar: 'https://media.test/a.jpg',
+  birthday: '1990-04-02',
+  level: { vip: false },
+}
 
 let host: MessengerBackend
 beforeEach(() => {

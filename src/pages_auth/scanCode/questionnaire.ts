@@ -24,7 +24,20 @@ export const NICKNAME_MAX = 20
 const EDITED_FIELDS = ['avatar', 'nickname', 'birthday', 'prov', 'city', 'dist', 'catQty', 'catVar', 'dogQty', 'dogVar'] as const
 
 export function emptyQuestionnaire(): QuestionnaireForm {
-  return { avatar: '', nickname: '', phone: '', birthday: '', address: '', catQty: '', catVar: '', dogQty: '', dogVar: '', prov: '', city: '', dist: '' }
+  return {
+    avatar: '',
+    nickname: '',
+    phone: '',
+    birthday: '',
+    address: '',
+    catQty: '',
+    catVar: '',
+    dogQty: '',
+    dogVar: '',
+    prov: '',
+    city: '',
+    dist: '',
+  }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')

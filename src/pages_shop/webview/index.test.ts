@@ -94,7 +94,10 @@ describe('WebViewPage', () => {
     frame.dispatchEvent(new Event('load'))
     frame.dispatchEvent(new Event('load'))
     expect(kit.showToast).not.toHaveBeenCalled()
-    const refused = Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: 'frame-src', blockedURI: 'https://evil.example' })
+    const refused = Object.assign(new Event('securitypolicyviolation'), {
+      effectiveDirective: 'frame-src',
+      blockedURI: 'https://evil.example',
+    })
     frame.ownerDocument.dispatchEvent(refused)
     await flushPromises()
     expect(w.find('[data-id="webview-shell"]').exists()).toBe(false)
