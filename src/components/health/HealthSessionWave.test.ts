@@ -51,7 +51,7 @@ describe('HealthSessionWave double buffering', () => {
     expect(third).not.toBe(second)
     // The second picture's late load finds it is no longer the latest: nothing changes.
     const loadOfSecond = vm.buffers[1].src
-    vm.buffers[1].src = second
+    vm.buffers[1].src = second ?? ''
     vm.onBufferLoad(1)
     expect(vm.front).toBe(0)
     vm.buffers[1].src = loadOfSecond
