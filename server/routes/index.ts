@@ -9,6 +9,8 @@ import { petProfileRoutes } from './petProfile'
 import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
+import { mineTabRoutes } from './mineTab'
+import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
 
 export const allRoutes: RouteDef[] = [
@@ -21,5 +23,7 @@ export const allRoutes: RouteDef[] = [
   ...healthRoutes,
   ...chatRoutes,
   ...mineRoutes,
+  ...mineTabRoutes,
+  ...faultRoutes,
   ...healthPopupRoutes,
 ]
