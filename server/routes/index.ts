@@ -9,6 +9,7 @@ import { petProfileRoutes } from './petProfile'
 import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
+import { mineTabRoutes } from './mineTab'
 import { faultRoutes } from '../faults'
 
 export const allRoutes: RouteDef[] = [
@@ -21,5 +22,6 @@ export const allRoutes: RouteDef[] = [
   ...healthRoutes,
   ...chatRoutes,
   ...mineRoutes,
+  ...mineTabRoutes,
   ...faultRoutes,
 ]
