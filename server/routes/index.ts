@@ -10,6 +10,8 @@ import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { brokerRoutes } from './broker'
+import { mineTabRoutes } from './mineTab'
+import { faultRoutes } from '../faults'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -22,4 +24,6 @@ export const allRoutes: RouteDef[] = [
   ...chatRoutes,
   ...mineRoutes,
   ...brokerRoutes,
+  ...mineTabRoutes,
+  ...faultRoutes,
 ]
