@@ -9,6 +9,7 @@ import { petProfileRoutes } from './petProfile'
 import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
+import { mapPlaceRoutes } from './mapPlaces'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -20,4 +21,5 @@ export const allRoutes: RouteDef[] = [
   ...healthRoutes,
   ...chatRoutes,
   ...mineRoutes,
+  ...mapPlaceRoutes,
 ]

@@ -114,7 +114,16 @@ export const settings = {
     androidMapKey: env('VITE_AMAP_ANDROID_MAP_KEY', '00000000000000000000000000000000'),
     webKey: env('VITE_AMAP_WEB_KEY', '00000000000000000000000000000000'),
     webSecurityCode: env('VITE_AMAP_WEB_SECURITY_CODE', '00000000000000000000000000000000'),
+    /** Key and security code of the map page the app embeds. */
+    h5Key: env('VITE_AMAP_H5_KEY', '00000000000000000000000000000000'),
+    h5SecurityCode: env('VITE_AMAP_H5_SECURITY_CODE', '00000000000000000000000000000000'),
+    /** The vendor's web API host (script loader, map script, marker pictures). */
+    webApiHost: address('VITE_AMAP_WEB_API_HOST', 'https://webapi.amap.com'),
+    /** The vendor's navigation page host. */
+    navigationHost: address('VITE_AMAP_NAVIGATION_HOST', 'https://uri.amap.com'),
   },
+  /** The web-view bridge script the embedded pages load to talk to the app page hosting them. */
+  webViewBridgeUrl: env('VITE_WEBVIEW_BRIDGE_URL', '/hybrid/webview-bridge.js'),
   weixin: {
     openAppId: env('VITE_WEIXIN_OPEN_APP_ID', 'wx0000000000000000'),
     mpAppId: env('VITE_WEIXIN_MP_APP_ID', 'wx0000000000000001'),
