@@ -10,6 +10,7 @@ import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
+import { faultRoutes } from '../faults'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -22,4 +23,5 @@ export const allRoutes: RouteDef[] = [
   ...chatRoutes,
   ...mineRoutes,
   ...mapPlaceRoutes,
+  ...faultRoutes,
 ]
