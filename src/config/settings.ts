@@ -1,6 +1,8 @@
 // Deployment settings. Every value can be overridden by a Vite environment variable
 // (see env.d.ts); the defaults point at the local API double so a fresh checkout runs.
 
+import { mapSettings } from './mapSettings'
+
 function env(name: keyof ImportMetaEnv, fallback: string): string {
   const value = import.meta.env[name]
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
@@ -112,18 +114,9 @@ export const settings = {
     appKey: env('VITE_AMAP_APP_KEY', '00000000000000000000000000000000'),
     iosMapKey: env('VITE_AMAP_IOS_MAP_KEY', '00000000000000000000000000000000'),
     androidMapKey: env('VITE_AMAP_ANDROID_MAP_KEY', '00000000000000000000000000000000'),
-    webKey: env('VITE_AMAP_WEB_KEY', '00000000000000000000000000000000'),
-    webSecurityCode: env('VITE_AMAP_WEB_SECURITY_CODE', '00000000000000000000000000000000'),
-    /** Key and security code of the map page the app embeds. */
-    h5Key: env('VITE_AMAP_H5_KEY', '00000000000000000000000000000000'),
-    h5SecurityCode: env('VITE_AMAP_H5_SECURITY_CODE', '00000000000000000000000000000000'),
-    /** The vendor's web API host (script loader, map script, marker pictures). */
-    webApiHost: address('VITE_AMAP_WEB_API_HOST', 'https://webapi.amap.com'),
-    /** The vendor's navigation page host. */
-    navigationHost: address('VITE_AMAP_NAVIGATION_HOST', 'https://uri.amap.com'),
+    ...mapSettings.amap,
   },
-  /** The web-view bridge script the embedded pages load to talk to the app page hosting them. */
-  webViewBridgeUrl: env('VITE_WEBVIEW_BRIDGE_URL', '/hybrid/webview-bridge.js'),
+  webViewBridgeUrl: mapSettings.webViewBridgeUrl,
   weixin: {
     openAppId: env('VITE_WEIXIN_OPEN_APP_ID', 'wx0000000000000000'),
     mpAppId: env('VITE_WEIXIN_MP_APP_ID', 'wx0000000000000001'),

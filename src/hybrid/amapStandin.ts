@@ -3,14 +3,12 @@
 // double's place source. The pages use it while the map key holds its placeholder, so the map
 // works offline, in development and in the browser tests.
 
-import { wgs84ToGcj02 } from '@/utils/coords'
+import { fromWorldPx, wgs84ToGcj02, worldPx } from '@/utils/coords'
 import type { AMapLike, GeolocationFix, GeolocationLike, MapLike, MapOverlay, PlaceSearchCallback, PlaceSearchLike } from './mapPage'
 
 type Pair = [number, number]
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners of the vendor API take event objects of their own kind
 type Handler = (arg?: any) => void
-
-const TILE = 256
 
 function toPair(value: unknown): Pair | null {
   if (Array.isArray(value) && value.length >= 2) return [Number(value[0]), Number(value[1])]
@@ -21,19 +19,7 @@ function toPair(value: unknown): Pair | null {
   return null
 }
 
-/** Web Mercator world pixels at a zoom. */
-function worldPx([lng, lat]: Pair, zoom: number): Pair {
-  const size = TILE * 2 ** zoom
-  const s = Math.sin((Math.max(-85, Math.min(85, lat)) * Math.PI) / 180)
-  return [((lng + 180) / 360) * size, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * size]
-}
-
-function fromWorldPx([x, y]: Pair, zoom: number): Pair {
-  const size = TILE * 2 ** zoom
-  const lng = (x / size) * 360 - 180
-  const n = Math.PI - (2 * Math.PI * y) / size
-  return [lng, (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)))]
-}
+const projected = ([lng, lat]: Pair, zoom: number): Pair => worldPx(lng, lat, zoom)
 
 class LngLat {
   constructor(
@@ -114,9 +100,9 @@ class StandinMap extends Emitter implements MapLike {
     container.appendChild(this.plane)
     this.plane.addEventListener('click', (e) => {
       const box = this.plane.getBoundingClientRect()
-      const [cx, cy] = worldPx(this.center, this.zoom)
-      const [lng, lat] = fromWorldPx([cx + e.clientX - box.left - box.width / 2, cy + e.clientY - box.top - box.height / 2], this.zoom)
-      this.emit('click', { lnglat: new LngLat(lng, lat) })
+      const [cx, cy] = projected(this.center, this.zoom)
+      const at = fromWorldPx(cx + e.clientX - box.left - box.width / 2, cy + e.clientY - box.top - box.height / 2, this.zoom)
+      this.emit('click', { lnglat: new LngLat(at.lng, at.lat) })
     })
     container.ownerDocument.defaultView?.addEventListener('resize', () => this.draw())
     this.draw()
@@ -124,12 +110,12 @@ class StandinMap extends Emitter implements MapLike {
 
   private draw(): void {
     const box = this.container.getBoundingClientRect()
-    const [cx, cy] = worldPx(this.center, this.zoom)
+    const [cx, cy] = projected(this.center, this.zoom)
     const grid = 64
     this.plane.style.backgroundSize = `${grid}px ${grid}px`
     this.plane.style.backgroundPosition = `${-(cx % grid) + box.width / 2}px ${-(cy % grid) + box.height / 2}px`
     for (const marker of this.overlays) {
-      const [x, y] = worldPx(marker.position, this.zoom)
+      const [x, y] = projected(marker.position, this.zoom)
       marker.el.style.left = `${x - cx + box.width / 2}px`
       marker.el.style.top = `${y - cy + box.height / 2}px`
     }

@@ -2,7 +2,7 @@
 // out. It loads no bridge: it talks to a host only where the environment provides one.
 
 import '@/hybrid/mapPage.css'
-import { settings } from '@/config/settings'
+import { mapSettings as settings } from '@/config/mapSettings'
 import { injectMapScript, isPlaceholderKey, setSecurityCode, waitForMapGlobal } from '@/hybrid/mapLoader'
 import { createMapPage, type HostBridge } from '@/hybrid/mapPage'
 

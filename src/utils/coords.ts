@@ -42,3 +42,21 @@ export function wgs84ToGcj02(lng: number, lat: number): LngLat {
   dLng = (dLng * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI)
   return { lng: lng + dLng, lat: lat + dLat }
 }
+
+// ---- Web Mercator pixels, for the maps drawn without tiles -------------------------------------
+
+const TILE = 256
+
+/** World pixels of a point at a zoom level. */
+export function worldPx(lng: number, lat: number, zoom: number): [number, number] {
+  const size = TILE * 2 ** zoom
+  const s = Math.sin((Math.max(-85, Math.min(85, lat)) * Math.PI) / 180)
+  return [((lng + 180) / 360) * size, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * size]
+}
+
+/** The point at world pixels of a zoom level. */
+export function fromWorldPx(x: number, y: number, zoom: number): LngLat {
+  const size = TILE * 2 ** zoom
+  const n = Math.PI - (2 * Math.PI * y) / size
+  return { lng: (x / size) * 360 - 180, lat: (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n))) }
+}

@@ -1,7 +1,7 @@
 // The pet-hospital map page the app embeds in the map tab's web view.
 
 import '../mapPage.css'
-import { settings } from '@/config/settings'
+import { mapSettings as settings } from '@/config/mapSettings'
 import { loadMapApiByLoader, isPlaceholderKey, loadScript, setSecurityCode } from '../mapLoader'
 import { createMapPage, type HostBridge, type NativeWebView } from '../mapPage'
 
