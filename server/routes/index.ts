@@ -10,7 +10,10 @@ import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
+import { brokerRoutes } from './broker'
+import { mineTabRoutes } from './mineTab'
 import { faultRoutes } from '../faults'
+import { healthPopupRoutes } from './healthPopup'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -23,5 +26,8 @@ export const allRoutes: RouteDef[] = [
   ...chatRoutes,
   ...mineRoutes,
   ...mapPlaceRoutes,
+  ...brokerRoutes,
+  ...mineTabRoutes,
   ...faultRoutes,
+  ...healthPopupRoutes,
 ]
