@@ -13,8 +13,23 @@ function apiDouble(): Plugin {
   return { name: 'vetlark-api-double', configureServer: mount, configurePreviewServer: mount }
 }
 
+/**
+ * The embedded map page runs in a sandboxed frame, whose origin is opaque ("null"); a browser
+ * fetches its module scripts and styles with CORS, so the app's own files answer that origin.
+ * The API stays out of it: the double sets its own headers where a path allows any origin.
+ */
+function sandboxedFrameAssets(): Plugin {
+  const mount = (server: { middlewares: Connect.Server }) => {
+    server.middlewares.use((req, res, next) => {
+      if (req.headers.origin === 'null' && !req.url?.startsWith('/appapi/')) res.setHeader('Access-Control-Allow-Origin', 'null')
+      next()
+    })
+  }
+  return { name: 'vetlark-sandboxed-frame-assets', configureServer: mount, configurePreviewServer: mount }
+}
+
 export default defineConfig({
-  plugins: [vue(), apiDouble()],
+  plugins: [vue(), sandboxedFrameAssets(), apiDouble()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

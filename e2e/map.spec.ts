@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callPageStack, checkA11y, expectRoute, openRoute, resetDouble } from './support'
+import { byId, callPageStack, checkA11y, expectRoute, openRoute, resetDouble, startApp } from './support'
 
 test.use({ locale: 'zh-CN' })
 
@@ -36,7 +36,9 @@ test('the web-build map finds its position, searches nearest first and hands nav
   await expect(page.locator('#selectedBody')).toContainText('021-63221100')
   await expect(page.locator('#selectedBody a[href="tel:021-63221100"]')).toHaveCount(1)
   // The vendor's navigation page is answered here: tests reach no outside host.
-  await context.route('https://uri.amap.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>nav</title>' }))
+  await context.route('https://uri.amap.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>nav</title>' }),
+  )
   const popup = page.waitForEvent('popup')
   await page.locator('#selectedBody .card-row__link').first().click()
   const nav = await popup
@@ -93,4 +95,40 @@ test('the geofence page stores a ring of the tapped corners', async ({ page }) =
   })
   expect(ring).toHaveLength(4)
   expect(ring[3]).toEqual(ring[0])
+})
+
+test('the map slot shows nearby pet hospitals, searches from the header and goes back to health', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 31.2324, longitude: 121.4692 })
+  await context.route('https://uri.amap.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>nav</title>' }),
+  )
+  await startApp(page, { signedIn: true })
+  await page.locator('section.kit-page:visible [data-id="68c6a0010000000000000006"]').click()
+  await expectRoute(page, 'pages_map/index')
+  const frameEl = byId(page, 'hybrid-frame')
+  await expect(frameEl).toHaveAttribute('src', /^\/hybrid\/html\/map-h5\.html\?longitude=121\.\d+&latitude=31\.\d+&lang=zh_cn&showBack=1$/)
+  expect(await frameEl.getAttribute('sandbox')).not.toContain('allow-same-origin')
+  const map = page.frameLocator('[data-id="hybrid-frame"]')
+  // The automatic search marks the places without a list.
+  await expect(map.locator('.poi-marker').first()).toBeVisible()
+  await expect(map.locator('#resultsPanel')).toBeHidden()
+  await checkA11y(page, 'map tab')
+
+  await byId(page, 'map-search-btn').click()
+  await expect(page.getByText('请输入关键词')).toBeVisible()
+  await byId(page, 'map-search-input').fill('宠物诊所')
+  await byId(page, 'map-search-btn').click()
+  await expect(map.locator('#resultsPanel')).toBeVisible()
+  const names = await map.locator('#resultsList .result-item__name').allTextContents()
+  expect(names[0]).toBe('安安宠物诊所')
+  await map.locator('#resultsList .result-item__button').first().click()
+  await expect(map.locator('#selectedCard')).toBeVisible()
+  const popup = page.waitForEvent('popup')
+  await map.locator('#selectedBody .card-row__link').first().click()
+  expect((await popup).url()).toContain('/navigation?from=')
+
+  // The page's own back button leaves for the health tab through the bridge.
+  await map.locator('#backBtn').click()
+  await expectRoute(page, 'pages/app-tab/health')
 })
