@@ -9,6 +9,7 @@ import { petProfileRoutes } from './petProfile'
 import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
+import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { faultRoutes } from '../faults'
 
@@ -22,6 +23,7 @@ export const allRoutes: RouteDef[] = [
   ...healthRoutes,
   ...chatRoutes,
   ...mineRoutes,
+  ...brokerRoutes,
   ...mineTabRoutes,
   ...faultRoutes,
 ]
