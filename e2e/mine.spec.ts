@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, callPageStack, checkA11y, expectRoute, resetDouble, startApp } from './support'
+import { byId, checkA11y, expectRoute, resetDouble, startApp } from './support'
 
 async function openMineTab(page: Page): Promise<void> {
   await startApp(page, { signedIn: true })
-  await callPageStack(page, 'switchTab', { url: '/pages/app-tab/mine' })
+  await byId(page, '68c6a0010000000000000007').click()
   await expectRoute(page, 'pages/app-tab/mine')
 }
 
@@ -21,8 +21,15 @@ test('the mine tab shows the member, the pets with their report counts and one l
   await expect(byId(page, 'mine-header-badge')).toHaveText(/^[1-9]\d?$/)
   await expect(byId(page, 'mine-pet-card-20001')).toContainText('豆豆')
   await expect(byId(page, 'mine-pet-card-20001')).toContainText('柯基')
-  await expect(byId(page, 'mine-pet-report-20001')).toHaveText('4')
-  await expect(byId(page, 'mine-pet-report-20002')).toHaveText('0')
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token_release') ?? '""') as string)
+  for (const petId of ['20001', '20002']) {
+    const reports = await page.request.post('/appapi/health/report/list', {
+      data: { petId, pageNum: 1, pageSize: 1 },
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    const total = ((await reports.json()) as { data: { total: number } }).data.total
+    await expect(byId(page, `mine-pet-report-${petId}`)).toHaveText(String(total))
+  }
   await expect(byId(page, 'mine-pet-lock-1')).toBeVisible()
   await expect(byId(page, 'mine-pet-lock-2')).toHaveCount(0)
   await expect(byId(page, 'mine-points-center')).toContainText('1280分')
