@@ -12,6 +12,7 @@ import { mineRoutes } from './mine'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { faultRoutes } from '../faults'
+import { healthPopupRoutes } from './healthPopup'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -26,4 +27,5 @@ export const allRoutes: RouteDef[] = [
   ...brokerRoutes,
   ...mineTabRoutes,
   ...faultRoutes,
+  ...healthPopupRoutes,
 ]

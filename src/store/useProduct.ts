@@ -102,6 +102,12 @@ function readLog(raw: Record<string, unknown>): OrderLog {
   return { ...raw, text: textOf(raw.text) }
 }
 
+/** The number of items a cart-total reply gives; 0 when it gives none. */
+export function cartTotalOf(data: unknown): number {
+  const total = numberOf(isRecord(data) ? data.total : undefined)
+  return Number.isFinite(total) ? total : 0
+}
+
 function emptyDialog(): AdvertDialog {
   return { img: '', link: '', advertId: '', dialogVisible: false }
 }
@@ -195,9 +201,7 @@ export const useProduct = defineStore('product', () => {
 
   async function getCartTotal(): Promise<void> {
     try {
-      const reply = await fetchCartTotal({})
-      const total = numberOf(isRecord(reply.data) ? reply.data.total : undefined)
-      cartTotal.value = Number.isFinite(total) ? total : 0
+      cartTotal.value = cartTotalOf((await fetchCartTotal({})).data)
     } catch {
       cartTotal.value = 0
     }
