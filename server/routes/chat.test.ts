@@ -116,7 +116,11 @@ describe('chat records and sessions', () => {
 
 describe('chat stream', () => {
   it('streams paced pieces in both event shapes with comment and event lines, and stores the exchange', async () => {
-    await post('/__double/chat/next-reply', { text: '## 标题\n\n第一行内容比较长，用来分成很多小块。\n\n| a | b |\n|---|---|\n| 1 | 2 |' }, '')
+    await post(
+      '/__double/chat/next-reply',
+      { text: '## 标题\n\n第一行内容比较长，用来分成很多小块。\n\n| a | b |\n|---|---|\n| 1 | 2 |' },
+      '',
+    )
     const s = await streamRaw({ prompt: '一个足够长的问题，用来测试会话的标题只取前二十个字' })
     expect(s.broken).toBe(false)
     expect(s.text).toBe('## 标题\n\n第一行内容比较长，用来分成很多小块。\n\n| a | b |\n|---|---|\n| 1 | 2 |')

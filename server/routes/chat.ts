@@ -88,7 +88,7 @@ function pacer(seed: number) {
 function pieces(text: string, rand: (min: number, max: number) => number): string[] {
   const chars = [...text]
   const out: string[] = []
-  for (let i = 0; i < chars.length; ) {
+  for (let i = 0; i < chars.length;) {
     const n = rand(chatPacing.minChars, chatPacing.maxChars)
     out.push(chars.slice(i, i + n).join(''))
     i += n
@@ -104,7 +104,12 @@ function ownSession(ctx: RouteContext, sessionId: string): ChatSession {
 
 function sessionFor(ctx: RouteContext, sessionId: string, firstQuestion: string): ChatSession {
   if (sessionId) return ownSession(ctx, sessionId)
-  const created: ChatSession = { sessionId: serverId(), ownerUid: ctx.member!.uid, title: [...firstQuestion].slice(0, TITLE_CHARS).join(''), records: [] }
+  const created: ChatSession = {
+    sessionId: serverId(),
+    ownerUid: ctx.member!.uid,
+    title: [...firstQuestion].slice(0, TITLE_CHARS).join(''),
+    records: [],
+  }
   chatSlice(ctx.state).sessions.unshift(created)
   return created
 }

@@ -148,7 +148,10 @@ describe('streamed replies', () => {
     const chat = useChat()
     const s = manualStream()
     const done = chat.chatConversationWithReport('R1', sid(3))
-    expect(api.streamChat).toHaveBeenCalledWith({ reportId: 'R1', contentType: 'report_id', prompt: '报告分析', sessionId: sid(3) }, expect.anything())
+    expect(api.streamChat).toHaveBeenCalledWith(
+      { reportId: 'R1', contentType: 'report_id', prompt: '报告分析', sessionId: sid(3) },
+      expect.anything(),
+    )
     s.send({ delta: { content: 'ok' } })
     s.complete()
     await done
@@ -158,10 +161,22 @@ describe('streamed replies', () => {
 
 describe('records', () => {
   it.each([
-    [{ role: 'USER', contentType: 'TEXT' }, { type: 'user', contentType: 'text' }],
-    [{ role: 'STAFF', contentType: 'Report_Id' }, { type: 'staff', contentType: 'report_id' }],
-    [{ role: 'ASSISTANT', contentType: 'VOICE' }, { type: 'ai', contentType: 'voice' }],
-    [{ role: 'BOT', contentType: 'IMAGE_URL' }, { type: 'ai', contentType: 'image_url' }],
+    [
+      { role: 'USER', contentType: 'TEXT' },
+      { type: 'user', contentType: 'text' },
+    ],
+    [
+      { role: 'STAFF', contentType: 'Report_Id' },
+      { type: 'staff', contentType: 'report_id' },
+    ],
+    [
+      { role: 'ASSISTANT', contentType: 'VOICE' },
+      { type: 'ai', contentType: 'voice' },
+    ],
+    [
+      { role: 'BOT', contentType: 'IMAGE_URL' },
+      { type: 'ai', contentType: 'image_url' },
+    ],
   ])('toMessage %j', (fields, want) => {
     expect(toMessage(record(1, fields))).toMatchObject({ ...want, id: sid(1), time: '09:05', isStreaming: false })
   })
@@ -186,7 +201,10 @@ describe('records', () => {
 
   it('pages 25 records as 10, 10 and 5, each older page in front', async () => {
     const chat = useChat()
-    const page = (from: number, n: number) => ({ code: '200', data: { total: 25, list: Array.from({ length: n }, (_, i) => record(from + i)) } })
+    const page = (from: number, n: number) => ({
+      code: '200',
+      data: { total: 25, list: Array.from({ length: n }, (_, i) => record(from + i)) },
+    })
     api.fetchChatRecords.mockResolvedValueOnce(page(16, 10)).mockResolvedValueOnce(page(6, 10)).mockResolvedValueOnce(page(1, 5))
     await chat.loadSessionRecords(sid(1))
     expect(chat.recordPageNum).toBe(2)
@@ -201,6 +219,23 @@ describe('records', () => {
     expect(await chat.loadMoreSessionRecords(sid(1))).toBeUndefined()
     expect(api.fetchChatRecords).toHaveBeenCalledTimes(3)
     expect(api.fetchChatRecords).toHaveBeenLastCalledWith({ sessionId: sid(1), pageNum: 3, pageSize: 10 })
+  })
+
+  it('an older page holding stored copies of messages shown under local ids lets them take over instead of repeating them', async () => {
+    const chat = useChat()
+    chat.messageList = [
+      { type: 'user', content: 'm3', time: '', id: 1.5, isStreaming: false },
+      { type: 'ai', content: 'm4', time: '', id: 2.5, isStreaming: false },
+    ]
+    chat.assignLoadedMessages(
+      [toMessage(record(2)), toMessage(record(3, { contentType: '' })), toMessage(record(4, { role: 'ASSISTANT' }))],
+      false,
+    )
+    expect(chat.messageList.map((m) => [m.id, m.content])).toEqual([
+      [sid(2), 'm2'],
+      [sid(3), 'm3'],
+      [sid(4), 'm4'],
+    ])
   })
 
   it('a reset load of an empty session empties the list and ends the paging', async () => {
@@ -263,7 +298,13 @@ describe('pullNewerMessages', () => {
     ]
     api.pullChatRecords.mockResolvedValueOnce({
       code: '200',
-      data: { list: [record(1, { content: 'hi', contentType: '' }), record(2, { role: 'ASSISTANT', content: 'hello' }), record(3, { role: 'STAFF', content: 'staff note' })] },
+      data: {
+        list: [
+          record(1, { content: 'hi', contentType: '' }),
+          record(2, { role: 'ASSISTANT', content: 'hello' }),
+          record(3, { role: 'STAFF', content: 'staff note' }),
+        ],
+      },
     })
     await chat.pullNewerMessages(sid(1))
     expect(chat.messageList.map((m) => [m.id, m.type, m.content])).toEqual([

@@ -180,7 +180,14 @@ export const useChat = defineStore('chat', () => {
   }
 
   async function runStream(body: Record<string, unknown>, extra: Partial<ChatMessage>, onSessionId?: (id: string) => void): Promise<void> {
-    const message: ChatMessage = { type: 'ai', content: '', time: formatMessageTime(), id: newLocalMessageId(), isStreaming: true, ...extra }
+    const message: ChatMessage = {
+      type: 'ai',
+      content: '',
+      time: formatMessageTime(),
+      id: newLocalMessageId(),
+      isStreaming: true,
+      ...extra,
+    }
     messageList.value.push(message)
     const id = message.id
     currentStreamMessageId.value = id
@@ -209,7 +216,11 @@ export const useChat = defineStore('chat', () => {
     return runStream(body, {}, onSessionId)
   }
 
-  function chatConversationWithReport(reportId: string, sessionId: string | null | undefined, onSessionId?: (id: string) => void): Promise<void> {
+  function chatConversationWithReport(
+    reportId: string,
+    sessionId: string | null | undefined,
+    onSessionId?: (id: string) => void,
+  ): Promise<void> {
     const body: Record<string, unknown> = { reportId, contentType: 'report_id', prompt: REPORT_ANALYSIS_PROMPT }
     if (sessionId) body.sessionId = sessionId
     return runStream(body, { contentType: 'report_id', reportId }, onSessionId)
@@ -234,7 +245,15 @@ export const useChat = defineStore('chat', () => {
       return
     }
     const shown = new Set(messageList.value.map((m) => String(m.id)))
-    const older = messages.filter((m) => !shown.has(String(m.id)))
+    const older: ChatMessage[] = []
+    for (const m of messages) {
+      if (shown.has(String(m.id))) continue
+      // A page can hold the stored copy of a message still shown under its local id (a session
+      // begun on this page, before a pull took the ids over); that copy takes over, it is no older.
+      const local = messageList.value.find((shownMessage) => sameShownMessage(shownMessage, m))
+      if (local) local.id = m.id
+      else older.push(m)
+    }
     messageList.value = [...older, ...messageList.value]
   }
 

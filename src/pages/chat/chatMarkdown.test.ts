@@ -73,7 +73,9 @@ describe('chatMarkdownRenderer', () => {
 
   it('draws tables with a head, aligned cells and the tinted header', () => {
     const html = parse('| a | b |\n|:-:|---|\n| 1 | 2 |')
-    expect(html).toContain('<thead><tr><th style="border:1px solid rgba(60,172,148,0.25);padding:4px 6px;text-align:center;background:rgba(60,172,148,0.1);font-weight:600">a</th>')
+    expect(html).toContain(
+      '<thead><tr><th style="border:1px solid rgba(60,172,148,0.25);padding:4px 6px;text-align:center;background:rgba(60,172,148,0.1);font-weight:600">a</th>',
+    )
     expect(html).toContain('<tbody><tr><td style="border:1px solid rgba(60,172,148,0.25);padding:4px 6px;text-align:center">1</td><td')
     expect(html).toContain('text-align:left">2</td>')
   })

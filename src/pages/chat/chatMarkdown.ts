@@ -12,6 +12,8 @@ export const CHAT_HEADING_SIZES: Record<number, number> = { 1: 18, 2: 16, 3: 15,
 const DEFAULT_HEADING_SIZE = 14
 
 const ACCENT = '#3CAC94'
+// Link text a shade darker than the accent, so it keeps a 4.5:1 contrast on the light bubble.
+const LINK_COLOR = '#23806C'
 const tint = (a: number) => `rgba(60,172,148,${a})`
 const CODE_COLOR = '#2d6a5f'
 const CODE_FONT = 'Consolas,Monaco,monospace'
@@ -90,7 +92,7 @@ export const chatMarkdownRenderer: RendererObject<string, string> = {
     const content = tokens ? this.parser.parseInline(tokens) : ''
     const url = sanitizeMarkdownUrl(href)
     if (url === null) return content
-    return `<a href="${escapeMarkdownHtml(url)}" style="color:${ACCENT};text-decoration:none">${content}</a>`
+    return `<a href="${escapeMarkdownHtml(url)}" style="color:${LINK_COLOR};text-decoration:none">${content}</a>`
   },
   br() {
     return '<br>'
