@@ -9,7 +9,11 @@ import { petProfileRoutes } from './petProfile'
 import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
+import { mapPlaceRoutes } from './mapPlaces'
+import { brokerRoutes } from './broker'
+import { mineTabRoutes } from './mineTab'
 import { faultRoutes } from '../faults'
+import { healthPopupRoutes } from './healthPopup'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -21,5 +25,9 @@ export const allRoutes: RouteDef[] = [
   ...healthRoutes,
   ...chatRoutes,
   ...mineRoutes,
+  ...mapPlaceRoutes,
+  ...brokerRoutes,
+  ...mineTabRoutes,
   ...faultRoutes,
+  ...healthPopupRoutes,
 ]

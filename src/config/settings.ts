@@ -1,6 +1,8 @@
 // Deployment settings. Every value can be overridden by a Vite environment variable
 // (see env.d.ts); the defaults point at the local API double so a fresh checkout runs.
 
+import { mapSettings } from './mapSettings'
+
 function env(name: keyof ImportMetaEnv, fallback: string): string {
   const value = import.meta.env[name]
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
@@ -72,6 +74,10 @@ export const settings = {
   get mediaHost(): string {
     return address('VITE_MEDIA_HOST', selfOrigin())
   },
+  /** The member picture shown when neither the member nor the mall has one (on the media host). */
+  get defaultMemberAvatar(): string {
+    return env('VITE_DEFAULT_MEMBER_AVATAR', `${settings.mediaHost}/pub/avatar/member-default.svg`)
+  },
   /** API server of the test environment; never part of a release build. */
   get apiTestBaseUrl(): string {
     return isRelease() ? '' : address('VITE_API_TEST_BASE_URL', 'https://api-test.vetlark.example')
@@ -112,9 +118,9 @@ export const settings = {
     appKey: env('VITE_AMAP_APP_KEY', '00000000000000000000000000000000'),
     iosMapKey: env('VITE_AMAP_IOS_MAP_KEY', '00000000000000000000000000000000'),
     androidMapKey: env('VITE_AMAP_ANDROID_MAP_KEY', '00000000000000000000000000000000'),
-    webKey: env('VITE_AMAP_WEB_KEY', '00000000000000000000000000000000'),
-    webSecurityCode: env('VITE_AMAP_WEB_SECURITY_CODE', '00000000000000000000000000000000'),
+    ...mapSettings.amap,
   },
+  webViewBridgeUrl: mapSettings.webViewBridgeUrl,
   weixin: {
     openAppId: env('VITE_WEIXIN_OPEN_APP_ID', 'wx0000000000000000'),
     mpAppId: env('VITE_WEIXIN_MP_APP_ID', 'wx0000000000000001'),
