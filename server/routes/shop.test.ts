@@ -107,4 +107,13 @@ describe('shop orders double', () => {
     const addresses = (await post('/appapi/cnee/list')).data
     expect(addresses.map((a: any) => a.cneeId)).toEqual(['701', '702'])
   })
+
+  it('answers payment queries for own transactions only', async () => {
+    const paid = (await post('/appapi/order/payment/query', { payTxnId: 'T90008', payPaas: 'WXXCX_JSAPI' })).data
+    expect(paid).toMatchObject({ status: 'SUCC', finishTime: expect.any(String), points: 10, pointsAmount: 0.1, txnAmount: 0 })
+    expect((await post('/appapi/order/payment/query', { payTxnId: 'T90001', payPaas: 'WXXCX_JSAPI' })).data).toMatchObject({
+      status: 'WAIT',
+    })
+    expect((await post('/appapi/order/payment/query', { payTxnId: 'T99001', payPaas: 'WXXCX_JSAPI' })).code).toBe('400')
+  })
 })

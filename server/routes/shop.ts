@@ -226,6 +226,27 @@ export const shopRoutes: RouteDef[] = [
     },
   },
   {
+    path: '/appapi/order/payment/query',
+    handle({ body, member }) {
+      const payTxnId = str(body, 'payTxnId')
+      oneOf(body, 'payPaas', ['WXXCX_JSAPI'])
+      const covered = slice().orders.filter((o) => o.payTxnId === payTxnId && o.owner === member!.uid)
+      if (covered.length === 0) throw new BadRequest('交易不存在')
+      const paid = covered.every((o) => o.status !== 'WAIT_PAYMENT' && o.status !== 'CANCELED')
+      const sum = (pick: (o: FixtureOrder) => number) => covered.reduce((n, o) => n + Math.round(pick(o) * 100), 0) / 100
+      return ok({
+        status: paid ? 'SUCC' : 'WAIT',
+        payTxnId,
+        txnTime: covered[0].txnTime,
+        ...(paid ? { finishTime: covered[0].payTime } : {}),
+        ...(paid && covered[0].payPaas !== 'NONE' ? { payMchid: '1600000001' } : {}),
+        points: covered.reduce((n, o) => n + o.discPoints, 0),
+        pointsAmount: sum((o) => o.discPointsAmount),
+        txnAmount: sum((o) => o.txnAmount),
+      })
+    },
+  },
+  {
     path: '/appapi/order/cancel',
     handle({ body, member }) {
       const order = ownOrder(body, member!)
