@@ -13,13 +13,34 @@ function apiDouble(): Plugin {
   return { name: 'vetlark-api-double', configureServer: mount, configurePreviewServer: mount }
 }
 
+/**
+ * The embedded map page runs in a sandboxed frame, whose origin is opaque ("null"); a browser
+ * fetches its module scripts and styles with CORS, so the app's own files answer that origin.
+ * The API stays out of it: the double sets its own headers where a path allows any origin.
+ */
+function sandboxedFrameAssets(): Plugin {
+  const mount = (server: { middlewares: Connect.Server }) => {
+    server.middlewares.use((req, res, next) => {
+      if (req.headers.origin === 'null' && !req.url?.startsWith('/appapi/')) res.setHeader('Access-Control-Allow-Origin', 'null')
+      next()
+    })
+  }
+  return { name: 'vetlark-sandboxed-frame-assets', configureServer: mount, configurePreviewServer: mount }
+}
+
 export default defineConfig({
-  plugins: [vue(), apiDouble()],
+  plugins: [vue(), sandboxedFrameAssets(), apiDouble()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     rollupOptions: {
+      // The app, and the two map pages that a web view shows on their own addresses.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        mapH5: fileURLToPath(new URL('./hybrid/html/map-h5.html', import.meta.url)),
+        mapWeb: fileURLToPath(new URL('./static/map-h5.html', import.meta.url)),
+      },
       output: {
         // Each page group loads as one chunk when its first page opens; libraries stay in
         // their own chunk so a group never carries them. A module joins a group only when
@@ -31,6 +52,10 @@ export default defineConfig({
           // which would drag every control along).
           if (/\/node_modules\/(?:vant|@vant)\//.test(id)) return undefined
           if (id.includes('/node_modules/')) return 'vendor'
+          // The map web pages load on their own: their code never rides in the app's chunks, and
+          // the little the app shares with them stays in a chunk of its own.
+          if (/\/src\/(?:hybrid|static)\//.test(id)) return 'map-h5'
+          if (/\/src\/(?:config\/mapSettings|utils\/coords)\.ts$/.test(id)) return 'map-shared'
           return appChunkOf(id, getModuleInfo)
         },
       },

@@ -12,6 +12,7 @@ import { RequestError } from '@/utils/request'
 import { passwordLogin } from './login'
 import { fetchMemberProfile } from './shell'
 import * as api from './pet'
+import { readStreamText } from '@/store/useChat'
 import replies from '../../server/fixtures/chat.json'
 import { resetState } from '../../server/state'
 import { serveDoubleToApp } from '../../server/testServer'
@@ -292,7 +293,7 @@ describe('pet and health calls against the double', () => {
     expect(result).toEqual({ code: '200', data: { complete: true } })
     expect(onComplete).toHaveBeenCalledTimes(1)
     expect(events.length).toBeGreaterThan(5)
-    expect(events.map((e) => e.delta.content).join('')).toBe(replies.answers[0].reply)
+    expect(events.map(readStreamText).join('')).toBe(replies.answers[0].reply)
     expect(new Set(events.map((e) => e.sessionId))).toEqual(new Set([expect.stringMatching(/^\d{15,}$/)]))
     expect(times.at(-1)! - times[0]).toBeGreaterThan(50)
 
@@ -300,7 +301,7 @@ describe('pet and health calls against the double', () => {
     await api.streamChat(
       { reportId: 'R2405010001', contentType: 'report_id', prompt: '报告分析', sessionId: events[0].sessionId },
       {
-        onMessage: (e) => more.push((e as (typeof events)[number]).delta.content),
+        onMessage: (e) => more.push(readStreamText(e)),
       },
     )
     expect(more.join('')).toContain('平均心率 **93 次/分**')

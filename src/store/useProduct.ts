@@ -18,6 +18,7 @@ import {
   type DeliveryCheckRequest,
 } from '@/api/shop'
 import { isRecord, numberOf, textOf } from '@/utils/values'
+import { onSessionReset } from '@/utils/appAuth'
 import type {
   Advert,
   AdvertDialog,
@@ -298,3 +299,6 @@ export const useProduct = defineStore('product', () => {
     resetMemberFields,
   }
 })
+
+// The next member on the phone must not start checkout with the last one's address or order.
+onSessionReset(() => useProduct().resetMemberFields())
