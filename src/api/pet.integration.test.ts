@@ -147,7 +147,9 @@ const shapes: Array<[string, () => Promise<{ data: unknown }>, (data: any) => vo
     'fetchPointsTrade',
     () => api.fetchPointsTrade({ pageNum: 1, accountType: 'POINTS', inout: 'IN', locale: 'zh-Hans' }),
     (d) => {
-      expect(d).toHaveLength(5)
+      // A full page of income rows: the demo member's records run over two pages.
+      expect(d).toHaveLength(10)
+      expect(d.every((row: { inout: string }) => row.inout === 'IN')).toBe(true)
       expect(d[0]).toEqual({ tradeId: text, inout: 'IN', remark: text, txnLabel: text, txnTime: text, amount: num })
     },
   ],
@@ -205,7 +207,11 @@ const shapes: Array<[string, () => Promise<{ data: unknown }>, (data: any) => vo
   [
     'fetchLevelOffers',
     () => api.fetchLevelOffers(),
-    (d) => expect(d).toEqual([expect.objectContaining({ levelId: '2', valueMap: expect.objectContaining({ BUY_VIP_PAY_PRICE: 198 }) })]),
+    (d) =>
+      expect(d).toEqual([
+        expect.objectContaining({ levelId: '1', valueMap: expect.objectContaining({ BUY_VIP_PAY_PRICE: 68 }) }),
+        expect.objectContaining({ levelId: '2', valueMap: expect.objectContaining({ BUY_VIP_PAY_PRICE: 198 }) }),
+      ]),
   ],
   [
     'payLevelPurchase',
