@@ -13,6 +13,7 @@ import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
+import { pointsRoutes } from './points'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
 
@@ -30,6 +31,7 @@ export const allRoutes: RouteDef[] = [
   ...mapPlaceRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
+  ...pointsRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
 ]
