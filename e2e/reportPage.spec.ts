@@ -5,6 +5,14 @@ test.use({ locale: 'zh-CN' })
 
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text })
 
+async function switchLanguage(page: Page, code: string): Promise<void> {
+  await page.evaluate(async (code) => {
+    const path = '/src/locale/index.ts'
+    const mod = (await import(/* @vite-ignore */ path)) as { switchAppLanguage: (c: string) => Promise<boolean> }
+    await mod.switchAppLanguage(code)
+  }, code)
+}
+
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
 })
@@ -27,6 +35,7 @@ test('report page: from the list, every section, waves, help, glossary and a sav
     'report-glossary',
     'report-state',
     'report-deep',
+    'report-detail',
     'report-disclaimer',
   ])
   await checkA11y(page, 'report page')
@@ -47,9 +56,18 @@ test('report page: from the list, every section, waves, help, glossary and a sav
   const file = await download
   expect(file.suggestedFilename()).toMatch(/^health_report_\d+\.png$/)
   await expect(toast(page, '已保存到相册')).toBeVisible()
+  await expect(toast(page, '已保存到相册')).toBeHidden()
 
   await byId(page, 'report-glossary').click()
   await expectRoute(page, 'pages_pet/indicator/index')
+  await expect(byId(page, 'indicator-group-1').locator('[data-id^="indicator-"]:not([data-id="indicator-en"])')).toHaveCount(9)
+  await expect(byId(page, 'indicator-group-2').locator('[data-id^="indicator-"]')).toHaveCount(4)
+  await expect(byId(page, 'indicator-hrv').locator('[data-id="indicator-en"]')).toHaveText('Heart Rate Variability')
+  await checkA11y(page, 'glossary')
+  await switchLanguage(page, 'th')
+  await expect(byId(page, 'indicator-tense')).toContainText('ตึงชัดเจน')
+  await expect(page.locator('section[data-route="pages_pet/indicator/index"] [data-id="app-header"]')).toContainText('คำอธิบายศัพท์ในรายงาน')
+  await switchLanguage(page, 'zh-Hans')
   await page.goBack()
   await expectRoute(page, 'pages_pet/report/index')
   await expect(byId(page, 'report-head')).toBeVisible()
@@ -58,6 +76,8 @@ test('report page: from the list, every section, waves, help, glossary and a sav
 test('report page: an unknown id and an unfinished report show the failure text', async ({ page }) => {
   await openRoute(page, '/pages_pet/report/index?reportId=NOPE', { signedIn: true })
   await expect(byId(page, 'report-failed')).toHaveText('报告加载失败，请返回重试')
+  await expect(toast(page, '报告加载失败，请返回重试')).toBeVisible()
+  await expect(page.locator('.kit-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await checkA11y(page, 'report failure')
   await openRoute(page, '/pages_pet/report/index', { signedIn: true })
   await expect(toast(page, '报告ID不存在')).toBeVisible()
