@@ -12,6 +12,7 @@ import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
+import { pointsRoutes } from './points'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
 
@@ -28,6 +29,7 @@ export const allRoutes: RouteDef[] = [
   ...mapPlaceRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
+  ...pointsRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
 ]
