@@ -10,6 +10,7 @@ import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
+import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { faultRoutes } from '../faults'
@@ -26,6 +27,7 @@ export const allRoutes: RouteDef[] = [
   ...chatRoutes,
   ...mineRoutes,
   ...mapPlaceRoutes,
+  ...shopOrderRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
   ...faultRoutes,
