@@ -3,6 +3,7 @@ import type { RouteDef } from '../http'
 import { shellRoutes } from './shell'
 import { uploadRoutes } from './upload'
 import { shopRoutes } from './shop'
+import { shopCheckoutRoutes } from './shopCheckout'
 import { petRoutes } from './pet'
 import { updateRoutes } from './update'
 import { petProfileRoutes } from './petProfile'
@@ -13,6 +14,7 @@ import { mapPlaceRoutes } from './mapPlaces'
 import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
+import { pointsRoutes } from './points'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
 
@@ -20,6 +22,7 @@ export const allRoutes: RouteDef[] = [
   ...shellRoutes,
   ...uploadRoutes,
   ...shopRoutes,
+  ...shopCheckoutRoutes,
   ...petRoutes,
   ...updateRoutes,
   ...petProfileRoutes,
@@ -30,6 +33,7 @@ export const allRoutes: RouteDef[] = [
   ...shopOrderRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
+  ...pointsRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
 ]
