@@ -11,6 +11,7 @@ import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
+import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
@@ -29,6 +30,7 @@ export const allRoutes: RouteDef[] = [
   ...chatRoutes,
   ...mineRoutes,
   ...mapPlaceRoutes,
+  ...shopOrderRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
