@@ -135,8 +135,12 @@ export function ownReport(ctx: RouteContext, reportId: string): ReportRecord {
 }
 
 export function reportDetail(report: ReportRecord): Record<string, unknown> {
-  const { ownerUid: _owner, ...detail } = report
-  return structuredClone(detail)
+  const { ownerUid: _owner, seriesForm, ...detail } = report
+  const out: Record<string, unknown> = structuredClone(detail)
+  // Some servers hand a series out as JSON text, and a session may carry heart rate alone.
+  if (seriesForm === 'json') out.hrSecondTrend = JSON.stringify(detail.hrSecondTrend ?? [])
+  if (seriesForm === 'heartOnly') out.brSecondTrend = []
+  return out
 }
 
 // ---- samples ------------------------------------------------------------------------------
