@@ -13,6 +13,7 @@ import { mapPlaceRoutes } from './mapPlaces'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
+import { accountRoutes } from './account'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
 
@@ -30,6 +31,7 @@ export const allRoutes: RouteDef[] = [
   ...brokerRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
+  ...accountRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
 ]
