@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { chatMarkdown, escapeMarkdownHtml, renderChatMarkdown } from './chatMarkdown'
+import { sanitizeChatHtml } from '@/utils/richText'
 
 const parse = (md: string) => chatMarkdown.parse(md) as string
 
@@ -92,5 +93,33 @@ describe('chatMarkdownRenderer', () => {
 
   it('escapeMarkdownHtml escapes & first and leaves the single quote', () => {
     expect(escapeMarkdownHtml(`&lt; <a href="x">'`)).toBe(`&amp;lt; &lt;a href=&quot;x&quot;&gt;'`)
+  })
+})
+
+describe('renderChatMarkdown', () => {
+  it('renders a reply growing piece by piece exactly as a whole parse of the text so far', () => {
+    const md =
+      '## 标题\n\n段落 **粗体** 与 `code`\n第二行\n\n- a\n- b\n\n- c 宽松列表\n\n1. one\n2. two\n\n| x | y |\n|:-|-:|\n| 1 | 2 |\n| 3 | 4 |\n\n' +
+      '```\nlet a = 1\n\nlet b = 2\n```\n\n> 引用\n> 续行\n\nSetext\n===\n\n    indented code\n\n---\n\n末尾 https://vetlark.example/x 结束'
+    const whole = (text: string) => {
+      const html = sanitizeChatHtml(parse(text))
+      return html ? `<div class="chat-md" style="line-height:1.6;font-size:15px;color:#333;overflow-wrap:anywhere">${html}</div>` : ''
+    }
+    // Every line end and a few characters around it, where a block can change its kind.
+    const cuts = new Set<number>([md.length])
+    for (let i = 0; i < md.length; i++) if (md[i] === '\n') for (const d of [-1, 0, 1, 2]) cuts.add(Math.min(md.length, Math.max(1, i + d)))
+    for (const cut of [...cuts].sort((a, b) => a - b))
+      expect(renderChatMarkdown(md.slice(0, cut)), `at ${cut}`).toBe(whole(md.slice(0, cut)))
+  })
+
+  it('gives the same HTML block by block as a whole parse, also for a half-written reply', () => {
+    const md =
+      '# A\n\n[ref link][r] and text\n\n- a\n- b\n\n```\ncode\n```\n\n| x | y |\n|---|---|\n| 1 | 2 |\n\n[r]: https://vetlark.example/r'
+    for (const cut of [md.length, 40, 61]) {
+      const part = md.slice(0, cut)
+      const whole = `<div class="chat-md" style="line-height:1.6;font-size:15px;color:#333;overflow-wrap:anywhere">${sanitizeChatHtml(parse(part))}</div>`
+      expect(renderChatMarkdown(part)).toBe(whole)
+      expect(renderChatMarkdown(part)).toBe(whole)
+    }
   })
 })

@@ -2,7 +2,7 @@
 // rich-text view. Every element carries its style inline, so the view needs no stylesheet, and
 // the result still passes the chat allow-list before it is shown.
 
-import { Marked, type RendererObject, type Tokens } from 'marked'
+import { Marked, type RendererObject, type Token, type Tokens, type TokensList } from 'marked'
 import { sanitizeChatHtml, sanitizeMarkdownUrl } from '@/utils/richText'
 
 export { sanitizeMarkdownUrl }
@@ -112,9 +112,57 @@ export const chatMarkdownRenderer: RendererObject<string, string> = {
 /** The configured parser, shared by every message. */
 export const chatMarkdown = new Marked({ gfm: true, breaks: true, async: false, renderer: chatMarkdownRenderer })
 
-/** The HTML of one answer: rendered, reduced to the chat allow-list, then wrapped. */
+// A streamed reply is rendered again with every piece, but only its last block changes: each
+// finished block's HTML is kept by its markdown text, so a piece costs one lexing pass and the
+// rendering of the block still being written.
+const BLOCK_CACHE_SIZE = 400
+const blockCache = new Map<string, string>()
+
+function renderBlock(token: Token, links: TokensList['links'], linksKey: string): string {
+  // A block's links may point at definitions elsewhere in the reply, so those are part of its key.
+  const key = `${token.type}\u0000${linksKey}\u0000${token.raw}`
+  const hit = blockCache.get(key)
+  if (hit !== undefined) return hit
+  const html = sanitizeChatHtml(chatMarkdown.parser(Object.assign([token], { links })))
+  if (blockCache.size >= BLOCK_CACHE_SIZE) blockCache.delete(blockCache.keys().next().value as string)
+  blockCache.set(key, html)
+  return html
+}
+
+// While a reply grows, only its last blocks can still change: the earlier ones are kept from the
+// previous lexing and the text from the third-last block on is lexed again. Link definitions
+// can reach back to any block, so a reply holding one is lexed whole.
+const RELEX_BLOCKS = 3
+let lastLex: { content: string; tokens: TokensList } | null = null
+
+function lexGrowing(content: string): TokensList {
+  const prev = lastLex
+  let tokens: TokensList
+  if (prev && content.startsWith(prev.content) && Object.keys(prev.tokens.links).length === 0 && prev.tokens.length > RELEX_BLOCKS) {
+    const kept = prev.tokens.slice(0, -RELEX_BLOCKS)
+    const offset = kept.reduce((n, t) => n + t.raw.length, 0)
+    const tail = chatMarkdown.lexer(content.slice(offset))
+    tokens = Object.keys(tail.links).length > 0 ? chatMarkdown.lexer(content) : Object.assign([...kept, ...tail], { links: tail.links })
+  } else {
+    tokens = chatMarkdown.lexer(content)
+  }
+  lastLex = { content, tokens }
+  return tokens
+}
+
+/** The answer's blocks as HTML, each reduced to the chat allow-list; blocks that render to nothing are left out. */
+export function renderChatMarkdownBlocks(content: string): string[] {
+  if (!content) return []
+  const tokens = lexGrowing(content)
+  const linksKey = Object.keys(tokens.links).length > 0 ? JSON.stringify(tokens.links) : ''
+  return tokens.map((token) => renderBlock(token, tokens.links, linksKey)).filter((html) => html !== '')
+}
+
+/** The wrapper of a rendered answer. */
+export const CHAT_MD_STYLE = 'line-height:1.6;font-size:15px;color:#333;overflow-wrap:anywhere'
+
+/** The HTML of one answer: its blocks inside the "chat-md" wrapper; empty when nothing renders. */
 export function renderChatMarkdown(content: string): string {
-  if (!content) return ''
-  const html = sanitizeChatHtml(chatMarkdown.parse(content) as string)
-  return html ? `<div class="chat-md" style="line-height:1.6;font-size:15px;color:#333;overflow-wrap:anywhere">${html}</div>` : ''
+  const html = renderChatMarkdownBlocks(content).join('')
+  return html ? `<div class="chat-md" style="${CHAT_MD_STYLE}">${html}</div>` : ''
 }

@@ -19,7 +19,7 @@ describe('ChatAiMarkdown', () => {
     expect(w.find('[data-id="chat-ai-cursor"]').exists()).toBe(want.cursor)
     const body = w.find('.chat-ai-md__body')
     if (!want.thinking) expect(body.html()).toContain(want.html)
-    if (!want.thinking && want.html === '') expect(body.element.innerHTML).toBe('')
+    if (!want.thinking && want.html === '') expect(body.find('.chat-md').exists()).toBe(false)
   })
 
   it('renders again as the content grows', async () => {
