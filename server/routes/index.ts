@@ -11,6 +11,7 @@ import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { brokerRoutes } from './broker'
+import { petMediaRoutes } from './petMedia'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
 import { faultRoutes } from '../faults'
@@ -28,6 +29,7 @@ export const allRoutes: RouteDef[] = [
   ...mineRoutes,
   ...mapPlaceRoutes,
   ...brokerRoutes,
+  ...petMediaRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
   ...faultRoutes,
