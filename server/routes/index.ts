@@ -3,6 +3,7 @@ import type { RouteDef } from '../http'
 import { shellRoutes } from './shell'
 import { uploadRoutes } from './upload'
 import { shopRoutes } from './shop'
+import { shopCheckoutRoutes } from './shopCheckout'
 import { petRoutes } from './pet'
 import { updateRoutes } from './update'
 import { petProfileRoutes } from './petProfile'
@@ -21,6 +22,7 @@ export const allRoutes: RouteDef[] = [
   ...shellRoutes,
   ...uploadRoutes,
   ...shopRoutes,
+  ...shopCheckoutRoutes,
   ...petRoutes,
   ...updateRoutes,
   ...petProfileRoutes,
