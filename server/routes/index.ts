@@ -11,6 +11,7 @@ import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
+import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
 import { petMediaRoutes } from './petMedia'
 import { mineTabRoutes } from './mineTab'
@@ -30,6 +31,7 @@ export const allRoutes: RouteDef[] = [
   ...chatRoutes,
   ...mineRoutes,
   ...mapPlaceRoutes,
+  ...shopOrderRoutes,
   ...brokerRoutes,
   ...petMediaRoutes,
   ...mineTabRoutes,
