@@ -13,6 +13,7 @@ import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
+import { petMediaRoutes } from './petMedia'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
 import { accountRoutes } from './account'
@@ -33,6 +34,7 @@ export const allRoutes: RouteDef[] = [
   ...mapPlaceRoutes,
   ...shopOrderRoutes,
   ...brokerRoutes,
+  ...petMediaRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
   ...accountRoutes,
