@@ -11,9 +11,12 @@ import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
+import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
+import { petMediaRoutes } from './petMedia'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
+import { accountRoutes } from './account'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
 
@@ -29,9 +32,12 @@ export const allRoutes: RouteDef[] = [
   ...chatRoutes,
   ...mineRoutes,
   ...mapPlaceRoutes,
+  ...shopOrderRoutes,
   ...brokerRoutes,
+  ...petMediaRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
+  ...accountRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
 ]
