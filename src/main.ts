@@ -1,18 +1,15 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
 import App from './App.vue'
 import { onAnyPageShow } from '@/kit/pages'
 import { log } from '@/kit/log'
 import { installI18n } from './locale'
 import { refreshAppearance } from './hooks/useAppearance'
 import { startApp } from './appStart'
-import { installVantComponents } from '@/kit/vantComponents'
 
 // ---- app creation -----------------------------------------------------------------------------
 const app = createApp(App)
 app.use(createPinia())
-installVantComponents(app)
 
 // ---- translation runtime ----------------------------------------------------------------------
 installI18n(app)

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { showActionSheet, showModal } from './index'
 
+/** Dialogs and sheets load with their first use. */
 async function flush() {
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 4; i++) await nextTick()
 }
 /** The newest match: closed overlays may still be leaving. */
@@ -65,7 +67,7 @@ describe('sheets', () => {
     ['CenterSheet', 'van-popup--center'],
   ] as const)('%s shows its slot in a popup at its place and closes by v-model', async (name, cls) => {
     const { mount } = await import('@vue/test-utils')
-    const sheets = await import('./index')
+    const sheets = await import('./sheets')
     const onUpdate = vi.fn()
     const w = mount(sheets[name], {
       props: { show: true, 'onUpdate:show': onUpdate },
