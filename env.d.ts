@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_API_TEST_BASE_URL?: string
   readonly VITE_WEBSITE_BASE_URL?: string
   readonly VITE_MEDIA_HOST?: string
+  readonly VITE_DEFAULT_MEMBER_AVATAR?: string
   readonly VITE_WEB_HOST_ALLOWLIST?: string
   readonly VITE_WEB_DOMAIN?: string
   readonly VITE_UNIVERSAL_LINK_HOST?: string

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BadRequest, RAW, fail, type Body, type Envelope, type RouteDef } from './http'
 import { memberByToken, resetState, state } from './state'
 import { allRoutes } from './routes'
+import { faultEnvelope, takeFault } from './faults'
 
 const MAX_BODY = 1024 * 1024
 
@@ -102,8 +103,18 @@ async function serve(table: Map<string, RouteDef>, req: IncomingMessage, res: Se
       send(res, 200, fail('401', '登录已过期，请重新登录'))
       return
     }
-    const result = await route.handle({ path, body, headers: req.headers, state, member, token, req, res, rawBody: raw })
+    const fault = takeFault(state, path)
+    if (fault?.mode === 'code') {
+      send(res, 200, faultEnvelope(fault))
+      return
+    }
+    const result = await route.handle({ path, body, headers: req.headers, state, member, token, req, res, rawBody: raw, fault })
     if (result === RAW) return
+    // A dropped (or, off a stream, cut) connection: the work is done but no reply arrives.
+    if (fault) {
+      res.destroy()
+      return
+    }
     send(res, 200, result as Envelope)
   } catch (err) {
     if (err instanceof BadRequest) {

@@ -40,6 +40,7 @@ export interface FinishPopup {
   popupAbnormalCount: number
   pointsAmount: number
   minutes: number
+  startedAt: number
   finishedAt: number
 }
 
@@ -124,6 +125,7 @@ export function finishSession(device: SimDevice, at: number): FinishPopup | null
     popupAbnormalCount: abnormal,
     pointsAmount: seconds >= 60 ? 10 : 0,
     minutes: s.minutes,
+    startedAt: s.startedAt,
     finishedAt: at,
   }
 }

@@ -2,6 +2,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { DoubleState, Member } from './state'
+import type { Fault } from './faults'
 
 export interface Envelope<T = unknown> {
   code: string
@@ -34,6 +35,8 @@ export interface RouteContext {
   res: ServerResponse
   /** The request body as received (uploads are multipart). */
   rawBody: Buffer
+  /** A test-armed failure of this call ("drop" or "cut"); streamed replies honour "cut" themselves. */
+  fault?: Fault | null
 }
 
 /** A handler that wrote the reply itself (a chunked stream) returns RAW. */

@@ -3,6 +3,7 @@
 // own reports and the simulated device's running session.
 
 import fixtures from '../fixtures/reports.json'
+import { generatedReports, type RawReport } from '../fixtures/reportSeed'
 import { BadRequest, day, id, ok, oneOf, paged, stamp, str, type RouteContext, type RouteDef } from '../http'
 import { addSeeder, type DoubleState } from '../state'
 import { breathRateAt, heartRateAt, sessionEndsAt, stressLevelOf, type MonitorSession } from '../device'
@@ -41,7 +42,7 @@ function parseStamp(text: string): number {
 }
 
 /** A fixture report placed relative to today, with per-second trends around its averages. */
-function materialize(raw: (typeof fixtures.reports)[number], now: Date): ReportRecord {
+function materialize(raw: RawReport, now: Date): ReportRecord {
   const { daysAgo, begAt, ...rest } = raw
   const day0 = new Date(now)
   day0.setDate(day0.getDate() - daysAgo)
@@ -75,7 +76,8 @@ function materialize(raw: (typeof fixtures.reports)[number], now: Date): ReportR
 
 addSeeder((s) => {
   const now = new Date()
-  s.health = { reports: fixtures.reports.map((r) => materialize(r, now)) } satisfies HealthSlice
+  const raw: RawReport[] = [...fixtures.reports, ...generatedReports(now)]
+  s.health = { reports: raw.map((r) => materialize(r, now)) } satisfies HealthSlice
 })
 
 export function healthSlice(s: DoubleState): HealthSlice {
@@ -327,11 +329,20 @@ function reportList(ctx: RouteContext) {
   return ok(paged(items, body))
 }
 
+/** Removes one of the member's own reports; an unknown or foreign id is "not found". */
+function reportRemove(ctx: RouteContext) {
+  const report = ownReport(ctx, id(ctx.body, 'reportId'))
+  const reports = healthSlice(ctx.state).reports
+  reports.splice(reports.indexOf(report), 1)
+  return ok(null)
+}
+
 export const healthRoutes: RouteDef[] = [
   { path: '/appapi/health/bpm', handle: bpm },
   { path: '/appapi/pet/health/calendar', handle: calendar },
   { path: '/appapi/pet/health/analysis', handle: analysis },
   { path: '/appapi/health/report/list', handle: reportList },
+  { path: '/appapi/health/report/remove', handle: reportRemove },
   {
     path: '/appapi/health/report/query',
     handle(ctx) {

@@ -9,6 +9,10 @@ import { petProfileRoutes } from './petProfile'
 import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
+import { brokerRoutes } from './broker'
+import { mineTabRoutes } from './mineTab'
+import { faultRoutes } from '../faults'
+import { healthPopupRoutes } from './healthPopup'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -20,4 +24,8 @@ export const allRoutes: RouteDef[] = [
   ...healthRoutes,
   ...chatRoutes,
   ...mineRoutes,
+  ...brokerRoutes,
+  ...mineTabRoutes,
+  ...faultRoutes,
+  ...healthPopupRoutes,
 ]

@@ -27,6 +27,8 @@ export interface PetSlice {
   pets: PetRecord[]
   devices: Map<string, SimDevice>
   popups: FinishPopup[]
+  /** Every session finished since the seed; acknowledging a popup keeps its session here. */
+  finished: FinishPopup[]
   monitorMinutes: number[]
   unread: Record<string, number>
 }
@@ -36,6 +38,7 @@ addSeeder((state) => {
     pets: structuredClone(fixtures.pets) as PetRecord[],
     devices: new Map(fixtures.devices.map((d) => [d.sn, newSimDevice(d.sn, d.batteryLevel, d.online === 'Y' ? 'Y' : 'N')])),
     popups: [],
+    finished: [],
     monitorMinutes: [...fixtures.monitorMinutes],
     unread: { ...fixtures.unreadNotifications },
   }
@@ -82,10 +85,20 @@ function boundDevice(ctx: RouteContext, body: Body): { pet: PetRecord; device: S
   return { pet, device }
 }
 
-function settle(ctx: RouteContext, device: SimDevice, now = Date.now()): void {
-  const popup = settleDevice(device, now)
-  if (popup) petSlice(ctx.state).popups.push(popup)
+function recordFinish(ctx: RouteContext, popup: FinishPopup | null): void {
+  if (!popup) return
+  const slice = petSlice(ctx.state)
+  slice.popups.push(popup)
+  slice.finished.push(popup)
 }
+
+function settle(ctx: RouteContext, device: SimDevice, now = Date.now()): void {
+  recordFinish(ctx, settleDevice(device, now))
+}
+
+/** Other areas may put their own popup fields into a poll reply (test hooks). */
+export type PollPopupHook = (ctx: RouteContext, pet: PetRecord) => Record<string, unknown> | null
+export const pollPopupHooks: PollPopupHook[] = []
 
 function pendingPopupFor(ctx: RouteContext, petId: string): FinishPopup | undefined {
   const uid = me(ctx).uid
@@ -98,7 +111,7 @@ function pollReply(ctx: RouteContext, pet: PetRecord, device: SimDevice): Record
   settle(ctx, device, now)
   const bounds = { minHr: pet.minHr, maxHr: pet.maxHr, minBr: pet.minBr, maxBr: pet.maxBr }
   const popup = pendingPopupFor(ctx, pet.petId)
-  const popupFields = popup
+  let popupFields: Record<string, unknown> = popup
     ? {
         popupType: popup.popupType,
         reportId: popup.reportId,
@@ -108,6 +121,7 @@ function pollReply(ctx: RouteContext, pet: PetRecord, device: SimDevice): Record
         popupPointsAmount: popup.pointsAmount,
       }
     : { popupType: 'none' }
+  for (const hook of pollPopupHooks) popupFields = hook(ctx, pet) ?? popupFields
   const base = {
     petId: pet.petId,
     // A null or blank command reads as a running session in the app, so a device that was never
@@ -149,8 +163,7 @@ function command(ctx: RouteContext) {
     }
     case 'HRSTO': {
       if (!device.session) return fail('500', '当前没有进行中的监测')
-      const popup = finishSession(device, now)
-      if (popup) petSlice(ctx.state).popups.push(popup)
+      recordFinish(ctx, finishSession(device, now))
       return ok({ ack: true, cmd })
     }
     case 'GPSA':

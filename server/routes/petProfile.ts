@@ -116,8 +116,8 @@ function bindDevice(ctx: RouteContext, pet: PetRecord, body: Body): void {
   const slice = petSlice(ctx.state)
   if (slice.pets.some((p) => p !== pet && p.sn === sn)) throw new BadRequest('该设备已绑定其他宠物')
   if (!slice.devices.has(sn)) {
-    // A device seen for the first time (just provisioned over Bluetooth) comes online at once.
-    slice.devices.set(sn, newSimDevice(sn, 100, 'Y'))
+    // A device seen for the first time stays offline until it reaches the broker.
+    slice.devices.set(sn, newSimDevice(sn, 100, 'N'))
   }
   pet.sn = sn
   pet.deviceType = deviceType || 'wifi'

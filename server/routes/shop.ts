@@ -1,38 +1,62 @@
-// The shop calls shared across its pages: search, cart, consignees, orders, adverts, and the
-// points account (balance and the daily sign-in).
+// The shop calls shared across its pages: catalogue, adverts, cart, delivery check, consignees,
+// orders with their parcels and logs, and the points account (balance and the daily sign-in).
 
 import { BadRequest, id, ok, num, oneOf, paged, stamp, str, type Body, type RouteDef } from '../http'
 import { addSeeder, state, type DoubleState, type Member } from '../state'
-import shop from '../fixtures/shop.json'
 import { prepayInfo } from '../payment'
+import { pictureRoutes } from '../pictures'
+import { adverts, categories, categoryWithChildren, pictures, products, type CatalogueProduct } from '../fixtures/shopCatalogue'
+import {
+  consignees,
+  logs,
+  orders,
+  packs,
+  type FixtureAddress,
+  type FixtureLog,
+  type FixtureOrder,
+  type FixturePack,
+} from '../fixtures/shopOrders'
 
-interface Order {
-  orderId: string
-  owner: string
-  status: string
-  payTxnId: string
-  refunds: Array<{ txnId: string; status: string }>
-  [field: string]: unknown
+export interface CartLine {
+  id: string
+  productId: string
+  skuId: string
+  quantity: number
 }
 
 interface ShopSlice {
   /** member uid -> cart lines */
-  carts: Map<string, Array<{ productId: string; skuId: string; quantity: number }>>
-  orders: Order[]
+  carts: Map<string, CartLine[]>
+  orders: FixtureOrder[]
+  packs: FixturePack[]
+  logs: Record<string, FixtureLog[]>
+  /** member uid -> addresses */
+  consignees: Map<string, FixtureAddress[]>
   /** member uid -> the days signed in, "YYYY-MM-DD" */
   signins: Map<string, string[]>
+  nextId: number
 }
 
 addSeeder((s) => {
-  s.shop = { carts: new Map(), orders: structuredClone(shop.orders) as Order[], signins: new Map() } satisfies ShopSlice
+  s.shop = {
+    carts: new Map(),
+    orders: orders(),
+    packs: packs(),
+    logs: logs(),
+    consignees: new Map(Object.entries(structuredClone(consignees))),
+    signins: new Map(),
+    nextId: 1,
+  } satisfies ShopSlice
 })
 
-function slice(s: DoubleState = state): ShopSlice {
+export function shopSlice(s: DoubleState = state): ShopSlice {
   return s.shop as ShopSlice
 }
+const slice = shopSlice
 
 const ADVERT_PLACES = ['INDEX_BANNER', 'INDEX_GRID', 'DIALOG', 'CATEGORY_BANNER', 'IMAGES'] as const
 const ADVERT_TAGS = ['首页图片广告位', '首页文字广告位']
+const ORDER_STATUSES = ['WAIT_PAYMENT', 'WAIT_DELIVER', 'PART_DELIVER', 'DELIVERY', 'FINISHED', 'CANCELED', 'REFUNDED'] as const
 
 function textList(body: Body, key: string): string[] | undefined {
   const v = body[key]
@@ -41,12 +65,38 @@ function textList(body: Body, key: string): string[] | undefined {
   return v as string[]
 }
 
+/** A product as the search and the detail answer it: without what only the double reads. */
+export function productReply(p: CatalogueProduct): Record<string, unknown> {
+  const { tags: _tags, fresh: _fresh, warehouse: _warehouse, skus: _skus, status: _status, ...shown } = p
+  return structuredClone(shown)
+}
+
+export function productById(productId: string): CatalogueProduct | undefined {
+  return products.find((p) => p.productId === productId)
+}
+
 /** An order of the caller; another member's order is "not found", never shown. */
-function ownOrder(body: Body, member: Member): Order {
+export function ownOrder(body: Body, member: Member): FixtureOrder {
   const orderId = id(body, 'orderId')
   const order = slice().orders.find((o) => o.orderId === orderId && o.owner === member.uid)
   if (!order) throw new BadRequest('订单不存在')
   return order
+}
+
+export function orderReply(order: FixtureOrder): Record<string, unknown> {
+  const { owner: _owner, ...shown } = order
+  return structuredClone(shown)
+}
+
+export function memberAddresses(member: Member): FixtureAddress[] {
+  const list = slice().consignees.get(member.uid) ?? []
+  slice().consignees.set(member.uid, list)
+  return list
+}
+
+/** Fresh food is not delivered to 新疆; everything else goes everywhere. */
+export function deliverable(p: CatalogueProduct, province: string): boolean {
+  return !(p.fresh && province.includes('新疆'))
 }
 
 function points(m: Member): number {
@@ -64,14 +114,39 @@ export const shopRoutes: RouteDef[] = [
     handle({ body }) {
       const keywords = str(body, 'keywords', { optional: true }).trim()
       const categoryId = id(body, 'categoryId', { optional: true })
+      const inCategory = categoryId ? categoryWithChildren(categoryId) : null
       const tags = textList(body, 'tags') ?? []
-      const found = shop.products.filter(
+      const found = products.filter(
         (p) =>
-          (!keywords || p.name.includes(keywords)) &&
-          (!categoryId || p.categoryId === categoryId) &&
-          tags.every((t) => (p.tags as string[]).includes(t)),
+          p.status !== 'N' &&
+          (!keywords || p.productName.includes(keywords)) &&
+          (!inCategory || inCategory.includes(p.categoryId)) &&
+          tags.every((t) => p.tags.includes(t)),
       )
-      return ok(paged(found, body))
+      return ok(paged(found.map(productReply), body))
+    },
+  },
+  {
+    path: '/appapi/category/tree',
+    auth: false,
+    handle() {
+      return ok(structuredClone(categories))
+    },
+  },
+  {
+    path: '/appapi/product/delivery/check',
+    handle({ body }) {
+      const ids = body.productIds
+      if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => (typeof x === 'string' && x !== '') || typeof x === 'number')) {
+        throw new BadRequest('参数 productIds 格式错误')
+      }
+      const province = str(body, 'province')
+      str(body, 'city')
+      const productIds = ids.map(String).filter((pid) => {
+        const p = productById(pid)
+        return !!p && deliverable(p, province)
+      })
+      return ok({ productIds })
     },
   },
   {
@@ -81,13 +156,14 @@ export const shopRoutes: RouteDef[] = [
       const skuId = id(body, 'skuId', { optional: true })
       const quantity = num(body, 'quantity')
       if (!Number.isInteger(quantity) || quantity < 1 || quantity > 99) throw new BadRequest('数量须为 1 到 99')
-      const skus = (shop.skus as Record<string, string[]>)[productId]
-      if (!skus) throw new BadRequest('商品不存在')
+      const product = productById(productId)
+      if (!product || product.status === 'N') throw new BadRequest('商品不存在')
+      const skus = product.skus.map((k) => k.skuId)
       if (skus.length ? !skus.includes(skuId) : skuId !== '') throw new BadRequest('规格不存在')
       const cart = slice().carts.get(member!.uid) ?? []
       const line = cart.find((l) => l.productId === productId && l.skuId === skuId)
       if (line) line.quantity = Math.min(99, line.quantity + quantity)
-      else cart.push({ productId, skuId, quantity })
+      else cart.push({ id: `C${slice().nextId++}`, productId, skuId, quantity })
       slice().carts.set(member!.uid, cart)
       return ok(null)
     },
@@ -102,15 +178,40 @@ export const shopRoutes: RouteDef[] = [
   {
     path: '/appapi/cnee/list',
     handle({ member }) {
-      const list = (shop.consignees as Record<string, unknown[]>)[member!.uid] ?? []
-      return ok(structuredClone(list))
+      return ok(structuredClone(memberAddresses(member!)))
     },
   },
   {
     path: '/appapi/order/info',
     handle({ body, member }) {
-      const { owner: _owner, ...order } = ownOrder(body, member!)
-      return ok(structuredClone(order))
+      return ok(orderReply(ownOrder(body, member!)))
+    },
+  },
+  {
+    path: '/appapi/order/packs',
+    handle({ body, member }) {
+      const order = ownOrder(body, member!)
+      return ok(
+        structuredClone(
+          slice()
+            .packs.filter((p) => p.orderId === order.orderId)
+            .map(({ orderId: _o, ...pack }) => pack),
+        ),
+      )
+    },
+  },
+  {
+    path: '/appapi/order/logs',
+    handle({ body, member }) {
+      const order = ownOrder(body, member!)
+      return ok(structuredClone(slice().logs[order.orderId] ?? []))
+    },
+  },
+  {
+    path: '/appapi/order/statuscount',
+    handle({ body, member }) {
+      const status = oneOf(body, 'status', ORDER_STATUSES)
+      return ok({ count: slice().orders.filter((o) => o.owner === member!.uid && o.status === status).length })
     },
   },
   {
@@ -120,7 +221,7 @@ export const shopRoutes: RouteDef[] = [
       oneOf(body, 'payPaas', ['WXXCX_JSAPI'])
       const order = slice().orders.find((o) => o.payTxnId === payTxnId && o.owner === member!.uid)
       if (!order) throw new BadRequest('交易不存在')
-      if (order.status !== 'UNPAID') throw new BadRequest('订单状态不允许支付')
+      if (order.status !== 'WAIT_PAYMENT') throw new BadRequest('订单状态不允许支付')
       return ok({ payinfo: prepayInfo(payTxnId) })
     },
   },
@@ -129,8 +230,9 @@ export const shopRoutes: RouteDef[] = [
     handle({ body, member }) {
       const order = ownOrder(body, member!)
       str(body, 'reason')
-      if (order.status !== 'UNPAID') throw new BadRequest('订单状态不允许取消')
+      if (order.status !== 'WAIT_PAYMENT') throw new BadRequest('订单状态不允许取消')
       order.status = 'CANCELED'
+      order.cancelTime = stamp()
       return ok(null)
     },
   },
@@ -138,8 +240,9 @@ export const shopRoutes: RouteDef[] = [
     path: '/appapi/order/finish',
     handle({ body, member }) {
       const order = ownOrder(body, member!)
-      if (order.status !== 'SHIPPED') throw new BadRequest('订单状态不允许确认收货')
+      if (order.status !== 'DELIVERY') throw new BadRequest('订单状态不允许确认收货')
       order.status = 'FINISHED'
+      order.finishTime = stamp()
       return ok(null)
     },
   },
@@ -147,13 +250,14 @@ export const shopRoutes: RouteDef[] = [
     path: '/appapi/order/refund/cancel',
     handle({ body, member }) {
       const txnId = str(body, 'txnId')
-      const refund = slice()
-        .orders.filter((o) => o.owner === member!.uid)
-        .flatMap((o) => o.refunds)
-        .find((r) => r.txnId === txnId)
-      if (!refund) throw new BadRequest('售后单不存在')
-      if (refund.status !== 'APPLIED') throw new BadRequest('售后单状态不允许撤销')
-      refund.status = 'CANCELED'
+      const order = slice().orders.find((o) => o.owner === member!.uid && o.refunds.some((r) => r.txnId === txnId))
+      const refund = order?.refunds.find((r) => r.txnId === txnId)
+      if (!order || !refund) throw new BadRequest('售后单不存在')
+      if (refund.status !== 'PEND' && refund.status !== 'WAIT_RETURN') throw new BadRequest('售后单状态不允许撤销')
+      refund.status = 'FAIL'
+      refund.statusReason = '已撤销'
+      order.pendingAftersale = order.refunds.some((r) => ['PEND', 'WAIT_RETURN', 'WAIT_REFUND', 'PROC'].includes(r.status))
+      for (const item of order.details) item.refundPendingQty = 0
       return ok(null)
     },
   },
@@ -164,8 +268,8 @@ export const shopRoutes: RouteDef[] = [
       const place = oneOf(body, 'place', ADVERT_PLACES)
       const tags = textList(body, 'tags')
       if (place === 'IMAGES' && (!tags || tags.length !== 1 || !ADVERT_TAGS.includes(tags[0]))) throw new BadRequest('参数 tags 取值错误')
-      const list = shop.adverts.filter((a) => a.place === place && (!tags || tags.every((t) => (a.tags as string[]).includes(t))))
-      return ok(structuredClone(list))
+      const list = adverts.filter((a) => a.place === place && (!tags || tags.every((t) => a.tags.includes(t))))
+      return ok(structuredClone(list.map(({ place: _p, tags: _t, ...advert }) => advert)))
     },
   },
   {
@@ -191,4 +295,5 @@ export const shopRoutes: RouteDef[] = [
       return ok({ amount, streakAmount, streakDays })
     },
   },
+  ...pictureRoutes(pictures),
 ]

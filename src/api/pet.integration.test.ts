@@ -101,13 +101,13 @@ const shapes: Array<[string, () => Promise<{ data: unknown }>, (data: any) => vo
     () => api.fetchHealthAnalysis({ petId: PET, type: 'HEARTBEAT', range: 'WEEK', date: today() }),
     (d) => {
       expect(d).toMatchObject({ granularity: 'DAY', monitoring: false, min: 60, max: 140, windowBegin: text, windowEnd: text })
-      expect(d.points.length).toBe(2)
+      expect(d.points.length).toBeGreaterThanOrEqual(2)
       expect(d.points[0]).toEqual({ time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 00:00:00$/), value: num, stressLevel: num })
     },
   ],
   [
     'fetchHealthAnalysis (EMOTION DAY)',
-    () => api.fetchHealthAnalysis({ petId: PET, type: 'EMOTION', range: 'DAY' }),
+    () => api.fetchHealthAnalysis({ petId: PET, type: 'EMOTION', range: 'DAY', date: '2000-01-01' }),
     (d) => expect(d).toMatchObject({ current: null, points: [] }),
   ],
   [
@@ -115,8 +115,9 @@ const shapes: Array<[string, () => Promise<{ data: unknown }>, (data: any) => vo
     () => api.fetchHealthCalendar({ petId: PET }),
     (d) => {
       expect(d).toHaveLength(30)
-      expect(d.at(-1)).toEqual({ date: today(), month: num, day: num, week: num, hasData: false, today: true })
-      expect(d.filter((x: { hasData: boolean }) => x.hasData)).toHaveLength(2)
+      // The demo pet has a finished session earlier today.
+      expect(d.at(-1)).toEqual({ date: today(), month: num, day: num, week: num, hasData: true, today: true })
+      expect(d.filter((x: { hasData: boolean }) => x.hasData).length).toBeGreaterThanOrEqual(2)
     },
   ],
   [
@@ -133,9 +134,10 @@ const shapes: Array<[string, () => Promise<{ data: unknown }>, (data: any) => vo
     'fetchHealthBpm',
     () => api.fetchHealthBpm({ petId: PET, type: 'hr' }),
     (d) => {
-      expect(d).toMatchObject({ min: 60, max: 140, baseline: 92 })
-      expect(d.data).toHaveLength(300)
-      expect(d.data[0]).toEqual({ t: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 21:30:00$/), v: num })
+      // The latest finished session: ten minutes earlier today.
+      expect(d).toMatchObject({ min: 60, max: 140, baseline: num })
+      expect(d.data).toHaveLength(600)
+      expect(d.data[0]).toEqual({ t: expect.stringMatching(new RegExp(`^${today()} \\d{2}:\\d{2}:\\d{2}$`)), v: num })
     },
   ],
   ['updateMemberProfile', () => api.updateMemberProfile({ nickname: '  新昵称 ' }), (d) => expect(d).toBeNull()],
@@ -157,9 +159,10 @@ const shapes: Array<[string, () => Promise<{ data: unknown }>, (data: any) => vo
     'fetchReportList',
     () => api.fetchReportList({ pageNum: 1, holterDateBegin: '2000-01-01', holterDateEnd: today(), petId: PET }),
     (d) => {
-      expect(d.total).toBe(4)
-      expect(d.list.map((r: { status: string }) => r.status)).toEqual(['PENDING', 'SUCCESS', 'FAILURE', 'SUCCESS'])
-      expect(d.list[1]).toMatchObject({ reportId: 'R2405010001', petName: '豆豆', holterDate: text, begTime: text, minute: 5, hrAvg: 93 })
+      expect(d.total).toBe(17)
+      expect(d.list).toHaveLength(10)
+      const row = d.list.find((r: { reportId: string }) => r.reportId === 'R2405010001')
+      expect(row).toMatchObject({ reportId: 'R2405010001', petName: '豆豆', holterDate: text, begTime: text, minute: 5, hrAvg: 93 })
     },
   ],
   [

@@ -1,5 +1,5 @@
-// Server calls of the shop shared by several of its pages. The record shapes inside the
-// replies belong to the shop pages that read them.
+// Server calls of the shop shared by several of its pages and its store. Replies are typed as
+// the server is expected to send them; readers check them before use.
 
 import { apiClient } from '@/utils/request'
 import type { RequestOptions } from '@/types/api'
@@ -15,12 +15,12 @@ export interface ProductSearchRequest {
 }
 
 export const searchProducts = (body: ProductSearchRequest) =>
-  apiClient.post<{ list: unknown[]; total?: number }>('/appapi/product/search', body)
+  apiClient.post<{ list?: unknown; total?: unknown } | null>('/appapi/product/search', body)
 
 export const appendToCart = (body: { productId: string | number; skuId: string | number; quantity: number }, options?: RequestOptions) =>
   apiClient.post<unknown>('/appapi/product/cart/append', body, options)
 
-export const fetchCartTotal = (body: object = {}) => apiClient.post<{ total: number }>('/appapi/product/cart/total', body)
+export const fetchCartTotal = (body: object = {}) => apiClient.post<{ total?: unknown } | null>('/appapi/product/cart/total', body)
 
 export const fetchConsignees = (body: object = {}) => apiClient.post<unknown[]>('/appapi/cnee/list', body)
 
@@ -39,3 +39,21 @@ export const finishOrder = (body: { orderId: string }, options?: RequestOptions)
   apiClient.post<unknown>('/appapi/order/finish', body, options)
 
 export const fetchAdverts = (body: { place: AdvertPlace; tags?: string[] }) => apiClient.post<unknown[]>('/appapi/advert/list', body)
+
+export const fetchCategoryTree = (body: object = {}) => apiClient.post<unknown>('/appapi/category/tree', body)
+
+export interface DeliveryCheckRequest {
+  productIds: string[]
+  province: string
+  city: string
+}
+
+export const checkProductDelivery = (body: DeliveryCheckRequest) =>
+  apiClient.post<{ productIds?: unknown } | null>('/appapi/product/delivery/check', body)
+
+export const fetchOrderPacks = (body: { orderId: string }) => apiClient.post<unknown>('/appapi/order/packs', body)
+
+export const fetchOrderLogs = (body: { orderId: string }) => apiClient.post<unknown>('/appapi/order/logs', body)
+
+export const fetchOrderStatusCount = (body: { status: string }) =>
+  apiClient.post<{ count?: unknown } | null>('/appapi/order/statuscount', body)

@@ -54,7 +54,7 @@ const memberCalls: Array<[string, () => Promise<unknown>]> = [
   ['cancelRefund', () => cancelRefund({ txnId: 'R90002' })],
   ['cancelOrder', () => cancelOrder({ orderId: '90001', reason: '不想要了' })],
   ['fetchOrderInfo', () => fetchOrderInfo({ orderId: '90001' })],
-  ['finishOrder', () => finishOrder({ orderId: '90002' })],
+  ['finishOrder', () => finishOrder({ orderId: '90004' })],
   ['fetchPointsBalance', () => fetchPointsBalance({ accountType: 'POINTS' })],
   ['fetchMemberProfile', () => fetchMemberProfile({})],
   ['sendSigninPoints', () => sendSigninPoints({ accountType: 'POINTS' })],
@@ -63,17 +63,17 @@ const memberCalls: Array<[string, () => Promise<unknown>]> = [
 describe('shared server calls', () => {
   it('shop, cart and order calls answer the demo member with the shapes their callers read', async () => {
     const found = await searchProducts({ pageNum: 1, pageSize: 10, keywords: '', tags: ['商品推荐'] })
-    expect(found.data.list.length).toBeGreaterThan(0)
+    expect(found.data).toMatchObject({ list: expect.arrayContaining([expect.objectContaining({ productId: '2001' })]), total: 13 })
     await appendToCart({ productId: '2001', skuId: '20011', quantity: 2 })
     expect((await fetchCartTotal()).data).toEqual({ total: 2 })
-    expect((await fetchConsignees()).data).toEqual([expect.objectContaining({ cneeId: '701' })])
-    expect((await fetchOrderInfo({ orderId: '90001' })).data).toMatchObject({ orderId: '90001', status: 'UNPAID' })
+    expect((await fetchConsignees()).data).toEqual([expect.objectContaining({ cneeId: '701' }), expect.objectContaining({ cneeId: '702' })])
+    expect((await fetchOrderInfo({ orderId: '90001' })).data).toMatchObject({ orderId: '90001', status: 'WAIT_PAYMENT' })
     expect((await postOrderPayment({ payTxnId: 'T90001', payPaas: 'WXXCX_JSAPI' })).data.payinfo).toMatchObject({
       package: expect.stringMatching(/^prepay_id=/),
     })
     await cancelOrder({ orderId: '90001', reason: '不想要了' })
     expect((await fetchOrderInfo({ orderId: '90001' })).data).toMatchObject({ status: 'CANCELED' })
-    await expect(finishOrder({ orderId: '90002' })).resolves.toMatchObject({ code: '200' })
+    await expect(finishOrder({ orderId: '90004' })).resolves.toMatchObject({ code: '200' })
     await expect(cancelRefund({ txnId: 'R90002' })).resolves.toMatchObject({ code: '200' })
     for (const place of ['INDEX_BANNER', 'INDEX_GRID', 'DIALOG', 'CATEGORY_BANNER'] as const) {
       expect(Array.isArray((await fetchAdverts({ place })).data)).toBe(true)

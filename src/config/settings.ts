@@ -72,6 +72,10 @@ export const settings = {
   get mediaHost(): string {
     return address('VITE_MEDIA_HOST', selfOrigin())
   },
+  /** The member picture shown when neither the member nor the mall has one (on the media host). */
+  get defaultMemberAvatar(): string {
+    return env('VITE_DEFAULT_MEMBER_AVATAR', `${settings.mediaHost}/pub/avatar/member-default.svg`)
+  },
   /** API server of the test environment; never part of a release build. */
   get apiTestBaseUrl(): string {
     return isRelease() ? '' : address('VITE_API_TEST_BASE_URL', 'https://api-test.vetlark.example')

@@ -5,7 +5,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { appEnv } from '@/config/appEnv'
-import { getStorage, getStorageText, removeStorage, setStorage } from '@/kit/storage'
+import { getStorage, getStorageText, removeStorage, setStorage, storageKeys } from '@/kit/storage'
 import { log } from '@/kit/log'
 import { withLocale } from '@/locale'
 import { apiClient } from '@/utils/request'
@@ -710,8 +710,18 @@ export const usePet = defineStore('pet', () => {
   }
 })
 
+const RENDER_CACHE_PREFIX = 'pet_renderData_'
+
+/** Every pet's cached live charts, not only the current pet's: none may outlive the member. */
+export function removeAllRenderCaches(): void {
+  for (const key of storageKeys()) if (key.startsWith(RENDER_CACHE_PREFIX)) removeStorage(key)
+}
+
 // An expired session drops the member's pets with it, as sign-out does.
-onSessionReset(() => usePet().resetPet())
+onSessionReset(() => {
+  usePet().resetPet()
+  removeAllRenderCaches()
+})
 
 /** Tests and a fresh sign-in start without the module's single-flight holders. */
 export function resetPetModuleState(): void {

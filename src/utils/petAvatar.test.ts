@@ -32,4 +32,12 @@ describe('pet pictures', () => {
     onError('', 'x')
     expect(src('', 'https://a/3.png')).toBe('https://a/3.png')
   })
+
+  it('tries a picture again once its source changes', () => {
+    const { src, onError } = usePetAvatarFallback()
+    onError('p1', 'https://a/1.png')
+    expect(src('p1', 'https://a/new.png')).toBe('https://a/new.png')
+    onError('p1', defaultPetAvatar)
+    expect(src('p1', '/local.png')).toBe(defaultPetAvatar)
+  })
 })

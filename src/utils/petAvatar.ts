@@ -20,21 +20,23 @@ export function resolvePetAvatar(...candidates: unknown[]): string {
 }
 
 /**
- * Per-picture load-error fallback: a picture that failed to load shows the default from then on
- * (for the life of the component). `src(key, ...candidates)` gives the address to show,
- * `onError(key)` is bound to the picture's error event.
+ * Per-picture load-error fallback: a picture whose address failed to load shows the default
+ * until its source changes. `src(key, ...candidates)` gives the address to show, `onError(key,
+ * shown)` is bound to the picture's error event with the address it was showing.
  */
 export function usePetAvatarFallback() {
-  const failed = ref(new Set<string>())
+  // key -> the address that failed; a new address for the key is tried again.
+  const failed = ref(new Map<string, string>())
+  const keyOf = (key: string | number | undefined | null) => (key == null ? '' : String(key))
   const src = (key: string | number | undefined | null, ...candidates: unknown[]): string => {
-    const id = key == null ? '' : String(key)
-    if (id && failed.value.has(id)) return defaultPetAvatar
-    return resolvePetAvatar(...candidates)
+    const resolved = resolvePetAvatar(...candidates)
+    const id = keyOf(key)
+    return id && failed.value.get(id) === resolved ? defaultPetAvatar : resolved
   }
-  const onError = (key: string | number | undefined | null, shown?: string): void => {
-    const id = key == null ? '' : String(key)
-    if (!id || shown === defaultPetAvatar || failed.value.has(id)) return
-    failed.value = new Set(failed.value).add(id)
+  const onError = (key: string | number | undefined | null, shown: string): void => {
+    const id = keyOf(key)
+    if (!id || !shown || shown === defaultPetAvatar || failed.value.get(id) === shown) return
+    failed.value = new Map(failed.value).set(id, shown)
   }
   return { src, onError, failed }
 }

@@ -1,11 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
+  STRESS_LEVEL_COLORS,
   breedLabelOf,
   formatAgeMonths,
+  formatPetAge,
+  formatPetAgeMonths,
   isUnknownDeviceName,
+  pickStressLevel,
+  sexLabelOf,
+  shortPetName,
+  stressLevelCode,
   stressLevelCodeOf,
+  stressLevelColor,
   stressLevelLabel,
+  stressLevelLabels,
   translateOr,
+  truncateName,
   type LookupFn,
 } from './petDisplay'
 
@@ -138,5 +148,91 @@ describe('isUnknownDeviceName', () => {
   it('compares with the localised placeholder', () => {
     expect(isUnknownDeviceName('不明なデバイス', (k) => (k === 'common.unknown.device' ? '不明なデバイス' : k))).toBe(true)
     expect(isUnknownDeviceName('不明なデバイス')).toBe(false)
+  })
+})
+
+describe('pet ages', () => {
+  afterEach(() => vi.useRealTimers())
+  const at = (iso: string) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(iso))
+  }
+
+  it.each<[string, unknown, unknown, string, string]>([
+    ['the age in months wins', 0, '2020-01-01', '2025-03-20T10:00', '< 1 mo'],
+    ['a blank age falls to the birthday', ' ', '2024-06-01', '2025-03-20T10:00', '9 mo'],
+    ['a negative age falls to the birthday', -1, '2024-06-01', '2025-06-01T10:00', '1 yrs'],
+    ['a text age', 'abc', '2024-12-25', '2025-01-05T10:00', '< 1 mo'],
+    ['month carry at the end of January', null, '2025-01-31', '2025-03-01T10:00', '1 mo'],
+    ['two months', null, '2025-01-10', '2025-03-20T10:00', '2 mo'],
+    ['a time after the date', null, '2024-06-01 08:00:00', '2025-03-20T10:00', '9 mo'],
+    ['born today, before noon', null, '2025-03-20', '2025-03-20T11:59', '--'],
+    ['born today, after noon', null, '2025-03-20', '2025-03-20T12:01', '< 1 mo'],
+    ['a future birthday', null, '2026-01-01', '2025-03-20T10:00', '--'],
+    ['slashes', null, '2024/06/01', '2025-03-20T10:00', '--'],
+    ['nothing', undefined, undefined, '2025-03-20T10:00', '--'],
+  ])('formatPetAge: %s', (_n, months, birthday, now, out) => {
+    at(now as string)
+    expect(formatPetAge(months, birthday, lookup)).toBe(out)
+  })
+
+  it('keeps whole years from a birthday and shows the lookup text as it answers', () => {
+    at('2025-06-01T10:00')
+    expect(formatPetAge(undefined, '2022-01-01', lookup)).toBe('3 yrs')
+    expect(formatPetAge(undefined, '2022-01-01', (k) => k)).toBe('3index.pet.age.yearSuffix')
+    expect(formatPetAge(undefined, '2022-01-01')).toBe('3岁')
+  })
+
+  it.each<[unknown, string]>([
+    [41, '3 yrs 5 mo'],
+    ['12', '1 yrs'],
+    ['', '--'],
+    ['  ', '--'],
+    [null, '--'],
+    [-2, '--'],
+    ['x', '--'],
+  ])('formatPetAgeMonths(%j)', (months, out) => {
+    expect(formatPetAgeMonths(months, lookup)).toBe(out)
+  })
+})
+
+describe('sex, stress helpers and name cuts', () => {
+  it('labels the sex by exact value', () => {
+    expect([sexLabelOf('M'), sexLabelOf('F', (k) => (k === 'petData.sex.female' ? 'Girl' : k)), sexLabelOf('m')]).toEqual([
+      '男宝',
+      'Girl',
+      '--',
+    ])
+  })
+
+  it('lists the four labels, picks the code field unless blank and colours by code', () => {
+    expect(stressLevelLabels()).toEqual(['放松', '平静', '轻微紧绷', '明显紧绷'])
+    expect(pickStressLevel({ stressLevelCode: 0, stressLevel: 3 })).toBe(0)
+    expect(pickStressLevel({ stressLevelCode: '', stressLevel: 3 })).toBe(3)
+    expect(pickStressLevel(null)).toBeUndefined()
+    expect([stressLevelColor('NONE'), stressLevelColor('SEVERE'), stressLevelColor('2.0')]).toEqual([
+      '#9CA3AF',
+      '#EE7D6F',
+      STRESS_LEVEL_COLORS[2],
+    ])
+    expect(stressLevelCode).toBe(stressLevelCodeOf)
+  })
+
+  it.each<[unknown, string]>([
+    ['  abcdefghijklmnopqrst  ', 'abcdefghijkl'],
+    ['豆豆豆豆豆豆豆', '豆豆豆豆豆豆'],
+    ['Bella豆Max', 'Bella豆'],
+    ['abcdefghijk🐶x', 'abcdefghijk'],
+    ['abcdefghij🐶x', 'abcdefghij🐶'],
+    ['', '--'],
+    ['   ', '--'],
+    [undefined, '--'],
+  ])('shortPetName(%j)', (name, out) => {
+    expect(shortPetName(name)).toBe(out)
+  })
+
+  it('cuts breed labels with the caller’s limits', () => {
+    expect(truncateName('Golden Retriever', 4, 8)).toBe('Golden R')
+    expect(truncateName('金毛寻回犬', 4, 8)).toBe('金毛寻回')
   })
 })

@@ -1,6 +1,8 @@
 // Bluetooth Low Energy central. The browser has no general BLE central, so the app runs on a
 // simulated adapter that tests and development drive; a native shell installs its own.
 
+import { createSimulatedSurroundings } from './simDevice'
+
 export type BleWriteKind = 'write' | 'writeNoResponse' | 'default'
 
 export interface BleDevice {
@@ -21,14 +23,16 @@ export interface BleConnectionStateEvent {
   connected: boolean
 }
 
-/** Platform failure record: `errCode` 10007 refused write kind, 10012 timed out. */
+/** Platform failure record: `errCode` 10007 refused write kind, 10012 timed out; `code` carries the same number. */
 export interface BleError {
   errCode: number
+  code: number
   errMsg: string
 }
 
 export const BLE_ERR_WRITE_KIND = 10007
 export const BLE_ERR_TIMEOUT = 10012
+export const BLE_ERR_NO_CONNECTION = 10006
 
 export type Unsubscribe = () => void
 
@@ -44,6 +48,8 @@ export interface BleCentral {
   getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
   write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer, kind?: BleWriteKind): Promise<void>
   notify(deviceId: string, serviceId: string, characteristicId: string, enable: boolean): Promise<void>
+  /** Absent when the platform cannot negotiate the MTU; resolves with the MTU granted when it reports one. */
+  requestMtu?: (deviceId: string, mtu: number) => Promise<{ mtu?: number }>
   onValueChange(listener: (e: { deviceId: string; characteristicId: string; value: ArrayBuffer }) => void): Unsubscribe
   /** Absent when the platform offers no app-wide connection-state events. */
   onConnectionStateChange?: (listener: (e: BleConnectionStateEvent) => void) => Unsubscribe
@@ -51,16 +57,42 @@ export interface BleCentral {
 
 // ---- the simulated adapter -------------------------------------------------------------------
 
+export interface SimulatedWrite {
+  serviceId: string
+  characteristicId: string
+  value: ArrayBuffer
+  kind: BleWriteKind
+}
+
 export interface SimulatedPeripheral {
   deviceId: string
   name: string
   services?: Record<string, BleCharacteristic[]>
-  /** Called with every write; a throw becomes the write's failure. */
-  onWrite?: (write: { serviceId: string; characteristicId: string; value: ArrayBuffer; kind: BleWriteKind }) => void
+  /** Called with every write; a throw becomes the write's failure. `notify` reaches the app only once it enabled notifications. */
+  onWrite?: (write: SimulatedWrite, notify: (characteristicId: string, value: ArrayBuffer) => void) => void
+  /** The link was made or lost. */
+  onLink?: (connected: boolean) => void
+}
+
+/** Faults a real peer or phone stack shows, injected by tests (and by `?bleFault=` in the browser). */
+export interface SimulatedBleFaults {
+  /** The link drops once this many bytes were written over it. */
+  dropAfterBytes?: number
+  /** The MTU request fails ('fail'), never answers ('hang') or grants this MTU. */
+  mtu?: 'fail' | 'hang' | number
+  /** Enabling notifications fails, never answers, or succeeds while no notification ever arrives. */
+  notify?: 'fail' | 'hang' | 'lost'
+  /** Writes of this kind are refused with 10007. */
+  refuseKind?: 'write' | 'writeNoResponse'
+  /** Writes are never answered (the count of writes to swallow; Infinity for all). */
+  hangWrites?: number
+  /** The peripheral echoes every packet it receives, its text included. */
+  echo?: boolean
 }
 
 export interface SimulatedBleCentral extends BleCentral {
   onConnectionStateChange: NonNullable<BleCentral['onConnectionStateChange']>
+  requestMtu: NonNullable<BleCentral['requestMtu']>
   /** Test controls. */
   sim: {
     addPeripheral(p: SimulatedPeripheral): void
@@ -70,20 +102,31 @@ export interface SimulatedBleCentral extends BleCentral {
     notifyValue(deviceId: string, characteristicId: string, value: ArrayBuffer): void
     connected(): string[]
     writes: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer; kind: BleWriteKind }[]
+    faults: SimulatedBleFaults
+    setFaults(next: SimulatedBleFaults): void
+    peripheral(deviceId: string): SimulatedPeripheral | undefined
   }
 }
 
-function bleFail(errCode: number, errMsg: string): BleError {
-  return { errCode, errMsg }
+export function bleFail(code: number, errMsg: string): BleError {
+  return { errCode: code, code, errMsg }
 }
+
+const never = () => new Promise<never>(() => {})
+const sameId = (a: string, b: string) => a.replace(/-/g, '').toUpperCase() === b.replace(/-/g, '').toUpperCase()
 
 export function createSimulatedBleCentral(): SimulatedBleCentral {
   const peripherals = new Map<string, SimulatedPeripheral>()
   const links = new Set<string>()
+  /** Bytes written over each live link, for the drop fault. */
+  const linkBytes = new Map<string, number>()
+  /** "deviceId|characteristic" pairs whose notifications the app enabled. */
+  const notifying = new Set<string>()
   const foundListeners = new Set<(d: BleDevice[]) => void>()
   const stateListeners = new Set<(e: BleConnectionStateEvent) => void>()
   const valueListeners = new Set<(e: { deviceId: string; characteristicId: string; value: ArrayBuffer }) => void>()
   const writes: SimulatedBleCentral['sim']['writes'] = []
+  const faults: SimulatedBleFaults = {}
   let adapterOpen = false
   let discovering = false
 
@@ -102,10 +145,19 @@ export function createSimulatedBleCentral(): SimulatedBleCentral {
     if (!adapterOpen) throw bleFail(10000, 'not init')
   }
   const requireLink = (deviceId: string) => {
-    if (!links.has(deviceId)) throw bleFail(10006, 'no connection')
+    if (!links.has(deviceId)) throw bleFail(BLE_ERR_NO_CONNECTION, 'no connection')
   }
   const unlink = (deviceId: string) => {
-    if (links.delete(deviceId)) emitState({ deviceId, connected: false })
+    if (!links.delete(deviceId)) return
+    linkBytes.delete(deviceId)
+    for (const key of [...notifying]) if (key.startsWith(`${deviceId}|`)) notifying.delete(key)
+    peripherals.get(deviceId)?.onLink?.(false)
+    emitState({ deviceId, connected: false })
+  }
+  const deliver = (deviceId: string, characteristicId: string, value: ArrayBuffer) => {
+    if (faults.notify === 'lost') return
+    if (![...notifying].some((key) => key.startsWith(`${deviceId}|`) && sameId(key.slice(deviceId.length + 1), characteristicId))) return
+    for (const l of [...valueListeners]) l({ deviceId, characteristicId, value: value.slice(0) })
   }
 
   return {
@@ -131,6 +183,8 @@ export function createSimulatedBleCentral(): SimulatedBleCentral {
       if (!peripherals.has(deviceId)) throw bleFail(BLE_ERR_TIMEOUT, 'operate time out')
       if (links.has(deviceId)) return
       links.add(deviceId)
+      linkBytes.set(deviceId, 0)
+      peripherals.get(deviceId)?.onLink?.(true)
       emitState({ deviceId, connected: true })
     },
     async disconnect(deviceId) {
@@ -142,21 +196,54 @@ export function createSimulatedBleCentral(): SimulatedBleCentral {
     },
     async getCharacteristics(deviceId, serviceId) {
       requireLink(deviceId)
-      return peripherals.get(deviceId)?.services?.[serviceId] ?? []
+      const services = peripherals.get(deviceId)?.services ?? {}
+      const key = Object.keys(services).find((k) => sameId(k, serviceId))
+      return key ? services[key].map((c) => ({ uuid: c.uuid, properties: { ...c.properties } })) : []
     },
     async write(deviceId, serviceId, characteristicId, value, kind = 'default') {
       requireLink(deviceId)
       const p = peripherals.get(deviceId)
-      const ch = p?.services?.[serviceId]?.find((c) => c.uuid.toUpperCase() === characteristicId.toUpperCase())
+      const services = p?.services ?? {}
+      const key = Object.keys(services).find((k) => sameId(k, serviceId))
+      const ch = key ? services[key].find((c) => sameId(c.uuid, characteristicId)) : undefined
       if (!ch) throw bleFail(10005, 'no characteristic')
-      if ((kind === 'write' && !ch.properties.write) || (kind === 'writeNoResponse' && !ch.properties.writeNoResponse)) {
+      if (
+        (kind === 'write' && !ch.properties.write) ||
+        (kind === 'writeNoResponse' && !ch.properties.writeNoResponse) ||
+        faults.refuseKind === kind
+      ) {
         throw bleFail(BLE_ERR_WRITE_KIND, 'property not support')
       }
-      writes.push({ deviceId, serviceId, characteristicId, value, kind })
-      p?.onWrite?.({ serviceId, characteristicId, value, kind })
+      if (faults.hangWrites && faults.hangWrites > 0) {
+        faults.hangWrites -= 1
+        return never()
+      }
+      const bytes = value.slice(0)
+      const sent = (linkBytes.get(deviceId) ?? 0) + bytes.byteLength
+      if (faults.dropAfterBytes !== undefined && sent > faults.dropAfterBytes) {
+        // The peer takes what fitted before the drop; the rest of this write is lost with the link.
+        const kept = Math.max(0, faults.dropAfterBytes - (linkBytes.get(deviceId) ?? 0))
+        if (kept > 0) p?.onWrite?.({ serviceId, characteristicId, value: bytes.slice(0, kept), kind }, (c, v) => deliver(deviceId, c, v))
+        unlink(deviceId)
+        throw bleFail(BLE_ERR_NO_CONNECTION, 'no connection')
+      }
+      linkBytes.set(deviceId, sent)
+      writes.push({ deviceId, serviceId, characteristicId, value: bytes, kind })
+      p?.onWrite?.({ serviceId, characteristicId, value: bytes, kind }, (c, v) => deliver(deviceId, c, v))
     },
-    async notify(deviceId) {
+    async notify(deviceId, _serviceId, characteristicId, enable) {
       requireLink(deviceId)
+      if (faults.notify === 'fail') throw bleFail(10008, 'notify fail')
+      if (faults.notify === 'hang') return never()
+      const key = `${deviceId}|${characteristicId}`
+      if (enable) notifying.add(key)
+      else notifying.delete(key)
+    },
+    async requestMtu(deviceId, mtu) {
+      requireLink(deviceId)
+      if (faults.mtu === 'fail') throw bleFail(10008, 'requestMTU:fail')
+      if (faults.mtu === 'hang') return never()
+      return { mtu: typeof faults.mtu === 'number' ? Math.min(mtu, faults.mtu) : mtu }
     },
     onValueChange: (l) => subscribe(valueListeners, l),
     onConnectionStateChange: (l) => subscribe(stateListeners, l),
@@ -167,18 +254,24 @@ export function createSimulatedBleCentral(): SimulatedBleCentral {
       },
       dropConnection: unlink,
       emitConnectionState: emitState,
-      notifyValue(deviceId, characteristicId, value) {
-        for (const l of [...valueListeners]) l({ deviceId, characteristicId, value })
-      },
+      notifyValue: deliver,
       connected: () => [...links],
       writes,
+      faults,
+      setFaults(next) {
+        for (const k of Object.keys(faults)) delete faults[k as keyof SimulatedBleFaults]
+        Object.assign(faults, next)
+      },
+      peripheral: (deviceId) => peripherals.get(deviceId),
     },
   }
 }
 
-let central: BleCentral = createSimulatedBleCentral()
+let central: BleCentral | null = null
 
 export function getBleCentral(): BleCentral {
+  // The web build runs on the simulated surroundings until a native shell installs its central.
+  central ??= createSimulatedSurroundings()
   return central
 }
 

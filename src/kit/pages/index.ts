@@ -6,7 +6,7 @@
 // rejects with an Error whose message starts with the call's name ("navigateTo:fail …")
 // when the platform would refuse it (unknown route, a tab page pushed, …).
 
-import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef } from 'vue'
 import * as rt from './runtime'
 
 export interface PageInstance {
@@ -57,6 +57,19 @@ export interface EventChannel {
 /** The page whose component (or one of its children) is being set up; null elsewhere. */
 function currentPage(): rt.PageRuntime | null {
   return getCurrentInstance() ? inject(rt.PAGE_CONTEXT, null) : null
+}
+
+/**
+ * Whether the page of the calling component is the one on top. Outside a page (a unit test
+ * mounting a component alone) it is always true.
+ */
+export function usePageOnTop(): ComputedRef<boolean> {
+  const page = currentPage()
+  return computed(() => {
+    if (!page) return true
+    const pages = rt.stackState.value.pages
+    return pages[pages.length - 1]?.id === page.id
+  })
 }
 
 /** Outside a page's setup (a unit test mounting a component alone) the hook is not called. */

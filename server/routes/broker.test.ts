@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { issueToken, resetState, state } from '../state'
+import { startDouble } from '../testServer'
+import { mqttBroker } from './broker'
+
+let base = ''
+let close: () => Promise<void> = async () => {}
+let token = ''
+
+async function post(path: string, body: unknown = {}, auth = token) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: string; message: string; data: any }
+}
+
+beforeAll(async () => {
+  const d = await startDouble()
+  base = d.origin
+  close = d.close
+})
+afterAll(() => close())
+beforeEach(() => {
+  resetState()
+  token = issueToken(state.members.find((m) => m.uid === '10001')!)
+})
+
+describe('broker and device reach', () => {
+  it('hands members a plain host and refuses strangers and non-object bodies', async () => {
+    expect((await post('/appapi/mqtt/broker')).data).toEqual({ broker: mqttBroker })
+    expect(mqttBroker).not.toMatch(/[:/]/)
+    expect((await post('/appapi/mqtt/broker', {}, '')).code).toBe('401')
+    expect((await post('/appapi/mqtt/broker', [1])).code).toBe('400')
+  })
+
+  it('keeps a device first seen in a pet save offline until it reaches the broker', async () => {
+    const pet = (await post('/appapi/pet/info', { petId: '20002' })).data
+    expect((await post('/appapi/pet/save', { ...pet, sn: 'VL2025000101', deviceType: 'wifi' })).code).toBe('200')
+    const probe = { petId: '20002', sn: 'VL2025000101', command: 'HEALTH' }
+    expect((await post('/appapi/pet/health/command', probe)).code).toBe('500')
+    expect((await post('/__double/device/broker', { sn: 'VL2025000101', broker: 'evil.example' }, '')).code).toBe('400')
+    expect((await post('/__double/device/broker', { sn: 'VL2025000101', broker: mqttBroker }, '')).code).toBe('200')
+    expect((await post('/appapi/pet/health/command', probe)).data).toMatchObject({ ack: true, online: 'Y', batteryLevel: 100 })
+  })
+})

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { handleDouble } from '../app'
+import { issueToken, resetState, state } from '../state'
+
+let server: http.Server
+let base = ''
+let token = ''
+
+async function post(path: string, body: unknown = {}) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: string; message: string; data: any }
+}
+
+const ymd = (daysAgo: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() - daysAgo)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+async function totalFor(body: Record<string, unknown>): Promise<number> {
+  const reply = await post('/appapi/health/report/list', body)
+  expect(reply.message).toBe('success')
+  return reply.data.total
+}
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => void handleDouble(req, res))
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+function signIn() {
+  token = issueToken(state.members.find((m) => m.uid === '10001')!)
+}
+beforeEach(() => {
+  resetState()
+  signIn()
+})
+
+describe('report list double', () => {
+  it('holds enough reports of both pets for paging and for each date range to differ', async () => {
+    const all = await post('/appapi/health/report/list', { pageNum: 1 })
+    expect(all.data.list).toHaveLength(10)
+    expect(all.data.total).toBeGreaterThanOrEqual(24)
+    const totals = [await totalFor({ holterDateBegin: ymd(6), holterDateEnd: ymd(0) })]
+    totals.push(await totalFor({ holterDateBegin: ymd(29), holterDateEnd: ymd(0) }))
+    totals.push(await totalFor({ holterDateBegin: ymd(89), holterDateEnd: ymd(0) }))
+    totals.push(all.data.total)
+    expect(new Set(totals).size).toBe(4)
+    const everything = (await post('/appapi/health/report/list', { pageNum: 1, pageSize: 100 })).data.list as any[]
+    expect(new Set(everything.map((r) => r.status))).toEqual(new Set(['PROGRESS', 'PENDING', 'RUNNING', 'SUCCESS', 'FAILURE', 'ARCHIVED']))
+    expect(everything.some((r) => r.petName === '')).toBe(true)
+    expect(everything.find((r) => r.status === 'FAILURE').statusReason).not.toBe('')
+    expect(everything.some((r) => r.status === 'SUCCESS' && r.minute === 60)).toBe(true)
+    expect(everything.some((r) => r.status === 'SUCCESS' && r.holterDate === ymd(0))).toBe(true)
+    expect(everything.map((r) => r.begTime)).toEqual([...everything.map((r) => r.begTime)].sort().reverse())
+    expect(new Set(everything.map((r) => r.petId))).toEqual(new Set(['20001', '20002', '20009']))
+  })
+
+  it('removes only the member’s own report, once, until the double is reset', async () => {
+    const first = (await post('/appapi/health/report/list', { pageNum: 1 })).data
+    const id = first.list[0].reportId
+    expect((await post('/appapi/health/report/remove', { reportId: id })).code).toBe('200')
+    expect(await totalFor({})).toBe(first.total - 1)
+    expect((await post('/appapi/health/report/list', { pageNum: 1 })).data.list.map((r: any) => r.reportId)).not.toContain(id)
+    for (const body of [{ reportId: id }, { reportId: 'R2405020001' }, { reportId: 'nope' }, {}, { reportId: ['x'] }]) {
+      expect((await post('/appapi/health/report/remove', body)).code).toBe('400')
+    }
+    expect((await post('/appapi/health/report/remove', [1])).code).toBe('400')
+    resetState()
+    signIn()
+    expect(await totalFor({})).toBe(first.total)
+  })
+})

@@ -1,0 +1,28 @@
+// What the member headers of the mine tab and the health tab share: the picture rule, the name
+// and id lines, the VIP badge and the bell's count badge.
+
+import { settings } from '@/config/settings'
+import { textOf } from '@/utils/values'
+import type { MallSetting, MemberProfile } from '@/types/api'
+
+export const notifyIcon = '/static/header/notify.svg'
+export const languageIcon = '/static/header/language.svg'
+export const vipBadgeRegular = '/static/header/vip-regular.svg'
+export const vipBadgeMember = '/static/header/vip-member.svg'
+
+/** The member's picture, else the mall's logo, else the default member picture on the media host. */
+export function memberAvatarOf(profile: MemberProfile | null | undefined, setting: MallSetting | null | undefined): string {
+  return textOf(profile?.avatar).trim() || textOf(setting?.logo).trim() || settings.defaultMemberAvatar
+}
+
+/** The bell's badge: nothing for a count that is not a finite number above 0, "99+" past 99. */
+export function unreadBadgeText(unread: unknown): string {
+  const n = typeof unread === 'number' ? unread : typeof unread === 'string' && unread.trim() !== '' ? Number(unread) : NaN
+  if (!Number.isFinite(n) || n <= 0) return ''
+  return n > 99 ? '99+' : String(n)
+}
+
+/** The badge follows `vip` alone: an expired VIP still shows the member badge. */
+export function vipBadgeOf(profile: MemberProfile | null | undefined): string {
+  return profile?.level?.vip === true ? vipBadgeMember : vipBadgeRegular
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedList } from './usePagedList'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const rowsOf = (page: number, n: number) => Array.from({ length: n }, (_, i) => `p${page}-${i}`)
+
+describe('usePagedList', () => {
+  it('appends pages and ends on a page shorter than its size', async () => {
+    const fetchPage = vi.fn(async (n: number) => rowsOf(n, n === 3 ? 1 : 2))
+    const list = usePagedList({ pageSize: 2, fetchPage })
+    await list.loadMore()
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.finished.value).toBe(true)
+    await list.loadMore()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+    expect(list.rows.value).toEqual(['p1-0', 'p1-1', 'p2-0', 'p2-1', 'p3-0'])
+  })
+
+  it('keeps its rows when a page fails and asks for the same page again', async () => {
+    const fetchPage = vi
+      .fn<(n: number) => Promise<string[]>>()
+      .mockResolvedValueOnce(rowsOf(1, 2))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(rowsOf(2, 2))
+    const list = usePagedList({ pageSize: 2, fetchPage })
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.failed.value).toBe(true)
+    expect(list.rows.value).toEqual(['p1-0', 'p1-1'])
+    expect(list.loading.value).toBe(false)
+    await list.loadMore()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(list.failed.value).toBe(false)
+    expect(list.rows.value).toHaveLength(4)
+  })
+
+  it('drops the reply of a load that a reload overtook, and asks one page at a time', async () => {
+    const first = deferred<string[]>()
+    const second = deferred<string[]>()
+    const fetchPage = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const list = usePagedList<string>({ pageSize: 10, fetchPage })
+    void list.loadMore()
+    void list.loadMore()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    const reloaded = list.reload()
+    second.resolve(['new'])
+    await reloaded
+    first.resolve(['old-a', 'old-b'])
+    await Promise.resolve()
+    expect(list.rows.value).toEqual(['new'])
+    expect(list.nextPage.value).toBe(2)
+    expect(list.loaded.value).toBe(true)
+    expect(list.loading.value).toBe(false)
+  })
+})

@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { sanitizeChatHtml, sanitizeMarkdownUrl, sanitizeRichText } from './richText'
+
+/** What a browser would build from the sanitised HTML: nothing able to run or leave the page. */
+function assertInert(html: string) {
+  const host = document.createElement('div')
+  host.innerHTML = html
+  for (const el of Array.from(host.querySelectorAll('*'))) {
+    expect(['script', 'style', 'template', 'iframe', 'object', 'embed', 'svg', 'math', 'form', 'input']).not.toContain(el.localName)
+    for (const attr of Array.from(el.attributes)) {
+      expect(attr.name).not.toMatch(/^on/i)
+      expect(attr.name).not.toBe('style')
+      if (attr.name === 'href' || attr.name === 'src')
+        expect(attr.value.replace(/[\s\u0000-\u001f]/g, '')).not.toMatch(/^(javascript|vbscript|data):/i)
+    }
+  }
+}
+
+describe('sanitizeRichText', () => {
+  const hostile = [
+    '<img src="x"onerror=alert(1)>',
+    '<img src=x onerror=alert(1)//>',
+    '<a href=javascript:alert(1)>x</a>',
+    '<a href="JaVaScRiPt:alert(1)">x</a>',
+    '<a href="&#106;avascript:alert(1)">x</a>',
+    '<a href="&#x6A;&#x61;&#x76;&#x61;script&colon;alert(1)">x</a>',
+    '<a href="java&#x09;script:alert(1)">x</a>',
+    '<a href="java\nscript:alert(1)">x</a>',
+    '<a href=" &#14; javascript:alert(1)">x</a>',
+    '<a href="vbscript:msgbox(1)">x</a>',
+    '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">',
+    '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+    '<scr<script>ipt>alert(1)</script>',
+    '<script>alert(1)</script>',
+    '<svg onload=alert(1)><circle/></svg>',
+    '<svg><script>alert(1)</script></svg>',
+    '<math><mi><mglyph><style><img src=x onerror=alert(1)></style></mglyph></mi></math>',
+    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    '<iframe src="javascript:alert(1)"></iframe>',
+    '<object data="javascript:alert(1)"></object>',
+    '<p style="background:url(javascript:alert(1))" onclick="alert(1)">x</p>',
+    '<div onmouseover="alert(1)">x</div>',
+    '<template><img src=x onerror=alert(1)></template>',
+    '<a href="https://ok.example" onfocus="alert(1)" autofocus>x</a>',
+    '<img src="https://ok.example/a.png" srcset="javascript:alert(1) 1x">',
+    '<details open ontoggle=alert(1)>',
+    '<input autofocus onfocus=alert(1)>',
+    '<table background="javascript:alert(1)"><tr><td>x</td></tr></table>',
+    '<a href="mailto:a@b.c" style="position:fixed">m</a>',
+  ]
+
+  it.each(hostile)('leaves nothing runnable in %s, also after parsing it again', (input) => {
+    const once = sanitizeRichText(input)
+    assertInert(once)
+    // Parsing the output again must not build anything the first pass removed (mutation XSS).
+    const host = document.createElement('div')
+    host.innerHTML = once
+    assertInert(host.innerHTML)
+    expect(sanitizeRichText(once)).toBe(once)
+  })
+
+  it.each([
+    ['<p>Hello <b>bold</b> <i>it</i> <u>u</u> <s>s</s></p>', '<p>Hello <b>bold</b> <i>it</i> <u>u</u> <s>s</s></p>'],
+    ['<a href="https://shop.example/a?b=1" title="t">x</a>', '<a href="https://shop.example/a?b=1" title="t">x</a>'],
+    ['<a href="/pages/x?y=1">x</a>', '<a href="/pages/x?y=1">x</a>'],
+    ['<a href="mailto:help@vetlark.example">m</a>', '<a href="mailto:help@vetlark.example">m</a>'],
+    ['<img src="https://cdn.example/p.png" alt="pic">', '<img src="https://cdn.example/p.png" alt="pic">'],
+    ['<img src="img/p.png">', '<img src="img/p.png">'],
+    [
+      '<table><thead><tr><th>a</th></tr></thead><tbody><tr><td>1</td></tr></tbody></table>',
+      '<table><thead><tr><th>a</th></tr></thead><tbody><tr><td>1</td></tr></tbody></table>',
+    ],
+    [
+      '<h1>T</h1><blockquote>q</blockquote><pre><code>c</code></pre><ul><li>a</li></ul><hr>',
+      '<h1>T</h1><blockquote>q</blockquote><pre><code>c</code></pre><ul><li>a</li></ul><hr>',
+    ],
+  ])('keeps harmless content: %s', (input, expected) => {
+    expect(sanitizeRichText(input)).toBe(expected)
+  })
+
+  it.each([
+    ['<font color="red">red <b>text</b></font>', 'red <b>text</b>'],
+    ['<section><article>kept</article></section>', 'kept'],
+    ['<p>a<script>alert(1)</script>b</p>', '<p>ab</p>'],
+    ['<p>a<style>p{}</style>b</p>', '<p>ab</p>'],
+    ['<img src="mailto:a@b.c" alt="x">', '<img alt="x">'],
+    ['<a href="ftp://files.example/x">f</a>', '<a>f</a>'],
+    ['<p class="x" id="y" data-x="1" aria-label="z">p</p>', '<p>p</p>'],
+  ])('drops what is not listed, keeping the text: %s', (input, expected) => {
+    expect(sanitizeRichText(input)).toBe(expected)
+  })
+
+  it('gives an empty text for nothing', () => {
+    expect(sanitizeRichText(null)).toBe('')
+    expect(sanitizeRichText(undefined)).toBe('')
+  })
+})
+
+describe('sanitizeChatHtml', () => {
+  it('keeps the renderer inline styles and the chat elements', () => {
+    const html = '<h3 style="font-size:15px">T</h3><p style="line-height:1.6"><strong>b</strong> <del>d</del> <code>c</code></p>'
+    expect(sanitizeChatHtml(html)).toBe(html)
+  })
+
+  it.each([
+    ['<div class="x"><span>t</span></div>', 't'],
+    ['<a href="//evil.example">x</a>', '<a>x</a>'],
+    ['<a href="/\\evil.example">x</a>', '<a>x</a>'],
+    ['<a href="#top">x</a>', '<a href="#top">x</a>'],
+    ['<img src="mailto:a@b.c" alt="m">', '<img alt="m">'],
+    ['<img src="x.png" onerror="alert(1)">', '<img>'],
+    ['<p onclick="alert(1)" title="t">p</p>', '<p>p</p>'],
+  ])('%s → %s', (input, expected) => {
+    expect(sanitizeChatHtml(input)).toBe(expected)
+  })
+})
+
+describe('sanitizeMarkdownUrl', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['   ', null],
+    ['  https://a.example/x  ', 'https://a.example/x'],
+    ['HTTPS://A.example/X', 'HTTPS://A.example/X'],
+    ['http://a.example', 'http://a.example'],
+    ['mailto:a@b.c', 'mailto:a@b.c'],
+    ['/pages/report/detail?id=1', '/pages/report/detail?id=1'],
+    ['#part', '#part'],
+    ['./a', './a'],
+    ['../a', '../a'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['vbscript:x', null],
+    ['data:text/html,x', null],
+    ['blob:https://a.example/1', null],
+    ['//evil.example', null],
+    ['/\\evil.example', null],
+    ['/\tevil.example', null],
+    ['https://a.example/\u0000x', null],
+    ['java\nscript:alert(1)', null],
+    ['ftp://files.example', null],
+    ['word', null],
+  ])('%j → %j', (value, expected) => {
+    expect(sanitizeMarkdownUrl(value)).toBe(expected)
+  })
+})
