@@ -35,6 +35,7 @@ vi.mock('@/utils/startupServices', async () => {
       order.push('whenNativeReady')
       chrome.whenNativeReady(fn)
     },
+    setPollForeground: vi.fn((on: boolean) => order.push(`setPollForeground ${on}`)),
   }
 })
 
@@ -56,7 +57,6 @@ vi.mock('@/utils/launchServices', () => {
   return {
     registerExtraLocalesIfNeeded: load('registerExtraLocales'),
     petStore: () => store,
-    setPollForeground: vi.fn((on: boolean) => order.push(`setPollForeground ${on}`)),
     checkMonitorPopup: load('checkMonitorPopup'),
     initBleGlobalListener: step('initBleGlobalListener'),
     startAndroidPermissionTips: step('startAndroidPermissionTips'),

@@ -10,11 +10,11 @@ import {
   initBleGlobalListener,
   petStore,
   registerExtraLocalesIfNeeded,
-  setPollForeground,
   startAndroidPermissionTips,
   stopAndroidPermissionTips,
   type PetStore,
 } from '@/utils/launchServices'
+import { setPollForeground } from '@/utils/startupServices'
 
 const DEFAULT_MALL_ID = '1001'
 

@@ -7,7 +7,6 @@ import type { usePet } from '@/store/usePet'
 
 export { registerExtraLocalesIfNeeded } from '@/locale'
 export { startAndroidPermissionTips, stopAndroidPermissionTips } from '@/utils/androidPermissionTips'
-export { setPollForeground } from '@/utils/healthPollEngine'
 
 export type PetStore = ReturnType<typeof usePet>
 

@@ -7,3 +7,5 @@ export { installAppearance, resolvedTheme, themePalette } from '@/hooks/useAppea
 export { installSystemChrome, reapplySystemChrome, whenNativeReady } from '@/utils/appSystemChrome'
 export { ensureBottomPad, recolorBottomPad, resetBottomPadColor, showBottomPad } from '@/utils/appBottomPad'
 export { goRootPage } from '@/utils/rootPage'
+// The poll engine follows the app's foreground from the first show on, signed in or not.
+export { setPollForeground } from '@/utils/healthPollEngine'
