@@ -17,6 +17,11 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_ANDROID_MAP_KEY?: string
   readonly VITE_AMAP_WEB_KEY?: string
   readonly VITE_AMAP_WEB_SECURITY_CODE?: string
+  readonly VITE_AMAP_H5_KEY?: string
+  readonly VITE_AMAP_H5_SECURITY_CODE?: string
+  readonly VITE_AMAP_WEB_API_HOST?: string
+  readonly VITE_AMAP_NAVIGATION_HOST?: string
+  readonly VITE_WEBVIEW_BRIDGE_URL?: string
   readonly VITE_WEIXIN_OPEN_APP_ID?: string
   readonly VITE_WEIXIN_MP_APP_ID?: string
 }

@@ -29,6 +29,21 @@ function apiDouble(): Plugin {
 }
 
 /**
+ * The embedded map page runs in a sandboxed frame, whose origin is opaque ("null"); a browser
+ * fetches its module scripts and styles with CORS, so the app's own files answer that origin.
+ * The API stays out of it: the double sets its own headers where a path allows any origin.
+ */
+function sandboxedFrameAssets(): Plugin {
+  const mount = (server: { middlewares: Connect.Server }) => {
+    server.middlewares.use((req, res, next) => {
+      if (req.headers.origin === 'null' && !req.url?.startsWith('/appapi/')) res.setHeader('Access-Control-Allow-Origin', 'null')
+      next()
+    })
+  }
+  return { name: 'vetlark-sandboxed-frame-assets', configureServer: mount, configurePreviewServer: mount }
+}
+
+/**
  * The production build leaves out what the app never uses: the options API (every component is
  * a setup function), the devtools hooks, and the translation runtime's legacy API and global
  * components.
@@ -52,6 +67,7 @@ export default defineConfig(({ command }) => ({
     // come from Vant's own declarations, which add every control to Vue's GlobalComponents once
     // `vant` is referenced (env.d.ts), so a new control in a template changes no shared file.
     Components({ dts: false, dirs: [], resolvers: [vantControls] }),
+    sandboxedFrameAssets(),
     apiDouble(),
   ],
   resolve: {
@@ -59,6 +75,12 @@ export default defineConfig(({ command }) => ({
   },
   build: {
     rollupOptions: {
+      // The app, and the two map pages that a web view shows on their own addresses.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        mapH5: fileURLToPath(new URL('./hybrid/html/map-h5.html', import.meta.url)),
+        mapWeb: fileURLToPath(new URL('./static/map-h5.html', import.meta.url)),
+      },
       output: {
         // Each page group loads as one chunk when its first page opens; libraries stay in
         // their own chunk so a group never carries them. A module joins a group only when
@@ -76,6 +98,10 @@ export default defineConfig(({ command }) => ({
           // own, loaded by the first screen that needs it, not by the first screen of all.
           const lib = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1]
           if (lib) return /^(?:vue|@vue\/.*|pinia|vue-i18n|@intlify\/.*)$/.test(lib) ? 'vendor' : `lib-${lib.replace('/', '-')}`
+          // The map web pages load on their own: their code never rides in the app's chunks, and
+          // the little the app shares with them stays in a chunk of its own.
+          if (/\/src\/(?:hybrid|static)\//.test(id)) return 'map-h5'
+          if (/\/src\/(?:config\/mapSettings|utils\/coords)\.ts$/.test(id)) return 'map-shared'
           return appChunkOf(id, getModuleInfo)
         },
       },

@@ -112,7 +112,21 @@ const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
  * light and in the dark theme, and fails on serious or critical findings. The app's own
  * appearance preference is restored afterwards.
  */
-export async function checkA11y(page: Page, label = 'page'): Promise<void> {
+export interface A11yOptions {
+  /** A page of its own outside the app (a map web page) has one look: no theme is switched. */
+  standalone?: boolean
+}
+
+export async function checkA11y(page: Page, label = 'page', { standalone = false }: A11yOptions = {}): Promise<void> {
+  if (standalone) {
+    const result = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze()
+    const blocking = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    expect(
+      blocking.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      `accessibility of ${label}`,
+    ).toEqual([])
+    return
+  }
   const before = await setAppAppearance(page, 'light')
   try {
     for (const theme of ['light', 'dark'] as const) {

@@ -9,6 +9,7 @@ import { petProfileRoutes } from './petProfile'
 import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
+import { mapPlaceRoutes } from './mapPlaces'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { faultRoutes } from '../faults'
@@ -24,6 +25,7 @@ export const allRoutes: RouteDef[] = [
   ...healthRoutes,
   ...chatRoutes,
   ...mineRoutes,
+  ...mapPlaceRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
   ...faultRoutes,

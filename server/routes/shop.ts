@@ -182,6 +182,51 @@ export const shopRoutes: RouteDef[] = [
     },
   },
   {
+    path: '/appapi/cnee/save',
+    handle({ body, member }) {
+      const list = memberAddresses(member!)
+      const cneeId = id(body, 'cneeId', { optional: true })
+      const existing = cneeId ? list.find((a) => a.cneeId === cneeId) : undefined
+      if (cneeId && !existing) throw new BadRequest('地址不存在')
+      const text = (key: string) => str(body, key, { optional: true }).trim()
+      const name = str(body, 'name').trim()
+      const phone = str(body, 'phone').trim()
+      if (!/^1[3-9]\d{9}$/.test(phone)) throw new BadRequest('手机号格式错误')
+      const region = { province: text('province'), provinceCode: text('provinceCode'), city: text('city'), cityCode: text('cityCode') }
+      if (!((region.provinceCode && region.cityCode) || region.province)) throw new BadRequest('请选择所在地区')
+      const address = str(body, 'address').trim()
+      if (address.length > 100) throw new BadRequest('详细地址不能超过 100 字')
+      const defaultSw = oneOf(body, 'defaultSw', ['Y', 'N'])
+      const record: FixtureAddress = {
+        cneeId: cneeId || `${800 + slice().nextId++}`,
+        name,
+        phone,
+        country: text('country'),
+        countryCode: text('countryCode') || 'CN',
+        ...region,
+        district: text('district'),
+        districtCode: text('districtCode'),
+        address,
+        defaultSw: defaultSw === 'Y' ? 'Y' : 'N',
+      }
+      if (record.defaultSw === 'Y') for (const a of list) a.defaultSw = 'N'
+      if (existing) Object.assign(existing, record)
+      else list.push(record)
+      return ok({ cneeId: record.cneeId })
+    },
+  },
+  {
+    path: '/appapi/cnee/remove',
+    handle({ body, member }) {
+      const list = memberAddresses(member!)
+      const cneeId = id(body, 'cneeId')
+      const at = list.findIndex((a) => a.cneeId === cneeId)
+      if (at < 0) throw new BadRequest('地址不存在')
+      list.splice(at, 1)
+      return ok(null)
+    },
+  },
+  {
     path: '/appapi/order/info',
     handle({ body, member }) {
       return ok(orderReply(ownOrder(body, member!)))
@@ -223,6 +268,27 @@ export const shopRoutes: RouteDef[] = [
       if (!order) throw new BadRequest('交易不存在')
       if (order.status !== 'WAIT_PAYMENT') throw new BadRequest('订单状态不允许支付')
       return ok({ payinfo: prepayInfo(payTxnId) })
+    },
+  },
+  {
+    path: '/appapi/order/payment/query',
+    handle({ body, member }) {
+      const payTxnId = str(body, 'payTxnId')
+      oneOf(body, 'payPaas', ['WXXCX_JSAPI'])
+      const covered = slice().orders.filter((o) => o.payTxnId === payTxnId && o.owner === member!.uid)
+      if (covered.length === 0) throw new BadRequest('交易不存在')
+      const paid = covered.every((o) => o.status !== 'WAIT_PAYMENT' && o.status !== 'CANCELED')
+      const sum = (pick: (o: FixtureOrder) => number) => covered.reduce((n, o) => n + Math.round(pick(o) * 100), 0) / 100
+      return ok({
+        status: paid ? 'SUCC' : 'WAIT',
+        payTxnId,
+        txnTime: covered[0].txnTime,
+        ...(paid ? { finishTime: covered[0].payTime } : {}),
+        ...(paid && covered[0].payPaas !== 'NONE' ? { payMchid: '1600000001' } : {}),
+        points: covered.reduce((n, o) => n + o.discPoints, 0),
+        pointsAmount: sum((o) => o.discPointsAmount),
+        txnAmount: sum((o) => o.txnAmount),
+      })
     },
   },
   {

@@ -57,3 +57,24 @@ export const fetchOrderLogs = (body: { orderId: string }) => apiClient.post<unkn
 
 export const fetchOrderStatusCount = (body: { status: string }) =>
   apiClient.post<{ count?: unknown } | null>('/appapi/order/statuscount', body)
+
+export interface PaymentQueryResult {
+  status?: string
+  payTxnId?: string
+  txnTime?: string
+  finishTime?: string
+  payMchid?: string
+  points?: number | string
+  pointsAmount?: number | string
+  txnAmount?: number | string
+  [extra: string]: unknown
+}
+
+export const queryOrderPayment = (body: { payTxnId: string; payPaas: 'WXXCX_JSAPI' }) =>
+  apiClient.post<PaymentQueryResult | null>('/appapi/order/payment/query', body)
+
+export const saveConsignee = (body: Record<string, unknown>, options?: RequestOptions) =>
+  apiClient.post<unknown>('/appapi/cnee/save', body, options)
+
+export const removeConsignee = (body: { cneeId: string }, options?: RequestOptions) =>
+  apiClient.post<unknown>('/appapi/cnee/remove', body, options)

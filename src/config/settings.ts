@@ -1,6 +1,8 @@
 // Deployment settings. Every value can be overridden by a Vite environment variable
 // (see env.d.ts); the defaults point at the local API double so a fresh checkout runs.
 
+import { mapSettings } from './mapSettings'
+
 function env(name: keyof ImportMetaEnv, fallback: string): string {
   const value = import.meta.env[name]
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
@@ -116,9 +118,9 @@ export const settings = {
     appKey: env('VITE_AMAP_APP_KEY', '00000000000000000000000000000000'),
     iosMapKey: env('VITE_AMAP_IOS_MAP_KEY', '00000000000000000000000000000000'),
     androidMapKey: env('VITE_AMAP_ANDROID_MAP_KEY', '00000000000000000000000000000000'),
-    webKey: env('VITE_AMAP_WEB_KEY', '00000000000000000000000000000000'),
-    webSecurityCode: env('VITE_AMAP_WEB_SECURITY_CODE', '00000000000000000000000000000000'),
+    ...mapSettings.amap,
   },
+  webViewBridgeUrl: mapSettings.webViewBridgeUrl,
   weixin: {
     openAppId: env('VITE_WEIXIN_OPEN_APP_ID', 'wx0000000000000000'),
     mpAppId: env('VITE_WEIXIN_MP_APP_ID', 'wx0000000000000001'),

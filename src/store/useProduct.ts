@@ -18,6 +18,7 @@ import {
   type DeliveryCheckRequest,
 } from '@/api/shop'
 import { isRecord, numberOf, textOf } from '@/utils/values'
+import { onSessionReset } from '@/utils/appAuth'
 import type {
   Advert,
   AdvertDialog,
@@ -100,6 +101,12 @@ function readPack(raw: Record<string, unknown>): OrderPack {
 
 function readLog(raw: Record<string, unknown>): OrderLog {
   return { ...raw, text: textOf(raw.text) }
+}
+
+/** The number of items a cart-total reply gives; 0 when it gives none. */
+export function cartTotalOf(data: unknown): number {
+  const total = numberOf(isRecord(data) ? data.total : undefined)
+  return Number.isFinite(total) ? total : 0
 }
 
 function emptyDialog(): AdvertDialog {
@@ -195,9 +202,7 @@ export const useProduct = defineStore('product', () => {
 
   async function getCartTotal(): Promise<void> {
     try {
-      const reply = await fetchCartTotal({})
-      const total = numberOf(isRecord(reply.data) ? reply.data.total : undefined)
-      cartTotal.value = Number.isFinite(total) ? total : 0
+      cartTotal.value = cartTotalOf((await fetchCartTotal({})).data)
     } catch {
       cartTotal.value = 0
     }
@@ -294,3 +299,6 @@ export const useProduct = defineStore('product', () => {
     resetMemberFields,
   }
 })
+
+// The next member on the phone must not start checkout with the last one's address or order.
+onSessionReset(() => useProduct().resetMemberFields())

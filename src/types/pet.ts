@@ -170,3 +170,31 @@ export interface BreedOption {
   value: string
   label: string
 }
+
+/** The pet record the profile page and the bind wizard edit and send to "/appapi/pet/save". */
+export interface PetProfileForm {
+  avatar: string
+  sn: string
+  deviceType: string
+  nickname: string
+  breed: string | null
+  country: string
+  province: string
+  city: string
+  district: string
+  address: string
+  sex: string
+  neuter: string
+  birthday: string
+  animal: string
+  weight: string | number
+  length: string | number
+  sizeType: unknown
+  bodyCondition: unknown
+  bcsScore: unknown
+  idealWeight: string | number
+  envCollectSwitch: string
+  petId?: string
+  geoFence?: string | null
+  [field: string]: unknown
+}

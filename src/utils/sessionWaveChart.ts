@@ -280,9 +280,12 @@ export function buildWaveSvg(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${WAVE_IMAGE_HEIGHT}" viewBox="0 0 ${width} ${WAVE_IMAGE_HEIGHT}">`,
     `<rect x="0" y="0" width="${width}" height="${H}" fill="${WAVE_PLOT_BACKGROUND}"/>`,
   ]
-  const grid = `stroke="${WAVE_GRID_COLOR}" stroke-width="1"`
-  for (let x = 10; x < width; x += 10) parts.push(`<line x1="${x}" y1="0" x2="${x}" y2="${H}" ${grid}/>`)
-  for (let gy = 10; gy <= 270; gy += 10) parts.push(`<line x1="0" y1="${gy}" x2="${width}" y2="${gy}" ${grid}/>`)
+  // The grid is one path rather than a line element per grid line: an hour-long picture has over
+  // a thousand of them, and each element costs the browser a node to build and lay out.
+  const grid: string[] = []
+  for (let x = 10; x < width; x += 10) grid.push(`M${x} 0V${H}`)
+  for (let gy = 10; gy <= 270; gy += 10) grid.push(`M0 ${gy}H${width}`)
+  parts.push(`<path d="${grid.join('')}" stroke="${WAVE_GRID_COLOR}" stroke-width="1" fill="none"/>`)
 
   if (scale?.hasBand && scale.bandLo !== null && scale.bandHi !== null) {
     const a = Math.min(H, Math.max(0, y(scale.bandHi)))

@@ -69,7 +69,7 @@ beforeEach(async () => {
   outcomes = []
   seen = []
   central = createSimulatedBleCentral()
-  addSimulatedSurroundings(central, (o) => outcomes.push(o))
+  addSimulatedSurroundings(central, { onOutcome: (o) => outcomes.push(o) })
   const device = central.sim.peripheral(DEVICE)!
   const onWrite = device.onWrite!
   device.onWrite = (w, notify) => {

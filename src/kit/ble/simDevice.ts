@@ -176,12 +176,15 @@ export function createProvisioningDevice(options: ProvisioningDeviceOptions): Si
 }
 
 /** Devices in range of the web build: two of ours, a kitchen scale and two nameless ones. */
-export function addSimulatedSurroundings(central: SimulatedBleCentral, onOutcome?: (o: ProvisioningOutcome) => void): void {
+export function addSimulatedSurroundings(
+  central: SimulatedBleCentral,
+  options: Pick<ProvisioningDeviceOptions, 'onOutcome' | 'uplink'> = {},
+): void {
   for (const [deviceId, sn] of [
     ['SIM-0101', 'VL2025000101'],
     ['SIM-0102', 'VL2025000102'],
   ]) {
-    central.sim.addPeripheral(createProvisioningDevice({ deviceId, sn, onOutcome, faults: () => central.sim.faults }))
+    central.sim.addPeripheral(createProvisioningDevice({ deviceId, sn, ...options, faults: () => central.sim.faults }))
   }
   central.sim.addPeripheral({
     deviceId: 'SIM-SCALE',

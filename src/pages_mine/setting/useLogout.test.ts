@@ -10,6 +10,7 @@ vi.mock('@/kit/pages', async (orig) => ({ ...(await orig<typeof import('@/kit/pa
 import { useLogout } from './useLogout'
 import { useLogin, TOKEN_STORAGE_KEY } from '@/store/useLogin'
 import { renderCacheKey, usePet } from '@/store/usePet'
+import { useProduct } from '@/store/useProduct'
 
 const t = (key: string) => key
 
@@ -25,6 +26,11 @@ beforeEach(() => {
   setStorage('language', 'en')
   useLogin().applyLogin('tok')
   usePet().petId = '20001'
+  const shop = useProduct()
+  shop.cartTotal = 3
+  shop.orderId = 'O1'
+  shop.addressProductIds = ['p1']
+  shop.orderInfo = { orderId: 'O1' }
 })
 
 describe('sign-out', () => {
@@ -47,6 +53,7 @@ describe('sign-out', () => {
     expect(storageKeys().filter((k) => k.startsWith('pet_renderData_'))).toEqual([])
     expect(getStorage('health_simple_mode_10001')).toBe('1')
     expect(getStorage('language')).toBe('en')
+    expect(useProduct()).toMatchObject({ cartTotal: 0, orderId: '', address: null, addressProductIds: [], orderInfo: {} })
     expect(loggingOut.value).toBe(true)
   })
 
@@ -57,6 +64,7 @@ describe('sign-out', () => {
     expect(calls.reLaunch).not.toHaveBeenCalled()
     expect(useLogin().token).toBe('tok')
     expect(getStorage(renderCacheKey('20002'))).toEqual({ hr: [1] })
+    expect(useProduct().orderId).toBe('O1')
     expect(loggingOut.value).toBe(false)
   })
 

@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test'
+import { byId, checkA11y, expectRoute, resetDouble, startApp } from './support'
+
+/** The tab bar of the page on top (the pages below keep theirs, hidden). */
+const tabSlot = (page: Page, slot: 'about' | 'mine') =>
+  page.locator(`[data-id="${slot === 'mine' ? '68c6a0010000000000000007' : '68c6a0010000000000000004'}"]:visible`)
+
+async function openMineTab(page: Page): Promise<void> {
+  await startApp(page, { signedIn: true })
+  await tabSlot(page, 'mine').click()
+  await expectRoute(page, 'pages/app-tab/mine')
+}
+
+// The demo data and the catalogue's base texts are simplified Chinese.
+test.use({ locale: 'zh-CN' })
+
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
+
+test('the mine tab shows the member, the pets with their report counts and one locked slot', async ({ page }) => {
+  await openMineTab(page)
+  await expect(byId(page, 'mine-header-name')).toHaveText('豆豆的主人')
+  await expect(byId(page, 'mine-header-id')).toHaveText('ID 10001')
+  await expect(byId(page, 'mine-header-badge')).toHaveText(/^[1-9]\d?$/)
+  await expect(byId(page, 'mine-pet-card-20001')).toContainText('豆豆')
+  await expect(byId(page, 'mine-pet-card-20001')).toContainText('柯基')
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token_release') ?? '""') as string)
+  for (const petId of ['20001', '20002']) {
+    const reports = await page.request.post('/appapi/health/report/list', {
+      data: { petId, pageNum: 1, pageSize: 1 },
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    const total = ((await reports.json()) as { data: { total: number } }).data.total
+    await expect(byId(page, `mine-pet-report-${petId}`)).toHaveText(String(total))
+  }
+  await expect(byId(page, 'mine-pet-lock-1')).toBeVisible()
+  await expect(byId(page, 'mine-pet-lock-2')).toHaveCount(0)
+  await expect(byId(page, 'mine-points-center')).toContainText('1280分')
+  await checkA11y(page, 'mine tab')
+})
+
+async function openSettings(page: Page): Promise<void> {
+  await openMineTab(page)
+  await byId(page, 'mine-entry-setting').click()
+  await expectRoute(page, 'pages_mine/setting/index')
+}
+
+test('settings: dark turns the whole app dark, English switches every text at once, both kept after a reload', async ({ page }) => {
+  await openSettings(page)
+  await expect(byId(page, '68c4a1010000000000000001')).toContainText('浅色模式')
+  await checkA11y(page, 'settings')
+  await byId(page, '68c4a1010000000000000001').click()
+  await expectRoute(page, 'pages_mine/setting/appearance/index')
+  await checkA11y(page, 'appearance')
+  await byId(page, '68c4a1010000000000000003').click()
+  await expectRoute(page, 'pages_mine/setting/index')
+  await expect(page.locator('html')).toHaveAttribute('data-theme-resolved', 'dark')
+  await expect(byId(page, '68c4a1010000000000000001')).toContainText('深色模式')
+
+  await byId(page, 'setting-row-language').click()
+  await expectRoute(page, 'pages_mine/internationalization/index')
+  await checkA11y(page, 'language')
+  await byId(page, 'language-en').click()
+  await expectRoute(page, 'pages_mine/setting/index')
+  await expect(byId(page, '68c4a1010000000000000001')).toContainText('Dark')
+  await expect(byId(page, 'setting-logout')).not.toHaveText('退出登录')
+  // No raw catalogue key anywhere on screen, on this page or the tab below it.
+  const visibleText = await page.locator('body').innerText()
+  expect(visibleText).not.toMatch(/\b(common|setting|mine|app|notify)\.[a-z]+(\.[a-zA-Z]+)+/)
+  expect(visibleText).not.toMatch(/[\u4e00-\u9fff]/)
+
+  await page.reload()
+  await expect(page.locator('html')).toHaveAttribute('data-theme-resolved', 'dark')
+  await expect(page.locator('section[data-route] >> visible=true').first()).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('"en"')
+})
+
+test('settings: the simple mode, the version dialog and the about page', async ({ page }) => {
+  await openSettings(page)
+  await expect(byId(page, '68c3f1010000000000000001')).toContainText('已关闭')
+  await byId(page, '68c3f1010000000000000001').click()
+  await expectRoute(page, 'pages_mine/setting/simpleMode/index')
+  await checkA11y(page, 'simple mode')
+  await byId(page, '68c3f1010000000000000002').click()
+  await expect(byId(page, 'simple-mode-status')).toHaveText('已开启')
+  expect(await page.evaluate(() => localStorage.getItem('health_simple_mode_10001'))).toBe('"1"')
+  await page.goBack()
+  await expect(byId(page, '68c3f1010000000000000001')).toContainText('已开启')
+
+  await byId(page, 'setting-row-version').click()
+  await expect(byId(page, 'version-dialog')).toBeVisible()
+  await expect(byId(page, 'version-current')).toHaveText('当前版本：1.3.261026')
+  await expect(byId(page, 'version-tag')).toBeVisible()
+  await byId(page, 'version-close').click()
+  await expect(byId(page, 'version-dialog')).toHaveCount(0)
+
+  await byId(page, 'setting-row-about').click()
+  await expectRoute(page, 'pages_mine/about/index')
+  await expect(byId(page, 'about-version')).toHaveText('v1.3.261026')
+  await checkA11y(page, 'about')
+})
+
+test('sign-out lands on the sign-in splash with no token or pet data left, and the old token is refused', async ({ page }) => {
+  await openSettings(page)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token_release') ?? '""') as string)
+  await byId(page, 'setting-logout').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, 'pages/splash/index')
+  const keys = await page.evaluate(() => Object.keys(localStorage))
+  expect(keys.filter((k) => k.startsWith('token_') || k.startsWith('pet_'))).toEqual([])
+  const reply = await page.request.post('/appapi/member/profile/info', { data: {}, headers: { Authorization: `Bearer ${token}` } })
+  expect((await reply.json()).code).toBe('401')
+})
+
+async function signedInToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('token_release') ?? '""') as string)
+}
+
+test('bell → centre → detail → back reloads; read all clears the badge; markup stays text', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  const token = await signedInToken(page)
+  const nickname = '<b>阿</b><img src=x>'
+  const update = await page.request.post('/appapi/member/profile/update', {
+    data: { nickname },
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  expect((await update.json()).code).toBe('200')
+  await tabSlot(page, 'mine').click()
+  await expect(byId(page, 'mine-header-name')).toHaveText(nickname)
+
+  const badge = Number(await byId(page, 'mine-header-badge').innerText())
+  await byId(page, 'mine-header-notify').click()
+  await expectRoute(page, 'pages_pet/notification/index')
+  await expect(byId(page, 'notify-count')).toHaveText(/^\d+ 条$/)
+  const cards = page.locator('[data-id^="notify-card-"]')
+  await expect(cards).toHaveCount(10)
+  // The title that carries markup shows it as text and runs nothing.
+  await expect(page.getByText('<b>体检</b>提醒', { exact: false })).toBeVisible()
+  expect(await page.evaluate(() => (window as { __notifyXss?: number }).__notifyXss)).toBeUndefined()
+  await checkA11y(page, 'notification centre')
+
+  const firstUnread = page.locator('[data-id^="notify-card-"]:has([data-id="notify-unread-dot"])').first()
+  const id = (await firstUnread.getAttribute('data-id'))!.replace('notify-card-', '')
+  await firstUnread.click()
+  await expectRoute(page, 'pages_pet/notification/details/index')
+  await expect(byId(page, 'notify-detail-content')).toBeVisible()
+  await checkA11y(page, 'notification detail')
+  await page.goBack()
+  await expectRoute(page, 'pages_pet/notification/index')
+  await expect(byId(page, `notify-card-${id}`).locator('[data-id="notify-unread-dot"]')).toHaveCount(0)
+
+  await byId(page, 'notify-read-all').click()
+  await expect(page.locator('[data-id="notify-unread-dot"]')).toHaveCount(0)
+  await page.goBack()
+  await expectRoute(page, 'pages/app-tab/mine')
+  await expect(byId(page, 'mine-header-badge')).toHaveCount(0)
+  expect(badge).toBeGreaterThan(1)
+})
+
+test('the guide tab lists the server videos and plays one at a time', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await tabSlot(page, 'about').click()
+  await expectRoute(page, 'pages/app-tab/about')
+  await expect(byId(page, 'guide-title')).toHaveText('读懂它的每一次心跳')
+  await expect(byId(page, 'guide-video-count')).toHaveText('3 支')
+  await checkA11y(page, 'features guide')
+  await byId(page, 'guide-play-0').click()
+  const player = byId(page, 'guide-player')
+  await expect(player).toHaveCount(1)
+  await expect(byId(page, 'guide-video-0').locator('video')).toHaveCount(1)
+  await byId(page, 'guide-play-1').click()
+  await expect(player).toHaveCount(1)
+  await expect(byId(page, 'guide-video-1').locator('video')).toHaveCount(1)
+  await expect(byId(page, 'guide-play-0')).toBeVisible()
+  // The clip is short: it ends and the card returns to its cover.
+  await expect(player).toHaveCount(0, { timeout: 10_000 })
+  await expect(byId(page, 'guide-play-1')).toBeVisible()
+  // Leaving the tab while a video plays stops it.
+  await byId(page, 'guide-play-2').click()
+  await expect(player).toHaveCount(1)
+  await tabSlot(page, 'mine').click()
+  await expectRoute(page, 'pages/app-tab/mine')
+  await tabSlot(page, 'about').click()
+  await expect(byId(page, 'guide-play-2')).toBeVisible()
+})

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test'
+import { byId, checkA11y, expectRoute, openRoute, resetDouble } from './support'
+
+test.use({ locale: 'zh-CN' })
+
+/** Scrolls the top page to its end as a finger would, so its end-of-scroll event fires. */
+async function scrollToEnd(page: Page, route: string): Promise<void> {
+  await page.locator(`section[data-route="${route}"] .kit-page__body`).evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+async function catalogueSize(page: Page): Promise<number> {
+  const reply = await page.request.post('/appapi/product/search', { data: { pageNum: 1, pageSize: 1 } })
+  return ((await reply.json()) as { data: { total: number } }).data.total
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
+
+test('shop home: banner, grid, member prices, the pop-up once an hour, and every page by scrolling', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  const modal = byId(page, 'advert-modal')
+  await expect(modal).toBeVisible()
+  await expect(byId(page, 'shop-banner-item')).toHaveCount(3)
+  await expect(byId(page, 'shop-grid-item')).toHaveCount(5)
+  await expect(byId(page, 'shop-grid-item').first()).toContainText('全部分类')
+  const cards = byId(page, 'product-card')
+  await expect(cards).toHaveCount(10)
+  await expect(byId(page, 'product-list-left').locator('[data-id="product-card"]')).toHaveCount(5)
+  // 宠物智能监测垫: VIP 359, list price 499, saving 140, points worth 20.
+  const mat = page.locator('[data-product-id="2001"]')
+  await expect(mat.locator('[data-id="product-card-vip-price"]')).toHaveText('¥359.00')
+  await expect(mat.locator('[data-id="product-card-saving"]')).toHaveText('会员省¥140.00')
+  await expect(mat.locator('[data-id="product-card-regular"]')).toHaveText('普通会员 ¥499.00')
+  await expect(mat.locator('[data-id="product-card-points"]')).toContainText('20.00')
+
+  const firstAdvert = await byId(page, 'advert-modal-image').locator('img').getAttribute('src')
+  await byId(page, 'advert-modal-close').click()
+  await expect(modal).toBeHidden()
+  await checkA11y(page, 'shop home')
+
+  const total = await catalogueSize(page)
+  for (let shown = 10; shown < total; shown = Math.min(total, shown + 10)) {
+    await scrollToEnd(page, 'pages_shop/index')
+    await expect(cards).toHaveCount(Math.min(total, shown + 10))
+  }
+  await expect(byId(page, 'product-list-footer')).toHaveAttribute('data-status', 'nomore')
+
+  // A restart within the hour shows only the advert not yet shown, and then none.
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await expect(modal).toBeVisible()
+  await expect(byId(page, 'advert-modal-image').locator('img')).not.toHaveAttribute('src', firstAdvert!)
+  await byId(page, 'advert-modal-close').click()
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await expect(cards.first()).toBeVisible()
+  await expect(byId(page, 'shop-banner')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(modal).toBeHidden()
+})
+
+test('search through the list page keeps a typed "&", "#" and "?" in the keywords', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index')
+  await byId(page, 'advert-modal-close').click()
+  await byId(page, 'shop-search-input').fill('猫')
+  await byId(page, 'shop-search-button').click()
+  await expectRoute(page, 'pages_shop/product/list')
+  const listPage = page.locator('section[data-route="pages_shop/product/list"]')
+  const cards = listPage.locator('[data-id="product-card"]')
+  await expect(cards.first()).toBeVisible()
+  for (const name of await cards.allTextContents()) expect(name).toContain('猫')
+  await checkA11y(page, 'product list page')
+
+  await page.goBack()
+  await expectRoute(page, 'pages_shop/index')
+  const tricky = '猫&target=classification#x?y'
+  await byId(page, 'shop-search-input').fill(tricky)
+  await byId(page, 'shop-search-button').click()
+  await expectRoute(page, 'pages_shop/product/list')
+  await expect(listPage.locator('[data-id="shop-search-input"]')).toHaveValue(tricky)
+  await expect(listPage.locator('[data-id="product-list-category"]')).toHaveCount(0)
+  await expect(listPage.locator('[data-id="product-list-empty"]')).toHaveText('暂无数据')
+})
+
+test('a category from the grid: its products under a chip, and all of them once the chip closes', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index')
+  await byId(page, 'advert-modal-close').click()
+  await byId(page, 'shop-grid-item').filter({ hasText: '全部分类' }).click()
+  await expectRoute(page, 'pages_shop/classification/index')
+  await page
+    .getByRole('tab', { name: '宠物食品' })
+    .or(page.getByText('宠物食品', { exact: true }))
+    .first()
+    .click()
+  await expect(byId(page, 'classification-item').first()).toHaveText(/宠物食品/)
+  await checkA11y(page, 'category page')
+  await byId(page, 'classification-item').filter({ hasText: '生鲜' }).click()
+  await expectRoute(page, 'pages_shop/product/list')
+  const listPage = page.locator('section[data-route="pages_shop/product/list"]')
+  await expect(listPage.locator('[data-id="product-list-category"]')).toContainText('生鲜')
+  const cards = listPage.locator('[data-id="product-card"]')
+  await expect(cards).toHaveCount(2)
+  await expect(listPage.locator('[data-product-id="2012"]')).toBeVisible()
+  await checkA11y(page, 'category list page')
+  await listPage.locator('[data-id="product-list-category"] .van-tag__close').click()
+  await expect(listPage.locator('[data-id="product-list-category"]')).toHaveCount(0)
+  await expect(cards).toHaveCount(10)
+})
