@@ -45,9 +45,11 @@ function sandboxedFrameAssets(): Plugin {
 
 /**
  * The production build leaves out what the app never uses: the options API (every component is
- * a setup function), the devtools hooks, and the translation runtime's legacy API and global
- * components.
+ * a setup function), the devtools hooks, the translation runtime's legacy API and global
+ * components, and its message compiler (locale/messageCompilerStub.ts says why).
  */
+const FRAMEWORK = /^(?:vue|@vue\/.*|pinia|vue-i18n|@intlify\/.*|perfect-debounce|hookable|birpc)$/
+
 const productionDefines = {
   __VUE_OPTIONS_API__: 'false',
   __VUE_PROD_DEVTOOLS__: 'false',
@@ -71,7 +73,12 @@ export default defineConfig(({ command }) => ({
     apiDouble(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      ...(command === 'build'
+        ? { '@intlify/message-compiler': fileURLToPath(new URL('./src/locale/messageCompilerStub.ts', import.meta.url)) }
+        : {}),
+    },
   },
   build: {
     rollupOptions: {
@@ -96,8 +103,15 @@ export default defineConfig(({ command }) => ({
           if (id.includes('/node_modules/@vant/')) return 'vant-base'
           // The framework every screen runs on is one chunk; any other library is a chunk of its
           // own, loaded by the first screen that needs it, not by the first screen of all.
+          // (The devtools helpers are pinia's; the stub replaces a part of vue-i18n.)
           const lib = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1]
-          if (lib) return /^(?:vue|@vue\/.*|pinia|vue-i18n|@intlify\/.*)$/.test(lib) ? 'vendor' : `lib-${lib.replace('/', '-')}`
+          if (lib) return FRAMEWORK.test(lib) ? 'vendor' : `lib-${lib.replace('/', '-')}`
+          if (id.endsWith('/src/locale/messageCompilerStub.ts')) return 'vendor'
+          // A picture or sound imported by code is a module holding its address (or, when
+          // small, its data): it gets its own chunk too, or the first named chunk that imports it
+          // would take it in and every other importer would load that chunk with it.
+          const asset = /\/([\w.-]+)\.(?:svg|png|jpe?g|gif|webp|mp3|mp4)(?:\?|$)/.exec(id)?.[1]
+          if (asset) return `asset-${asset}`
           // The map web pages load on their own: their code never rides in the app's chunks, and
           // the little the app shares with them stays in a chunk of its own.
           if (/\/src\/(?:hybrid|static)\//.test(id)) return 'map-h5'

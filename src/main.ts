@@ -1,5 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+// Vant's base sheet: the page resets and the --van-* variables every screen draws with, whether
+// or not it uses a control (the controls bring their own sheets).
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { onAnyPageShow } from '@/kit/pages'
 import { log } from '@/kit/log'
