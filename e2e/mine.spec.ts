@@ -134,8 +134,8 @@ test('bell → centre → detail → back reloads; read all clears the badge; ma
   await expectRoute(page, 'pages_pet/notification/index')
   await expect(byId(page, 'notify-count')).toHaveText(/^\d+ 条$/)
   const cards = page.locator('[data-id^="notify-card-"]')
-  // A first page that leaves the list's end within reach brings the second one at once.
-  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10)
+  // At least the first page; the view asks for more while the end of the list is in view.
+  await expect(cards.nth(9)).toBeVisible()
   // The title that carries markup shows it as text and runs nothing.
   await expect(page.getByText('<b>体检</b>提醒', { exact: false })).toBeVisible()
   expect(await page.evaluate(() => (window as { __notifyXss?: number }).__notifyXss)).toBeUndefined()

@@ -7,7 +7,7 @@ import { generatedReports, type RawReport } from '../fixtures/reportSeed'
 import { BadRequest, day, id, ok, oneOf, paged, stamp, str, type RouteContext, type RouteDef } from '../http'
 import { addSeeder, type DoubleState } from '../state'
 import { breathRateAt, heartRateAt, sessionEndsAt, stressLevelOf, type MonitorSession } from '../device'
-import { ownPet, petSlice, type PetRecord } from './pet'
+import { onSessionFinished, ownPet, petSlice, type PetRecord } from './pet'
 import { LOCALES } from './shell'
 
 export interface ReportRecord {
@@ -78,6 +78,49 @@ addSeeder((s) => {
   const now = new Date()
   const raw: RawReport[] = [...fixtures.reports, ...generatedReports(now)]
   s.health = { reports: raw.map((r) => materialize(r, now)) } satisfies HealthSlice
+})
+
+// A session that ends becomes a finished report of its pet: the calendar marks its day, the
+// per-second series returns it and the result popup's report id opens it.
+onSessionFinished((ctx, popup) => {
+  const pet = petSlice(ctx.state).pets.find((p) => p.ownerUid === popup.ownerUid && p.petId === popup.petId)
+  const seconds = Math.floor(Math.max(0, popup.finishedAt - popup.startedAt) / 1000)
+  if (!pet || seconds < 1) return
+  const hr = Array.from({ length: seconds }, (_, t) => Math.round(heartRateAt(t)))
+  const br = Array.from({ length: seconds }, (_, t) => Math.round(breathRateAt(t)))
+  const avg = (l: number[]) => Math.round(l.reduce((a, b) => a + b, 0) / l.length)
+  const previous = finishedReports(ctx, pet).pop()
+  const beg = new Date(popup.startedAt)
+  const end = new Date(popup.finishedAt)
+  healthSlice(ctx.state).reports.push({
+    ownerUid: popup.ownerUid,
+    reportId: popup.reportId,
+    petId: pet.petId,
+    holterId: popup.holterId,
+    sn: pet.sn,
+    status: 'SUCCESS',
+    holterDate: ymd(beg),
+    begTime: stamp(beg),
+    endTime: stamp(end),
+    reportDate: ymd(end),
+    reportTime: stamp(end),
+    minute: Math.max(1, Math.round(seconds / 60)),
+    petName: pet.nickname,
+    hrSecondTrend: hr,
+    brSecondTrend: br,
+    hrAvg: avg(hr),
+    brAvg: avg(br),
+    hrMin: Math.min(...hr),
+    hrMax: Math.max(...hr),
+    brMin: Math.min(...br),
+    brMax: Math.max(...br),
+    hrNormalBeg: pet.minHr,
+    hrNormalEnd: pet.maxHr,
+    brNormalBeg: pet.minBr,
+    brNormalEnd: pet.maxBr,
+    petHrAvg: previous?.petHrAvg ?? avg(hr),
+    petBrAvg: previous?.petBrAvg ?? avg(br),
+  })
 })
 
 export function healthSlice(s: DoubleState): HealthSlice {
@@ -257,6 +300,33 @@ function analysis(ctx: RouteContext) {
   })
 }
 
+/** The day's per-minute rows of one pet, from its finished sessions and the running one. */
+function trend(ctx: RouteContext) {
+  const pet = ownPet(ctx, id(ctx.body, 'petId'))
+  oneOf(ctx.body, 'range', ['day'] as const)
+  const date = day(ctx.body, 'date')
+  const begin = new Date(`${date}T00:00:00`).getTime()
+  const end = begin + DAY_MS
+  const minutes = new Map<number, { hr: number; br: number; n: number }>()
+  for (const s of allSamples(ctx, pet, Date.now())) {
+    if (s.at < begin || s.at >= end) continue
+    const minute = Math.floor((s.at - begin) / 60_000)
+    const m = minutes.get(minute) ?? { hr: 0, br: 0, n: 0 }
+    m.hr += s.hr
+    m.br += s.br
+    m.n += 1
+    minutes.set(minute, m)
+  }
+  const rows = [...minutes.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([minute, m]) => ({
+      time: `${Math.floor(minute / 60)}:${String(minute % 60).padStart(2, '0')}`,
+      hr: Math.round(m.hr / m.n),
+      br: Math.round(m.br / m.n),
+    }))
+  return ok(rows)
+}
+
 function bpm(ctx: RouteContext) {
   const pet = ownPet(ctx, id(ctx.body, 'petId'))
   const type = oneOf(ctx.body, 'type', ['hr', 'br'] as const) as 'hr' | 'br'
@@ -341,6 +411,7 @@ export const healthRoutes: RouteDef[] = [
   { path: '/appapi/health/bpm', handle: bpm },
   { path: '/appapi/pet/health/calendar', handle: calendar },
   { path: '/appapi/pet/health/analysis', handle: analysis },
+  { path: '/appapi/pet/health/trend', handle: trend },
   { path: '/appapi/health/report/list', handle: reportList },
   { path: '/appapi/health/report/remove', handle: reportRemove },
   {

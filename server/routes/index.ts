@@ -3,6 +3,7 @@ import type { RouteDef } from '../http'
 import { shellRoutes } from './shell'
 import { uploadRoutes } from './upload'
 import { shopRoutes } from './shop'
+import { shopCheckoutRoutes } from './shopCheckout'
 import { petRoutes } from './pet'
 import { updateRoutes } from './update'
 import { petProfileRoutes } from './petProfile'
@@ -12,6 +13,7 @@ import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
+import { pointsRoutes } from './points'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
 
@@ -19,6 +21,7 @@ export const allRoutes: RouteDef[] = [
   ...shellRoutes,
   ...uploadRoutes,
   ...shopRoutes,
+  ...shopCheckoutRoutes,
   ...petRoutes,
   ...updateRoutes,
   ...petProfileRoutes,
@@ -28,6 +31,7 @@ export const allRoutes: RouteDef[] = [
   ...mapPlaceRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
+  ...pointsRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
 ]

@@ -65,7 +65,8 @@ describe('shared server calls', () => {
     const found = await searchProducts({ pageNum: 1, pageSize: 10, keywords: '', tags: ['商品推荐'] })
     expect(found.data).toMatchObject({ list: expect.arrayContaining([expect.objectContaining({ productId: '2001' })]), total: 13 })
     await appendToCart({ productId: '2001', skuId: '20011', quantity: 2 })
-    expect((await fetchCartTotal()).data).toEqual({ total: 2 })
+    // The demo cart holds 2001 (standard) once, 2009 twice and two lines that cannot be bought.
+    expect((await fetchCartTotal()).data).toEqual({ total: 7 })
     expect((await fetchConsignees()).data).toEqual([expect.objectContaining({ cneeId: '701' }), expect.objectContaining({ cneeId: '702' })])
     expect((await fetchOrderInfo({ orderId: '90001' })).data).toMatchObject({ orderId: '90001', status: 'WAIT_PAYMENT' })
     expect((await postOrderPayment({ payTxnId: 'T90001', payPaas: 'WXXCX_JSAPI' })).data.payinfo).toMatchObject({
@@ -86,7 +87,7 @@ describe('shared server calls', () => {
     expect((await fetchMallInfo({ eid: '1001' })).data).toMatchObject({ eid: '1001', pointsEnabled: 'Y', setting: expect.any(String) })
     expect((await fetchMemberProfile()).data).toMatchObject({ mebUid: '10001', hasPassword: 'Y', level: { vip: false } })
     const reward = (await sendSigninPoints({ accountType: 'POINTS' })).data
-    expect(reward).toEqual({ amount: expect.any(Number), streakAmount: expect.any(Number), streakDays: 1 })
+    expect(reward).toEqual({ amount: expect.any(Number), streakAmount: expect.any(Number), streakDays: 7 })
     expect((await fetchPointsBalance({ accountType: 'POINTS' })).data.balance).toBe(1280 + reward.amount + reward.streakAmount)
     const { captchaId } = (await fetchCaptcha()).data
     await expect(sendSmsCode({ prefix: '86', useBoundPhone: true, captcha: '1234', captchaId })).resolves.toMatchObject({ code: '200' })
