@@ -20,6 +20,23 @@ function vantControls(name: string) {
   return { name: found.name, from: `${dir}/index.mjs`, sideEffects: `${found.sideEffects}.mjs` }
 }
 
+const SHEETS = /\/src\/kit\/ui\/(?:sheets\.ts|KitSheet\.vue)(?:\?|$)/
+
+/**
+ * `@/kit/ui` re-exports the sheet components beside the imperative feedback. Marked free of side
+ * effects and given a chunk of their own, the sheets (and the popup styles they import) load
+ * only with a screen that draws one, instead of riding into the first screen with every toast.
+ */
+function sheetsOnlyWhereUsed(): Plugin {
+  return {
+    name: 'vetlark-sheets-only-where-used',
+    enforce: 'post',
+    transform(code, id) {
+      if (SHEETS.test(id)) return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
 /** Mounts the API double under "/appapi/" on the dev and preview servers. */
 function apiDouble(): Plugin {
   const mount = (server: { middlewares: Connect.Server }) => {
@@ -69,6 +86,7 @@ export default defineConfig(({ command }) => ({
     // come from Vant's own declarations, which add every control to Vue's GlobalComponents once
     // `vant` is referenced (env.d.ts), so a new control in a template changes no shared file.
     Components({ dts: false, dirs: [], resolvers: [vantControls] }),
+    sheetsOnlyWhereUsed(),
     sandboxedFrameAssets(),
     apiDouble(),
   ],
@@ -81,6 +99,9 @@ export default defineConfig(({ command }) => ({
     },
   },
   build: {
+    // A browser without module preloading only loses the head start; the polyfill would cost
+    // every start its own script.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The app, and the two map pages that a web view shows on their own addresses.
       input: {
@@ -99,7 +120,11 @@ export default defineConfig(({ command }) => ({
           // imported it first, and a toast would load a whole page group.
           const control = /\/node_modules\/vant\/es\/([a-z-]+)\//.exec(id)?.[1]
           if (control)
-            return ['utils', 'composables', 'locale', 'style'].includes(control) ? 'vant-base' : `vant-${control.replace(/-group$/, '')}`
+            return control === 'style'
+              ? 'vant-style'
+              : ['utils', 'composables', 'locale'].includes(control)
+                ? 'vant-base'
+                : `vant-${control.replace(/-group$/, '')}`
           if (id.includes('/node_modules/@vant/')) return 'vant-base'
           // The framework every screen runs on is one chunk; any other library is a chunk of its
           // own, loaded by the first screen that needs it, not by the first screen of all.
@@ -107,6 +132,7 @@ export default defineConfig(({ command }) => ({
           const lib = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1]
           if (lib) return FRAMEWORK.test(lib) ? 'vendor' : `lib-${lib.replace('/', '-')}`
           if (id.endsWith('/src/locale/messageCompilerStub.ts')) return 'vendor'
+          if (SHEETS.test(id)) return 'kit-sheets'
           // A picture or sound imported by code is a module holding its address (or, when
           // small, its data): it gets its own chunk too, or the first named chunk that imports it
           // would take it in and every other importer would load that chunk with it.

@@ -5,8 +5,9 @@ import { log } from '../log'
 import { ABOVE_OVERLAYS, mountOverlay } from './overlay'
 import type { ToastWrapperInstance } from './toastLayer'
 
-// The sheet components (BottomSheet, CenterSheet) are imported from './sheets' by the screens
-// that draw them, so their styles stay out of every screen that only toasts.
+// The sheet components; the build keeps them (and their styles) out of every chunk that imports
+// this module only to toast (vite.config.ts, sheetsOnlyWhereUsed).
+export { BottomSheet, CenterSheet, KitSheet } from './sheets'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 

@@ -72,7 +72,7 @@ describe('sheets', () => {
     ['CenterSheet', 'van-popup--center'],
   ] as const)('%s shows its slot in a popup at its place and closes by v-model', async (name, cls) => {
     const { mount } = await import('@vue/test-utils')
-    const sheets = await import('./sheets')
+    const sheets = await import('./index')
     const onUpdate = vi.fn()
     const w = mount(sheets[name], {
       props: { show: true, 'onUpdate:show': onUpdate },
