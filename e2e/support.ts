@@ -148,3 +148,19 @@ export async function checkA11y(page: Page, label = 'page', { standalone = false
     await setAppAppearance(page, before)
   }
 }
+
+/**
+ * The demo member has had the first-run guide and today's health prompts (baseline, sign-in,
+ * weight), so the health home opens quiet. Call before `startApp`.
+ */
+export async function quietHealthHome(page: Page): Promise<void> {
+  const token = await demoToken(page)
+  await page.request.post('/appapi/pet/weight/prompt/ack', { data: { petId: '20001' }, headers: { Authorization: `Bearer ${token}` } })
+  await page.addInitScript(() => {
+    const d = new Date()
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    for (const key of ['health_home_guide_10001', `health_baseline_prompt_20001_${day}`, `health_signin_prompt_10001_${day}`]) {
+      localStorage.setItem(key, JSON.stringify('1'))
+    }
+  })
+}

@@ -14,6 +14,7 @@ import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
+import { healthPromptRoutes } from './healthPrompts'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -30,4 +31,5 @@ export const allRoutes: RouteDef[] = [
   ...mineTabRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
+  ...healthPromptRoutes,
 ]
