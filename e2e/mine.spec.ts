@@ -1,9 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { byId, checkA11y, expectRoute, resetDouble, startApp } from './support'
 
+/** The tab bar of the page on top (the pages below keep theirs, hidden). */
+const tabSlot = (page: Page, slot: 'about' | 'mine') =>
+  page.locator(`[data-id="${slot === 'mine' ? '68c6a0010000000000000007' : '68c6a0010000000000000004'}"]:visible`)
+
 async function openMineTab(page: Page): Promise<void> {
   await startApp(page, { signedIn: true })
-  await byId(page, '68c6a0010000000000000007').click()
+  await tabSlot(page, 'mine').click()
   await expectRoute(page, 'pages/app-tab/mine')
 }
 
@@ -107,4 +111,77 @@ test('sign-out lands on the sign-in splash with no token or pet data left, and t
   expect(keys.filter((k) => k.startsWith('token_') || k.startsWith('pet_'))).toEqual([])
   const reply = await page.request.post('/appapi/member/profile/info', { data: {}, headers: { Authorization: `Bearer ${token}` } })
   expect((await reply.json()).code).toBe('401')
+})
+
+async function signedInToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('token_release') ?? '""') as string)
+}
+
+test('bell → centre → detail → back reloads; read all clears the badge; markup stays text', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  const token = await signedInToken(page)
+  const nickname = '<b>阿</b><img src=x>'
+  const update = await page.request.post('/appapi/member/profile/update', {
+    data: { nickname },
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  expect((await update.json()).code).toBe('200')
+  await tabSlot(page, 'mine').click()
+  await expect(byId(page, 'mine-header-name')).toHaveText(nickname)
+
+  const badge = Number(await byId(page, 'mine-header-badge').innerText())
+  await byId(page, 'mine-header-notify').click()
+  await expectRoute(page, 'pages_pet/notification/index')
+  await expect(byId(page, 'notify-count')).toHaveText(/^\d+ 条$/)
+  const cards = page.locator('[data-id^="notify-card-"]')
+  // At least the first page; the view asks for more while the end of the list is in view.
+  await expect(cards.nth(9)).toBeVisible()
+  // The title that carries markup shows it as text and runs nothing.
+  await expect(page.getByText('<b>体检</b>提醒', { exact: false })).toBeVisible()
+  expect(await page.evaluate(() => (window as { __notifyXss?: number }).__notifyXss)).toBeUndefined()
+  await checkA11y(page, 'notification centre')
+
+  const firstUnread = page.locator('[data-id^="notify-card-"]:has([data-id="notify-unread-dot"])').first()
+  const id = (await firstUnread.getAttribute('data-id'))!.replace('notify-card-', '')
+  await firstUnread.click()
+  await expectRoute(page, 'pages_pet/notification/details/index')
+  await expect(byId(page, 'notify-detail-content')).toBeVisible()
+  await checkA11y(page, 'notification detail')
+  await page.goBack()
+  await expectRoute(page, 'pages_pet/notification/index')
+  await expect(byId(page, `notify-card-${id}`).locator('[data-id="notify-unread-dot"]')).toHaveCount(0)
+
+  await byId(page, 'notify-read-all').click()
+  await expect(page.locator('[data-id="notify-unread-dot"]')).toHaveCount(0)
+  await page.goBack()
+  await expectRoute(page, 'pages/app-tab/mine')
+  await expect(byId(page, 'mine-header-badge')).toHaveCount(0)
+  expect(badge).toBeGreaterThan(1)
+})
+
+test('the guide tab lists the server videos and plays one at a time', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await tabSlot(page, 'about').click()
+  await expectRoute(page, 'pages/app-tab/about')
+  await expect(byId(page, 'guide-title')).toHaveText('读懂它的每一次心跳')
+  await expect(byId(page, 'guide-video-count')).toHaveText('3 支')
+  await checkA11y(page, 'features guide')
+  await byId(page, 'guide-play-0').click()
+  const player = byId(page, 'guide-player')
+  await expect(player).toHaveCount(1)
+  await expect(byId(page, 'guide-video-0').locator('video')).toHaveCount(1)
+  await byId(page, 'guide-play-1').click()
+  await expect(player).toHaveCount(1)
+  await expect(byId(page, 'guide-video-1').locator('video')).toHaveCount(1)
+  await expect(byId(page, 'guide-play-0')).toBeVisible()
+  // The clip is short: it ends and the card returns to its cover.
+  await expect(player).toHaveCount(0, { timeout: 10_000 })
+  await expect(byId(page, 'guide-play-1')).toBeVisible()
+  // Leaving the tab while a video plays stops it.
+  await byId(page, 'guide-play-2').click()
+  await expect(player).toHaveCount(1)
+  await tabSlot(page, 'mine').click()
+  await expectRoute(page, 'pages/app-tab/mine')
+  await tabSlot(page, 'about').click()
+  await expect(byId(page, 'guide-play-2')).toBeVisible()
 })

@@ -12,6 +12,7 @@ import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
+import { pointsRoutes } from './points'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
 import { healthPromptRoutes } from './healthPrompts'
@@ -29,6 +30,7 @@ export const allRoutes: RouteDef[] = [
   ...mapPlaceRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
+  ...pointsRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
   ...healthPromptRoutes,

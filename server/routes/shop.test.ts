@@ -116,4 +116,33 @@ describe('shop orders double', () => {
     })
     expect((await post('/appapi/order/payment/query', { payTxnId: 'T99001', payPaas: 'WXXCX_JSAPI' })).code).toBe('400')
   })
+
+  it("saves addresses by the rules: a new default unsets the old; another member's address is not found", async () => {
+    const base = {
+      cneeId: '',
+      name: '李豆豆',
+      phone: '13800138000',
+      province: '浙江省',
+      provinceCode: '330000',
+      city: '杭州市',
+      cityCode: '330100',
+      address: '文一路 1 号',
+      defaultSw: 'Y',
+    }
+    const saved = await post('/appapi/cnee/save', base)
+    expect(saved.code).toBe('200')
+    const list = (await post('/appapi/cnee/list')).data
+    expect(list.filter((a: any) => a.defaultSw === 'Y').map((a: any) => a.cneeId)).toEqual([saved.data.cneeId])
+    for (const bad of [
+      { phone: '12800138000' },
+      { address: 'x'.repeat(101) },
+      { provinceCode: '', cityCode: '', province: '' },
+      { defaultSw: 'YES' },
+      { cneeId: '799' },
+    ]) {
+      expect((await post('/appapi/cnee/save', { ...base, ...bad })).code).toBe('400')
+    }
+    expect((await post('/appapi/cnee/remove', { cneeId: '799' })).code).toBe('400')
+    expect((await post('/appapi/cnee/remove', { cneeId: '702' })).code).toBe('200')
+  })
 })

@@ -182,6 +182,51 @@ export const shopRoutes: RouteDef[] = [
     },
   },
   {
+    path: '/appapi/cnee/save',
+    handle({ body, member }) {
+      const list = memberAddresses(member!)
+      const cneeId = id(body, 'cneeId', { optional: true })
+      const existing = cneeId ? list.find((a) => a.cneeId === cneeId) : undefined
+      if (cneeId && !existing) throw new BadRequest('地址不存在')
+      const text = (key: string) => str(body, key, { optional: true }).trim()
+      const name = str(body, 'name').trim()
+      const phone = str(body, 'phone').trim()
+      if (!/^1[3-9]\d{9}$/.test(phone)) throw new BadRequest('手机号格式错误')
+      const region = { province: text('province'), provinceCode: text('provinceCode'), city: text('city'), cityCode: text('cityCode') }
+      if (!((region.provinceCode && region.cityCode) || region.province)) throw new BadRequest('请选择所在地区')
+      const address = str(body, 'address').trim()
+      if (address.length > 100) throw new BadRequest('详细地址不能超过 100 字')
+      const defaultSw = oneOf(body, 'defaultSw', ['Y', 'N'])
+      const record: FixtureAddress = {
+        cneeId: cneeId || `${800 + slice().nextId++}`,
+        name,
+        phone,
+        country: text('country'),
+        countryCode: text('countryCode') || 'CN',
+        ...region,
+        district: text('district'),
+        districtCode: text('districtCode'),
+        address,
+        defaultSw: defaultSw === 'Y' ? 'Y' : 'N',
+      }
+      if (record.defaultSw === 'Y') for (const a of list) a.defaultSw = 'N'
+      if (existing) Object.assign(existing, record)
+      else list.push(record)
+      return ok({ cneeId: record.cneeId })
+    },
+  },
+  {
+    path: '/appapi/cnee/remove',
+    handle({ body, member }) {
+      const list = memberAddresses(member!)
+      const cneeId = id(body, 'cneeId')
+      const at = list.findIndex((a) => a.cneeId === cneeId)
+      if (at < 0) throw new BadRequest('地址不存在')
+      list.splice(at, 1)
+      return ok(null)
+    },
+  },
+  {
     path: '/appapi/order/info',
     handle({ body, member }) {
       return ok(orderReply(ownOrder(body, member!)))

@@ -12,6 +12,7 @@ import { RequestError } from '@/utils/request'
 import { passwordLogin } from './login'
 import { fetchMemberProfile } from './shell'
 import * as api from './pet'
+import { readStreamText } from '@/store/useChat'
 import replies from '../../server/fixtures/chat.json'
 import { resetState } from '../../server/state'
 import { serveDoubleToApp } from '../../server/testServer'
@@ -146,7 +147,9 @@ const shapes: Array<[string, () => Promise<{ data: unknown }>, (data: any) => vo
     'fetchPointsTrade',
     () => api.fetchPointsTrade({ pageNum: 1, accountType: 'POINTS', inout: 'IN', locale: 'zh-Hans' }),
     (d) => {
-      expect(d).toHaveLength(5)
+      // A full page of income rows: the demo member's records run over two pages.
+      expect(d).toHaveLength(10)
+      expect(d.every((row: { inout: string }) => row.inout === 'IN')).toBe(true)
       expect(d[0]).toEqual({ tradeId: text, inout: 'IN', remark: text, txnLabel: text, txnTime: text, amount: num })
     },
   ],
@@ -204,7 +207,11 @@ const shapes: Array<[string, () => Promise<{ data: unknown }>, (data: any) => vo
   [
     'fetchLevelOffers',
     () => api.fetchLevelOffers(),
-    (d) => expect(d).toEqual([expect.objectContaining({ levelId: '2', valueMap: expect.objectContaining({ BUY_VIP_PAY_PRICE: 198 }) })]),
+    (d) =>
+      expect(d).toEqual([
+        expect.objectContaining({ levelId: '1', valueMap: expect.objectContaining({ BUY_VIP_PAY_PRICE: 68 }) }),
+        expect.objectContaining({ levelId: '2', valueMap: expect.objectContaining({ BUY_VIP_PAY_PRICE: 198 }) }),
+      ]),
   ],
   [
     'payLevelPurchase',
@@ -292,7 +299,7 @@ describe('pet and health calls against the double', () => {
     expect(result).toEqual({ code: '200', data: { complete: true } })
     expect(onComplete).toHaveBeenCalledTimes(1)
     expect(events.length).toBeGreaterThan(5)
-    expect(events.map((e) => e.delta.content).join('')).toBe(replies.answers[0].reply)
+    expect(events.map(readStreamText).join('')).toBe(replies.answers[0].reply)
     expect(new Set(events.map((e) => e.sessionId))).toEqual(new Set([expect.stringMatching(/^\d{15,}$/)]))
     expect(times.at(-1)! - times[0]).toBeGreaterThan(50)
 
@@ -300,7 +307,7 @@ describe('pet and health calls against the double', () => {
     await api.streamChat(
       { reportId: 'R2405010001', contentType: 'report_id', prompt: '报告分析', sessionId: events[0].sessionId },
       {
-        onMessage: (e) => more.push((e as (typeof events)[number]).delta.content),
+        onMessage: (e) => more.push(readStreamText(e)),
       },
     )
     expect(more.join('')).toContain('平均心率 **93 次/分**')

@@ -69,6 +69,10 @@ export function fetchReportList(body: Body): Promise<ApiReply<unknown>> {
   return apiClient.post('/appapi/health/report/list', body)
 }
 
+export function removeReport(body: { reportId: string }): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/health/report/remove', body)
+}
+
 export function fetchReportDetail(body: Body): Promise<ApiReply<unknown>> {
   return apiClient.post('/appapi/health/report/query', body)
 }

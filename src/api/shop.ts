@@ -72,3 +72,9 @@ export interface PaymentQueryResult {
 
 export const queryOrderPayment = (body: { payTxnId: string; payPaas: 'WXXCX_JSAPI' }) =>
   apiClient.post<PaymentQueryResult | null>('/appapi/order/payment/query', body)
+
+export const saveConsignee = (body: Record<string, unknown>, options?: RequestOptions) =>
+  apiClient.post<unknown>('/appapi/cnee/save', body, options)
+
+export const removeConsignee = (body: { cneeId: string }, options?: RequestOptions) =>
+  apiClient.post<unknown>('/appapi/cnee/remove', body, options)

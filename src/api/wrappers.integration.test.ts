@@ -86,7 +86,7 @@ describe('shared server calls', () => {
     expect((await fetchMallInfo({ eid: '1001' })).data).toMatchObject({ eid: '1001', pointsEnabled: 'Y', setting: expect.any(String) })
     expect((await fetchMemberProfile()).data).toMatchObject({ mebUid: '10001', hasPassword: 'Y', level: { vip: false } })
     const reward = (await sendSigninPoints({ accountType: 'POINTS' })).data
-    expect(reward).toEqual({ amount: expect.any(Number), streakAmount: expect.any(Number), streakDays: 1 })
+    expect(reward).toEqual({ amount: expect.any(Number), streakAmount: expect.any(Number), streakDays: 7 })
     expect((await fetchPointsBalance({ accountType: 'POINTS' })).data.balance).toBe(1280 + reward.amount + reward.streakAmount)
     const { captchaId } = (await fetchCaptcha()).data
     await expect(sendSmsCode({ prefix: '86', useBoundPhone: true, captcha: '1234', captchaId })).resolves.toMatchObject({ code: '200' })

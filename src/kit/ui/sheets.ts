@@ -13,7 +13,7 @@ function sheetAt(position: 'bottom' | 'center', name: string): typeof KitSheet {
   return sheet as unknown as typeof KitSheet
 }
 
-/** Props: show (v-model:show), round, closeOnClickOverlay, zIndex, safeArea; events close, closed. */
+/** Props: show (v-model:show), round, closeOnClickOverlay, zIndex, safeArea, overlayLabel; events close, closed. */
 export const BottomSheet = sheetAt('bottom', 'BottomSheet')
 /** Props: show (v-model:show), round, closeOnClickOverlay, zIndex; events close, closed. */
 export const CenterSheet = sheetAt('center', 'CenterSheet')

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { issueToken, resetState, state } from '../state'
+import { startDouble } from '../testServer'
+
+let base = ''
+let close: () => Promise<void> = async () => {}
+let token = ''
+
+async function post(path: string, body: Record<string, unknown> = {}, auth = token) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: string; message: string; data: any }
+}
+
+beforeAll(async () => {
+  const double = await startDouble()
+  base = double.origin
+  close = double.close
+})
+afterAll(() => close())
+beforeEach(() => {
+  resetState()
+  token = issueToken(state.members.find((m) => m.uid === '10001')!)
+})
+
+const signinTask = async () => (await post('/appapi/points/tasks')).data.tasks.find((t: any) => t.id === 'signin')
+
+describe('points and membership double', () => {
+  it('keeps the sign-in task in step with the sign-in, which refuses a second one the same day', async () => {
+    const before = await signinTask()
+    expect(before).toMatchObject({ done: false, streakNeed: 7, streakReward: 20, streakDays: 6 })
+    const signin = await post('/appapi/points/signsend', { accountType: 'POINTS' })
+    expect(signin.data).toEqual({ amount: 5, streakAmount: 20, streakDays: 7 })
+    expect(await signinTask()).toMatchObject({ done: true, streakDays: 7 })
+    expect((await post('/appapi/points/signsend', { accountType: 'POINTS' })).code).toBe('400')
+  })
+
+  it("lists the member's own purchases and answers queries for its own transactions only", async () => {
+    const list = (await post('/appapi/level/purchase/my-list')).data
+    expect(list.map((p: any) => p.status).sort()).toEqual(['CANCELED', 'FINISHED', 'WAIT_PAYMENT'])
+    expect(list.some((p: any) => p.discPoints === '0')).toBe(true)
+    expect(list.every((p: any) => !('owner' in p))).toBe(true)
+    expect((await post('/appapi/level/purchase/query', { payTxnId: 'LT80002', payPaas: 'WXXCX_JSAPI' })).code).toBe('400')
+    expect((await post('/appapi/level/purchase/query', { payTxnId: 'LT80001', payPaas: 'ALIPAY' })).code).toBe('400')
+    expect((await post('/appapi/level/purchase/query', { payTxnId: 'LT80001', payPaas: 'WXXCX_JSAPI' })).data.status).not.toBe('SUCC')
+  })
+
+  it('the stand-in payment finishes the purchase and makes the member an active VIP', async () => {
+    expect((await post('/__double/mp/pay', { payTxnId: 'LT80001' }, '')).code).toBe('200')
+    expect((await post('/appapi/level/purchase/query', { payTxnId: 'LT80001', payPaas: 'WXXCX_JSAPI' })).data.status).toBe('SUCC')
+    const level = (await post('/appapi/member/profile/info')).data.level
+    expect(level).toMatchObject({ vip: true, expired: false, levelId: '2' })
+    expect(level.expireAt > new Date().toISOString().slice(0, 10)).toBe(true)
+  })
+})

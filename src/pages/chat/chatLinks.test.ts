@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const m = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  showToast: vi.fn(),
+  openExternalUrl: vi.fn(),
+  openPageLink: vi.fn(),
+  allowed: vi.fn(),
+}))
+vi.mock('@/kit/pages', () => ({ navigateTo: m.navigateTo }))
+vi.mock('@/kit/ui', () => ({ showToast: m.showToast }))
+vi.mock('@/kit/urlOpener', () => ({ openExternalUrl: m.openExternalUrl }))
+vi.mock('@/utils/navigation', () => ({
+  isAllowedWebUrl: m.allowed,
+  openPageLink: m.openPageLink,
+  TEXT_URL_REFUSED: '链接不在白名单内',
+  webViewUrl: (u: string) => `/pages_shop/webview/index?url=${encodeURIComponent(u)}`,
+}))
+
+import { onChatMarkdownClick, openChatLink } from './chatLinks'
+
+beforeEach(() => {
+  for (const fn of Object.values(m)) fn.mockClear()
+  m.allowed.mockImplementation((u: string) => u.startsWith('https://vetlark.example'))
+})
+
+describe('openChatLink', () => {
+  it.each([
+    ['#part', 'nothing'],
+    ['./a', 'nothing'],
+    ['javascript:alert(1)', 'nothing'],
+    ['//evil.example', 'nothing'],
+    ['/pages_pet/report/list/index', 'page'],
+    ['mailto:help@vetlark.example', 'mail'],
+    ['https://vetlark.example/help', 'webview'],
+    ['https://elsewhere.example/', 'refused'],
+  ])('%s → %s', (href, want) => {
+    openChatLink(href)
+    expect(m.openPageLink.mock.calls.length > 0).toBe(want === 'page')
+    expect(m.openExternalUrl.mock.calls.length > 0).toBe(want === 'mail')
+    expect(m.navigateTo.mock.calls.length > 0).toBe(want === 'webview')
+    expect(m.showToast.mock.calls.length > 0).toBe(want === 'refused')
+  })
+
+  it('keeps the app window where it is when a link in an answer is tapped', () => {
+    const host = document.createElement('div')
+    host.innerHTML = '<p><a href="/pages/index/index"><strong>go</strong></a></p>'
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    host.addEventListener('click', onChatMarkdownClick)
+    host.querySelector('strong')!.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(m.openPageLink).toHaveBeenCalledWith('/pages/index/index')
+  })
+})

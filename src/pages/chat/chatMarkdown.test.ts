@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { chatMarkdown, escapeMarkdownHtml, renderChatMarkdown } from './chatMarkdown'
+import { sanitizeChatHtml } from '@/utils/richText'
+
+const parse = (md: string) => chatMarkdown.parse(md) as string
+
+describe('chatMarkdownRenderer', () => {
+  it.each([
+    [1, 18],
+    [3, 15],
+    [6, 12],
+  ])('sizes a level-%i heading at %ipx', (level, size) => {
+    expect(parse(`${'#'.repeat(level)} T`)).toContain(`<h${level} style="font-weight:600;font-size:${size}px;`)
+  })
+
+  it('numbers every ordered list from 1', () => {
+    const html = parse('3. c\n4. d')
+    expect(html).toMatch(/^<ol style="[^"]*"><li/)
+    expect(html).not.toContain('start=')
+  })
+
+  it('shows raw HTML as literal text, also after the allow-list', () => {
+    const md = 'a <b onclick="x()">bold</b>\n\n<div><script>alert(1)</script></div>'
+    const shown = renderChatMarkdown(md)
+    const host = document.createElement('div')
+    host.innerHTML = shown
+    expect(host.querySelector('.chat-md b, .chat-md script, .chat-md div')).toBeNull()
+    expect(host.textContent).toContain('<b onclick="x()">bold</b>')
+    expect(host.textContent).toContain('<script>alert(1)</script>')
+  })
+
+  it.each([
+    ['inline code', '`a < b && "c"`', 'a < b && "c"'],
+    ['a code block', '```js\nif (a < b) x = "&amp;"\n```', 'if (a < b) x = "&amp;"'],
+    ['an entity in code', '`&lt;`', '&lt;'],
+  ])('escapes %s exactly once', (_name, md, literal) => {
+    const host = document.createElement('div')
+    host.innerHTML = renderChatMarkdown(md)
+    expect(host.querySelector('code')?.textContent).toBe(literal)
+  })
+
+  it('escapes an image alt text exactly once and drops refused images', () => {
+    const host = document.createElement('div')
+    host.innerHTML = renderChatMarkdown('![a "<b>" & c](https://img.example/p.png)')
+    expect(host.querySelector('img')?.getAttribute('alt')).toBe('a "<b>" & c')
+    expect(parse('![mail](mailto:a@b.c)')).toBe('<p style="line-height:1.6;margin:6px 0">mail</p>')
+    expect(parse('![](javascript:x)')).toBe('<p style="line-height:1.6;margin:6px 0"></p>')
+  })
+
+  it.each([
+    ['[x](javascript:alert(1))', false],
+    ['[x](JAVASCRIPT:alert(1))', false],
+    ['[x](data:text/html,1)', false],
+    ['[x](vbscript:1)', false],
+    ['[x](blob:https://a/1)', false],
+    ['[x](ftp://a.example)', false],
+    ['[x](word)', false],
+    ['[x](//evil.example)', false],
+    ['[x](/pages/index/index)', true],
+    ['[x](#top)', true],
+    ['[x](./a)', true],
+    ['[x](../a)', true],
+    ['[x](HTTPS://A.example)', true],
+  ])('links %s only when the address passes', (md, linked) => {
+    const html = parse(md)
+    expect(html.includes('<a ')).toBe(linked)
+    expect(html).toContain('>x<')
+  })
+
+  it('writes a double quote inside an address as &quot;', () => {
+    expect(parse('[x](https://a.example/?q=")')).toContain('href="https://a.example/?q=&quot;"')
+  })
+
+  it('draws tables with a head, aligned cells and the tinted header', () => {
+    const html = parse('| a | b |\n|:-:|---|\n| 1 | 2 |')
+    expect(html).toContain(
+      '<thead><tr><th style="border:1px solid rgba(60,172,148,0.25);padding:4px 6px;text-align:center;background:rgba(60,172,148,0.1);font-weight:600">a</th>',
+    )
+    expect(html).toContain('<tbody><tr><td style="border:1px solid rgba(60,172,148,0.25);padding:4px 6px;text-align:center">1</td><td')
+    expect(html).toContain('text-align:left">2</td>')
+  })
+
+  it('turns a single line break into <br> and keeps bare links', () => {
+    expect(parse('a\nb')).toContain('a<br>b')
+    expect(parse('see https://vetlark.example/x')).toContain('<a href="https://vetlark.example/x"')
+  })
+
+  it('wraps a non-empty answer in the chat-md block and gives nothing for nothing', () => {
+    expect(renderChatMarkdown('')).toBe('')
+    expect(renderChatMarkdown('hi')).toMatch(/^<div class="chat-md" style="line-height:1.6;font-size:15px;color:#333;[^"]*"><p/)
+  })
+
+  it('escapeMarkdownHtml escapes & first and leaves the single quote', () => {
+    expect(escapeMarkdownHtml(`&lt; <a href="x">'`)).toBe(`&amp;lt; &lt;a href=&quot;x&quot;&gt;'`)
+  })
+})
+
+describe('renderChatMarkdown', () => {
+  it('renders a reply growing piece by piece exactly as a whole parse of the text so far', () => {
+    const md =
+      '## 标题\n\n段落 **粗体** 与 `code`\n第二行\n\n- a\n- b\n\n- c 宽松列表\n\n1. one\n2. two\n\n| x | y |\n|:-|-:|\n| 1 | 2 |\n| 3 | 4 |\n\n' +
+      '```\nlet a = 1\n\nlet b = 2\n```\n\n> 引用\n> 续行\n\nSetext\n===\n\n    indented code\n\n---\n\n末尾 https://vetlark.example/x 结束'
+    const whole = (text: string) => {
+      const html = sanitizeChatHtml(parse(text))
+      return html ? `<div class="chat-md" style="line-height:1.6;font-size:15px;color:#333;overflow-wrap:anywhere">${html}</div>` : ''
+    }
+    for (let cut = 1; cut <= md.length; cut += 1) expect(renderChatMarkdown(md.slice(0, cut)), `at ${cut}`).toBe(whole(md.slice(0, cut)))
+  })
+
+  it('gives the same HTML block by block as a whole parse, also for a half-written reply', () => {
+    const md =
+      '# A\n\n[ref link][r] and text\n\n- a\n- b\n\n```\ncode\n```\n\n| x | y |\n|---|---|\n| 1 | 2 |\n\n[r]: https://vetlark.example/r'
+    for (const cut of [md.length, 40, 61]) {
+      const part = md.slice(0, cut)
+      const whole = `<div class="chat-md" style="line-height:1.6;font-size:15px;color:#333;overflow-wrap:anywhere">${sanitizeChatHtml(parse(part))}</div>`
+      expect(renderChatMarkdown(part)).toBe(whole)
+      expect(renderChatMarkdown(part)).toBe(whole)
+    }
+  })
+})
