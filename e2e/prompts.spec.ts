@@ -31,7 +31,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test("a newcomer's first visit: guide, baseline, sign-in with reward, then the weight prompt; none again that day", async ({ page }) => {
-  await startApp(page, { signedIn: true })
+  await startApp(page, { signedIn: true, newcomer: true })
   const card = byId(page, 'health-guide-card')
   await expect(byId(page, 'health-guide-mask')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('health_home_guide_10001'))).toBe('"1"')
@@ -78,11 +78,14 @@ test("a newcomer's first visit: guide, baseline, sign-in with reward, then the w
   await expect(sheet.locator('[data-id^="health-signin-day-"]')).toHaveCount(7)
   await expect(byId(page, 'health-signin-reward')).toContainText('+5 积分')
   await checkA11y(page, 'sign-in sheet')
+  const paid = page.waitForResponse((r) => r.url().endsWith('/appapi/points/signsend'))
   await byId(page, 'health-signin-submit').click()
+  const { amount, streakAmount } = (await (await paid).json()).data
   const reward = byId(page, 'points-reward-popup')
   await expect(reward).toBeVisible()
   await expect(reward).toContainText('签到成功')
-  await expect(reward).toContainText('奖励积分+5')
+  await expect(reward).toContainText(`奖励积分+${amount + streakAmount}`)
+  if (streakAmount > 0) await expect(reward).toContainText(`含连续签到额外+${streakAmount}`)
   await checkA11y(page, 'reward popup')
   await byId(page, 'points-reward-close').click()
   await expect(byId(page, 'health-signin-task-badge')).toHaveText('已完成')

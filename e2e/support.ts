@@ -24,13 +24,19 @@ export async function demoToken(page: Page): Promise<string> {
 export interface StartOptions {
   /** Starts with the demo member's session stored, so the start lands on the health tab. */
   signedIn?: boolean
+  /**
+   * With `signedIn`: the member has not had the first-run guide and today's health prompts yet.
+   * Otherwise they are marked as had, so the health tab opens quiet (see quietHealthHome).
+   */
+  newcomer?: boolean
 }
 
 /**
  * Opens "/" and skips the intro: without a session it lands on the sign-in method panel, with
  * one on the health tab.
  */
-export async function startApp(page: Page, { signedIn = false }: StartOptions = {}): Promise<void> {
+export async function startApp(page: Page, { signedIn = false, newcomer = false }: StartOptions = {}): Promise<void> {
+  if (signedIn && !newcomer) await quietHealthHome(page)
   if (signedIn) {
     const token = await demoToken(page)
     await page.addInitScript((t) => localStorage.setItem('token_release', JSON.stringify(t)), token)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, checkA11y, demoToken, expectRoute, quietHealthHome, resetDouble, startApp } from './support'
+import { byId, checkA11y, demoToken, expectRoute, resetDouble, startApp } from './support'
 
 test.use({ locale: 'zh-CN' })
 
@@ -14,15 +14,6 @@ const center = (page: Page) => topBar(page).locator('.center-btn')
 
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
-  await quietHealthHome(page)
-})
-  await page.addInitScript(() => {
-    const d = new Date()
-    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    for (const key of ['health_home_guide_10001', `health_baseline_prompt_20001_${day}`, `health_signin_prompt_10001_${day}`]) {
-      localStorage.setItem(key, JSON.stringify('1'))
-    }
-  })
 })
 
 async function startMonitoring(page: Page): Promise<void> {

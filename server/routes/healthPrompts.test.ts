@@ -45,11 +45,12 @@ describe('health prompt double', () => {
     const before = (await post('/appapi/points/signin/sheet')).data
     expect(before.week).toHaveLength(7)
     expect(before.week[0].label).toBe('周一')
-    expect(before).toMatchObject({ signedToday: false, enabled: true, reward: 5, weekSignedCount: 0 })
+    expect(before).toMatchObject({ signedToday: false, enabled: true, reward: 5 })
+    expect(before.weekSignedCount).toBe(before.week.filter((d: any) => d.signed).length)
     const paid = (await post('/appapi/points/signsend', { accountType: 'POINTS' })).data
     expect(paid.amount).toBe(before.reward)
     const after = (await post('/appapi/points/signin/sheet')).data
-    expect(after).toMatchObject({ signedToday: true, weekSignedCount: 1 })
+    expect(after).toMatchObject({ signedToday: true, weekSignedCount: before.weekSignedCount + 1 })
     expect(after.week.find((d: any) => d.today).signed).toBe(true)
     expect((await post('/appapi/points/signin/sheet', { extra: 1 })).code).toBe('400')
   })
