@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { byId, callPageStack, checkA11y, expectRoute, openRoute, resetDouble } from './support'
+import { byId, callPageStack, checkA11y, demoToken, expectRoute, openRoute, resetDouble } from './support'
 
 test.use({ locale: 'zh-CN' })
 
@@ -31,7 +31,9 @@ test('addresses: edit, default, a refused phone, delete and a pick for checkout'
   await byId(page, 'address-detail').fill('人民路 9 号')
   await byId(page, 'address-phone').fill('12900139000')
   await byId(page, 'address-save').click()
-  await expect(page.locator('.kit-toast', { hasText: '请输入正确的手机号' })).toBeVisible()
+  const phoneToast = page.locator('.kit-toast', { hasText: '请输入正确的手机号' })
+  await expect(phoneToast).toBeVisible()
+  await expect(phoneToast).toHaveCount(0)
   await byId(page, 'address-phone').fill('13900139000')
   await byId(page, 'address-default-switch').click()
   await checkA11y(page, 'address sheet')
@@ -57,4 +59,86 @@ test('addresses: edit, default, a refused phone, delete and a pick for checkout'
     return mod.useProduct().address?.cneeId
   })
   expect(picked).toBe('702')
+})
+
+async function memberPost(page: import('@playwright/test').Page, path: string, data: Record<string, unknown>) {
+  const token = await demoToken(page)
+  const reply = await page.request.post(path, { data, headers: { Authorization: `Bearer ${token}` } })
+  return (await reply.json()) as { code: string; data: any }
+}
+
+/** Leaves only the two points-paid samples (¥0.10 and ¥0.20) in the demo member's cart. */
+async function cartOfSamples(page: import('@playwright/test').Page) {
+  expect((await memberPost(page, '/appapi/product/cart/remove', { ids: ['C1', 'C2', 'C3', 'C4'] })).code).toBe('200')
+  for (const productId of ['2025', '2026']) {
+    expect((await memberPost(page, '/appapi/product/cart/append', { productId, skuId: '', quantity: 1 })).code).toBe('200')
+  }
+}
+
+function countCreates(page: import('@playwright/test').Page): { bodies: Array<Record<string, unknown>> } {
+  const seen = { bodies: [] as Array<Record<string, unknown>> }
+  page.on('request', (r) => {
+    if (r.url().endsWith('/appapi/order/create')) seen.bodies.push(r.postDataJSON() as Record<string, unknown>)
+  })
+  return seen
+}
+
+test('cart: exact totals, stamps, and a cash checkout that ends at the refusal with nothing sent', async ({ page }) => {
+  const creates = countCreates(page)
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await expect(byId(page, 'cart-line')).toHaveCount(4)
+  await expect(page.locator('[data-line-id="C3"] [data-id="cart-line-stamp"]')).toHaveText('失效')
+  await expect(page.locator('[data-line-id="C4"] [data-id="cart-line-stamp"]')).toHaveText('缺货')
+  await expect(byId(page, 'cart-goods-total')).toHaveText('¥558.80')
+  await expect(byId(page, 'cart-points')).toContainText('1280 积分 抵扣 12.80 元')
+  await expect(byId(page, 'cart-settle')).toHaveText('结算(2)')
+  await checkA11y(page, 'cart')
+
+  await page.locator('[data-line-id="C2"] [data-id="cart-line-plus"]').click()
+  await expect(page.locator('[data-line-id="C2"] [data-id="cart-line-quantity"]')).toHaveValue('3')
+  await expect(byId(page, 'cart-goods-total')).toHaveText('¥588.70')
+
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-address')).toContainText('科技园路 1 号')
+  await expect(byId(page, 'settlement-goods')).toHaveText('¥588.70')
+  await expect(byId(page, 'settlement-cash')).toHaveText('¥575.90')
+  await checkA11y(page, 'checkout sheet')
+  await byId(page, 'settlement-submit').click()
+  await expect(byId(page, 'modal-content')).toHaveText('当前版本暂不支持下单支付，请前往微信小程序完成购买')
+  await byId(page, 'modal-confirm').click()
+  expect(creates.bodies).toHaveLength(0)
+})
+
+test('a points-only order: a double tap makes one order, shown paid; a lost reply is retried into the same order', async ({ page }) => {
+  const creates = countCreates(page)
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await cartOfSamples(page)
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await expect(byId(page, 'cart-line')).toHaveCount(2)
+  await expect(byId(page, 'cart-goods-total')).toHaveText('¥0.30')
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-cash')).toHaveText('¥0.00')
+  await expect(byId(page, 'settlement-points-value')).toHaveText('-¥0.30')
+
+  // The browser itself resends a request whose reused connection closed without a reply, so
+  // the reply is lost on every try of that tap: the order is made and the app sees a failure.
+  const fault = (data: Record<string, unknown>) => page.request.post('/__double/fault', { data: { path: '/appapi/order/create', ...data } })
+  await fault({ mode: 'drop', times: 8 })
+  await byId(page, 'settlement-submit').click()
+  const failedToast = page.locator('.kit-toast', { hasText: '操作失败' })
+  await expect(failedToast).toBeVisible()
+  await expect(byId(page, 'settlement-submit')).toBeEnabled()
+  await expect(failedToast).toHaveCount(0)
+  // Then a "200" reply without data: also no order for the app, and the same id again.
+  await fault({ mode: 'code', code: '200' })
+  await byId(page, 'settlement-submit').click()
+  await expect(failedToast).toBeVisible()
+  await byId(page, 'settlement-submit').dblclick()
+  await expectRoute(page, 'pages_shop/order/pendingPayment')
+  await expect(byId(page, 'payment-outcome')).toHaveText('支付成功')
+  await expect(byId(page, 'payment-points')).toContainText('30 积分（≈¥0.30）')
+  expect(new Set(creates.bodies.map((b) => b.clientRequestId)).size).toBe(1)
+  // Two warehouses, two orders, one transaction; nothing made twice.
+  expect((await memberPost(page, '/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count).toBe(4)
 })

@@ -4,10 +4,10 @@
 
 import fixtures from '../fixtures/reports.json'
 import { generatedReports, type RawReport } from '../fixtures/reportSeed'
-import { BadRequest, day, id, ok, oneOf, paged, stamp, str, type RouteContext, type RouteDef } from '../http'
+import { BadRequest, day, id, num, ok, oneOf, paged, stamp, str, type RouteContext, type RouteDef } from '../http'
 import { addSeeder, type DoubleState } from '../state'
-import { breathRateAt, heartRateAt, sessionEndsAt, stressLevelOf, type MonitorSession } from '../device'
-import { ownPet, petSlice, type PetRecord } from './pet'
+import { SAMPLE_RATE_HZ, breathRateAt, heartRateAt, sessionEndsAt, stressLevelOf, type MonitorSession } from '../device'
+import { onSessionFinished, ownPet, petSlice, type PetRecord } from './pet'
 import { LOCALES } from './shell'
 
 export interface ReportRecord {
@@ -80,6 +80,49 @@ addSeeder((s) => {
   s.health = { reports: raw.map((r) => materialize(r, now)) } satisfies HealthSlice
 })
 
+// A session that ends becomes a finished report of its pet: the calendar marks its day, the
+// per-second series returns it and the result popup's report id opens it.
+onSessionFinished((ctx, popup) => {
+  const pet = petSlice(ctx.state).pets.find((p) => p.ownerUid === popup.ownerUid && p.petId === popup.petId)
+  const seconds = Math.floor(Math.max(0, popup.finishedAt - popup.startedAt) / 1000)
+  if (!pet || seconds < 1) return
+  const hr = Array.from({ length: seconds }, (_, t) => Math.round(heartRateAt(t)))
+  const br = Array.from({ length: seconds }, (_, t) => Math.round(breathRateAt(t)))
+  const avg = (l: number[]) => Math.round(l.reduce((a, b) => a + b, 0) / l.length)
+  const previous = finishedReports(ctx, pet).pop()
+  const beg = new Date(popup.startedAt)
+  const end = new Date(popup.finishedAt)
+  healthSlice(ctx.state).reports.push({
+    ownerUid: popup.ownerUid,
+    reportId: popup.reportId,
+    petId: pet.petId,
+    holterId: popup.holterId,
+    sn: pet.sn,
+    status: 'SUCCESS',
+    holterDate: ymd(beg),
+    begTime: stamp(beg),
+    endTime: stamp(end),
+    reportDate: ymd(end),
+    reportTime: stamp(end),
+    minute: Math.max(1, Math.round(seconds / 60)),
+    petName: pet.nickname,
+    hrSecondTrend: hr,
+    brSecondTrend: br,
+    hrAvg: avg(hr),
+    brAvg: avg(br),
+    hrMin: Math.min(...hr),
+    hrMax: Math.max(...hr),
+    brMin: Math.min(...br),
+    brMax: Math.max(...br),
+    hrNormalBeg: pet.minHr,
+    hrNormalEnd: pet.maxHr,
+    brNormalBeg: pet.minBr,
+    brNormalEnd: pet.maxBr,
+    petHrAvg: previous?.petHrAvg ?? avg(hr),
+    petBrAvg: previous?.petBrAvg ?? avg(br),
+  })
+})
+
 export function healthSlice(s: DoubleState): HealthSlice {
   return s.health as HealthSlice
 }
@@ -92,8 +135,12 @@ export function ownReport(ctx: RouteContext, reportId: string): ReportRecord {
 }
 
 export function reportDetail(report: ReportRecord): Record<string, unknown> {
-  const { ownerUid: _owner, ...detail } = report
-  return structuredClone(detail)
+  const { ownerUid: _owner, seriesForm, ...detail } = report
+  const out: Record<string, unknown> = structuredClone(detail)
+  // Some servers hand a series out as JSON text, and a session may carry heart rate alone.
+  if (seriesForm === 'json') out.hrSecondTrend = JSON.stringify(detail.hrSecondTrend ?? [])
+  if (seriesForm === 'heartOnly') out.brSecondTrend = []
+  return out
 }
 
 // ---- samples ------------------------------------------------------------------------------
@@ -257,6 +304,33 @@ function analysis(ctx: RouteContext) {
   })
 }
 
+/** The day's per-minute rows of one pet, from its finished sessions and the running one. */
+function trend(ctx: RouteContext) {
+  const pet = ownPet(ctx, id(ctx.body, 'petId'))
+  oneOf(ctx.body, 'range', ['day'] as const)
+  const date = day(ctx.body, 'date')
+  const begin = new Date(`${date}T00:00:00`).getTime()
+  const end = begin + DAY_MS
+  const minutes = new Map<number, { hr: number; br: number; n: number }>()
+  for (const s of allSamples(ctx, pet, Date.now())) {
+    if (s.at < begin || s.at >= end) continue
+    const minute = Math.floor((s.at - begin) / 60_000)
+    const m = minutes.get(minute) ?? { hr: 0, br: 0, n: 0 }
+    m.hr += s.hr
+    m.br += s.br
+    m.n += 1
+    minutes.set(minute, m)
+  }
+  const rows = [...minutes.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([minute, m]) => ({
+      time: `${Math.floor(minute / 60)}:${String(minute % 60).padStart(2, '0')}`,
+      hr: Math.round(m.hr / m.n),
+      br: Math.round(m.br / m.n),
+    }))
+  return ok(rows)
+}
+
 function bpm(ctx: RouteContext) {
   const pet = ownPet(ctx, id(ctx.body, 'petId'))
   const type = oneOf(ctx.body, 'type', ['hr', 'br'] as const) as 'hr' | 'br'
@@ -341,6 +415,23 @@ export const healthRoutes: RouteDef[] = [
   { path: '/appapi/health/bpm', handle: bpm },
   { path: '/appapi/pet/health/calendar', handle: calendar },
   { path: '/appapi/pet/health/analysis', handle: analysis },
+  { path: '/appapi/pet/health/trend', handle: trend },
+  // Test hook (benchmarks): the running session of the member's pet began `seconds` ago and
+  // still has ten minutes to go, so its series holds that much history.
+  {
+    path: '/__double/health/session-age',
+    handle(ctx) {
+      const pet = ownPet(ctx, id(ctx.body, 'petId'))
+      const seconds = num(ctx.body, 'seconds')
+      const session = runningSession(ctx, pet, Date.now())
+      if (!session) throw new BadRequest('没有进行中的监测')
+      const moved = Math.max(0, Math.floor(seconds)) * 1000
+      session.startedAt -= moved
+      session.sampleCursor += Math.floor((moved / 1000) * SAMPLE_RATE_HZ)
+      session.minutes = Math.ceil((Date.now() - session.startedAt) / 60_000) + 10
+      return ok({ petId: pet.petId, startedAt: stamp(new Date(session.startedAt)) })
+    },
+  },
   { path: '/appapi/health/report/list', handle: reportList },
   { path: '/appapi/health/report/remove', handle: reportRemove },
   {

@@ -3,6 +3,7 @@ import type { RouteDef } from '../http'
 import { shellRoutes } from './shell'
 import { uploadRoutes } from './upload'
 import { shopRoutes } from './shop'
+import { shopCheckoutRoutes } from './shopCheckout'
 import { petRoutes } from './pet'
 import { updateRoutes } from './update'
 import { petProfileRoutes } from './petProfile'
@@ -10,6 +11,7 @@ import { healthRoutes } from './health'
 import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
+import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
@@ -21,6 +23,7 @@ export const allRoutes: RouteDef[] = [
   ...shellRoutes,
   ...uploadRoutes,
   ...shopRoutes,
+  ...shopCheckoutRoutes,
   ...petRoutes,
   ...updateRoutes,
   ...petProfileRoutes,
@@ -28,6 +31,7 @@ export const allRoutes: RouteDef[] = [
   ...chatRoutes,
   ...mineRoutes,
   ...mapPlaceRoutes,
+  ...shopOrderRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,

@@ -85,11 +85,20 @@ function boundDevice(ctx: RouteContext, body: Body): { pet: PetRecord; device: S
   return { pet, device }
 }
 
+type FinishListener = (ctx: RouteContext, popup: FinishPopup) => void
+const finishListeners: FinishListener[] = []
+
+/** Other areas learn of every session that ends (the health area files its report). */
+export function onSessionFinished(fn: FinishListener): void {
+  finishListeners.push(fn)
+}
+
 function recordFinish(ctx: RouteContext, popup: FinishPopup | null): void {
   if (!popup) return
   const slice = petSlice(ctx.state)
   slice.popups.push(popup)
   slice.finished.push(popup)
+  for (const fn of finishListeners) fn(ctx, popup)
 }
 
 function settle(ctx: RouteContext, device: SimDevice, now = Date.now()): void {

@@ -53,6 +53,11 @@ export function fetchHealthBpm(body: { petId: string; type: 'hr' | 'br' }): Prom
   return apiClient.post('/appapi/health/bpm', body)
 }
 
+/** The selected day's per-minute heart and breathing rows of a pet ("H:MM" times). */
+export function fetchHealthTrend(body: { petId: string; range: 'day'; date: string }): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/pet/health/trend', body)
+}
+
 export function updateMemberProfile(body: Body, options?: RequestOptions): Promise<ApiReply<unknown>> {
   return apiClient.post('/appapi/member/profile/update', body, options)
 }

@@ -1,6 +1,7 @@
 // Server calls of the points account shared by the shell, the health tab and the shop.
 
 import { apiClient } from '@/utils/request'
+import { isRecord, numberOf } from '@/utils/values'
 
 export interface SigninReward {
   amount: number
@@ -11,3 +12,14 @@ export interface SigninReward {
 export const sendSigninPoints = (body: { accountType: 'POINTS' }) => apiClient.post<SigninReward>('/appapi/points/signsend', body)
 
 export const fetchPointsBalance = (body: { accountType: 'POINTS' }) => apiClient.post<{ balance: number }>('/appapi/points/balance', body)
+
+/** The member's points balance as a number; 0 when the call fails or the reply has none. */
+export async function readPointsBalance(): Promise<number> {
+  try {
+    const reply = await fetchPointsBalance({ accountType: 'POINTS' })
+    const n = numberOf(isRecord(reply.data) ? reply.data.balance : undefined)
+    return Number.isFinite(n) ? n : 0
+  } catch {
+    return 0
+  }
+}

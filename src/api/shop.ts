@@ -78,3 +78,35 @@ export const saveConsignee = (body: Record<string, unknown>, options?: RequestOp
 
 export const removeConsignee = (body: { cneeId: string }, options?: RequestOptions) =>
   apiClient.post<unknown>('/appapi/cnee/remove', body, options)
+
+export const fetchCartList = (body: object = {}) => apiClient.post<unknown>('/appapi/product/cart/list', body)
+
+export const modifyCartItem = (body: { id: string; quantity: number }) => apiClient.post<unknown>('/appapi/product/cart/modify', body)
+
+export const removeCartItems = (body: { ids: string[] }) => apiClient.post<unknown>('/appapi/product/cart/remove', body)
+
+export interface OrderCreateDetail {
+  productId: string
+  skuId: string
+  productName: string
+  quantity: number
+  unitPrice: unknown
+  message: string
+}
+
+export interface OrderCreateRequest {
+  pid: string
+  clientRequestId: string
+  orderType: 'ENTITY'
+  talAmount: string
+  txnAmount: string
+  points: number
+  pointAmt: string
+  cneeId: string
+  sourceApp: 'IOS' | 'ANDROID'
+  sourceDevice: string
+  details: OrderCreateDetail[]
+}
+
+export const createOrder = (body: OrderCreateRequest, options?: RequestOptions) =>
+  apiClient.post<{ orderCount?: unknown; payTxnId?: unknown } | null>('/appapi/order/create', body, options)

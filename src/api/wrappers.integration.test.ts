@@ -65,7 +65,8 @@ describe('shared server calls', () => {
     const found = await searchProducts({ pageNum: 1, pageSize: 10, keywords: '', tags: ['商品推荐'] })
     expect(found.data).toMatchObject({ list: expect.arrayContaining([expect.objectContaining({ productId: '2001' })]), total: 13 })
     await appendToCart({ productId: '2001', skuId: '20011', quantity: 2 })
-    expect((await fetchCartTotal()).data).toEqual({ total: 2 })
+    // The demo cart holds 2001 (standard) once, 2009 twice and two lines that cannot be bought.
+    expect((await fetchCartTotal()).data).toEqual({ total: 7 })
     expect((await fetchConsignees()).data).toEqual([expect.objectContaining({ cneeId: '701' }), expect.objectContaining({ cneeId: '702' })])
     expect((await fetchOrderInfo({ orderId: '90001' })).data).toMatchObject({ orderId: '90001', status: 'WAIT_PAYMENT' })
     expect((await postOrderPayment({ payTxnId: 'T90001', payPaas: 'WXXCX_JSAPI' })).data.payinfo).toMatchObject({

@@ -15,6 +15,7 @@ import { resetBleWifiModuleState, useBleWifi } from '@/store/useBleWifi'
 import { usePet } from '@/store/usePet'
 import type { PetProfileForm } from '@/types/pet'
 import { resetBlePlatformProfile } from './ble/bleShared'
+import { emptyPetProfileForm } from '@/pages/managePets/update/petProfile'
 import {
   bleConnectErrorText,
   bleSearchErrorText,
@@ -47,31 +48,7 @@ let central: SimulatedBleCentral
 let broker: unknown
 let online: boolean
 
-function form(): PetProfileForm {
-  return reactive({
-    avatar: '',
-    sn: '',
-    deviceType: '',
-    nickname: '',
-    breed: null,
-    country: '',
-    province: '',
-    city: '',
-    district: '',
-    address: '',
-    sex: 'F',
-    neuter: 'N',
-    birthday: '',
-    animal: 'CAT',
-    weight: '',
-    length: '',
-    sizeType: null,
-    bodyCondition: null,
-    bcsScore: null,
-    idealWeight: '',
-    envCollectSwitch: 'Y',
-  }) as PetProfileForm
-}
+const form = (): PetProfileForm => reactive(emptyPetProfileForm()) as PetProfileForm
 
 function session(extra: Partial<UseBindDeviceOptions> = {}) {
   const f = form()

@@ -126,6 +126,25 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
+/** What a phone says about itself beyond its screen: kind of device, system, model and OS version. */
+export interface DeviceInfo {
+  deviceType: 'phone' | 'pad' | 'pc'
+  system: string
+  deviceModel: string
+  osVersion: string
+}
+
+export function getDeviceInfo(): DeviceInfo {
+  const system = sim.system ?? browserSystem()
+  const version = /(\d+(?:\.\d+)*)\s*$/.exec(system)
+  return {
+    deviceType: sim.platform === 'web' ? 'pc' : 'phone',
+    system,
+    deviceModel: sim.brand,
+    osVersion: version ? version[1] : '',
+  }
+}
+
 /** Converts the screen-relative unit (750 span the window width) to px. */
 export function rpx(value: number): number {
   return (value * getSystemInfo().windowWidth) / 750

@@ -29,6 +29,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** Text colour of the confirm button (a destructive step in red). */
+  confirmColor?: string
   /** Shows a text field; its text comes back as `content`. */
   editable?: boolean
   placeholderText?: string

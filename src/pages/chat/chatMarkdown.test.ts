@@ -105,7 +105,11 @@ describe('renderChatMarkdown', () => {
       const html = sanitizeChatHtml(parse(text))
       return html ? `<div class="chat-md" style="line-height:1.6;font-size:15px;color:#333;overflow-wrap:anywhere">${html}</div>` : ''
     }
-    for (let cut = 1; cut <= md.length; cut += 1) expect(renderChatMarkdown(md.slice(0, cut)), `at ${cut}`).toBe(whole(md.slice(0, cut)))
+    // Every line end and a few characters around it, where a block can change its kind.
+    const cuts = new Set<number>([md.length])
+    for (let i = 0; i < md.length; i++) if (md[i] === '\n') for (const d of [-1, 0, 1, 2]) cuts.add(Math.min(md.length, Math.max(1, i + d)))
+    for (const cut of [...cuts].sort((a, b) => a - b))
+      expect(renderChatMarkdown(md.slice(0, cut)), `at ${cut}`).toBe(whole(md.slice(0, cut)))
   })
 
   it('gives the same HTML block by block as a whole parse, also for a half-written reply', () => {

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test'
+import { byId, checkA11y, demoToken, expectRoute, resetDouble, startApp } from './support'
+
+test.use({ locale: 'zh-CN' })
+
+const home = (page: Page) => page.locator('section.kit-page:visible [data-id="68c3f1010000000000000003"]')
+const center = (page: Page) => page.locator('section.kit-page:visible .center-btn')
+
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
+
+test('the demo member lands on the full home with 豆豆 connected, and the waves move during a session', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await expect(home(page)).toBeVisible()
+  await expect(byId(page, 'health-pet-name')).toHaveText('豆豆')
+  await expect(byId(page, 'health-device-state')).toHaveText('已连接', { timeout: 10_000 })
+  await expect(byId(page, 'health-wave-hr')).toBeVisible()
+  await checkA11y(page, 'full health home')
+
+  const waveSrc = () => page.locator('[data-id="health-wave-hr"] img.wave__image--front').getAttribute('src')
+  const before = await waveSrc()
+  await center(page).click()
+  await byId(page, 'action-sheet-item-0').click()
+  await byId(page, 'health-confirm-ok').click()
+  await expect(center(page)).toHaveText('正在监测')
+  await expect.poll(waveSrc, { timeout: 10_000 }).not.toBe(before)
+  await expect(byId(page, 'health-reading-hr')).not.toHaveText('--', { timeout: 10_000 })
+})
+
+test('stopping reloads the calendar and the waves; switching to 咪咪 shows disconnected at once and polls never carry its id', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true })
+  await expect(byId(page, 'health-device-state')).toHaveText('已连接', { timeout: 10_000 })
+  await center(page).click()
+  await byId(page, 'action-sheet-item-0').click()
+  await byId(page, 'health-confirm-ok').click()
+  await expect(center(page)).toHaveText('正在监测')
+  await expect(byId(page, 'health-reading-hr')).not.toHaveText('--', { timeout: 10_000 })
+
+  const calendar = page.waitForRequest((r) => r.url().endsWith('/appapi/pet/health/calendar'))
+  const waves = page.waitForRequest((r) => r.url().endsWith('/appapi/health/bpm'))
+  await center(page).click()
+  await byId(page, 'health-confirm-ok').click()
+  await Promise.all([calendar, waves])
+  await expect(center(page)).toHaveText('开始检测', { timeout: 10_000 })
+
+  const polled: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/appapi/pet/health/poll')) polled.push(String(r.postDataJSON()?.petId))
+  })
+  await byId(page, 'monitor-got-it').click({ timeout: 10_000 })
+  await expect(byId(page, 'monitor-complete-popup')).toHaveCount(0)
+  await byId(page, 'health-pet-20002').click()
+  await expect(byId(page, 'health-device-state')).toHaveText('未连接')
+  await expect(byId(page, 'health-pet-name')).toHaveText('咪咪')
+  await page.waitForTimeout(3000)
+  expect(polled).not.toContain('20002')
+})
+
+test('the stored simple flag gives the simple home at the next show', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await expect(home(page)).toBeVisible()
+  await page.evaluate(() => localStorage.setItem('health_simple_mode_10001', JSON.stringify('1')))
+  await page.locator('section.kit-page:visible [data-id="68c6a0010000000000000007"]').click()
+  await expectRoute(page, 'pages/app-tab/mine')
+  await page.locator('section.kit-page:visible [data-id="68c6a0010000000000000005"]').click()
+  const simple = page.locator('section.kit-page:visible [data-id="68c3f1010000000000000004"]')
+  await expect(simple).toBeVisible()
+  await expect(simple.locator('[data-id="health-pet-name"]')).toHaveText('豆豆')
+  await expect(byId(page, 'simple-heart-value')).toBeVisible()
+  await checkA11y(page, 'simple health home')
+})
+
+test('a member without pets skips into the demo pet, whose cards are read-only', async ({ page }) => {
+  const token = await demoToken(page)
+  for (const petId of ['20001', '20002']) {
+    const r = await page.request.post('/appapi/pet/unbind', { data: { petId }, headers: { Authorization: `Bearer ${token}` } })
+    expect((await r.json()).code).toBe('200')
+  }
+  await startApp(page, { signedIn: true })
+  await expect(byId(page, 'health-empty')).toBeVisible()
+  await checkA11y(page, 'empty health home')
+  await byId(page, '68c3f101000000000000000b').click()
+  await byId(page, 'modal-confirm').click()
+  await expect(byId(page, 'health-pet-name')).toHaveText('小毛球')
+  await byId(page, 'health-pet-card-head').click()
+  await expect(page.getByText('演示数据，请先新增宠物')).toBeVisible()
+})
+
+test('a refused token lands on the sign-in panel with the token gone', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('token_release', JSON.stringify('not-a-token'))
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await page.goto('/')
+  const skip = byId(page, 'splash-skip')
+  if (await skip.isVisible().catch(() => false)) await skip.click().catch(() => undefined)
+  await expect(byId(page, 'splash-login-panel')).toBeVisible({ timeout: 15_000 })
+  expect(await page.evaluate(() => localStorage.getItem('token_release'))).toBeNull()
+})

@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test'
+import { byId, checkA11y, openRoute, resetDouble } from './support'
+
+// The region tree and the texts are the simplified-Chinese ones.
+test.use({ locale: 'zh-CN' })
+
+const PET_LIST = '/pages/managePets/index/index'
+const toast = (page: Page, text: string | RegExp) => page.locator('.kit-toast', { hasText: text })
+
+async function pickRegion(page: Page) {
+  const sheet = page.locator('[data-id="region-picker-sheet"]')
+  await expect(sheet).toBeVisible()
+  for (const [column, name] of [
+    [0, '广东省'],
+    [1, '深圳市'],
+    [2, '南山区'],
+  ] as const) {
+    await sheet.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
+  }
+  await sheet.locator('[data-id="region-picker-confirm"]').click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Steps 1 to 3 of the wizard: the mat, power, then the scan and our device. */
+async function connectDevice(page: Page) {
+  await expect(byId(page, 'bind-step-1')).toBeVisible()
+  await checkA11y(page, 'bind wizard step 1')
+  await byId(page, 'bind-device-mat').click()
+  await byId(page, 'bind-footer').click()
+  await expect(byId(page, 'bind-step-2')).toBeVisible()
+  await byId(page, 'bind-footer').click()
+  await expect(byId(page, 'bind-step-3')).toBeVisible()
+  const device = byId(page, 'bind-ble-device-korvane-VL2025000101')
+  await expect(device).toBeVisible()
+  // Nameless and placeholder devices are never listed; other named ones are.
+  await expect(byId(page, 'bind-ble-device-Kitchen-Scale_77')).toBeVisible()
+  await expect(page.getByText('Unknown Device')).toHaveCount(0)
+  await checkA11y(page, 'bind wizard step 3')
+  await device.click()
+  await expect(byId(page, 'bind-step-4')).toBeVisible({ timeout: 10000 })
+  await expect(byId(page, 'bind-wifi-Vetlark-Home')).toBeVisible()
+  await checkA11y(page, 'bind wizard step 4')
+}
+
+async function sendPassword(page: Page, password: string) {
+  await byId(page, 'bind-wifi-Vetlark-Home').click()
+  await expect(byId(page, 'bind-pwd-popup')).toBeVisible()
+  await byId(page, 'bind-pwd-input').locator('input').fill(password)
+  await byId(page, 'bind-pwd-send').click()
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
+
+test('a new pet added from the list is bound over Bluetooth and shows its serial once online', async ({ page }) => {
+  test.setTimeout(90000)
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await expect(byId(page, 'pet-card-20001')).toBeVisible()
+  await checkA11y(page, 'pet list')
+  await byId(page, 'pet-manage-add').click()
+
+  await expect(byId(page, 'pet-profile-page')).toBeVisible()
+  await expect(byId(page, 'app-header-title').last()).toHaveText('添加宠物')
+  // The checks run in order: the nickname first.
+  await byId(page, 'pet-profile-submit').click()
+  await expect(toast(page, /昵称/)).toBeVisible()
+  await byId(page, 'pet-profile-nickname').fill('  团子  ')
+  await byId(page, 'pet-profile-animal-DOG').click()
+  await byId(page, 'pet-profile-breed').click()
+  await byId(page, 'pet-breed-CORGI').click()
+  await byId(page, 'pet-profile-birthday').click()
+  await page.locator('[data-id="date-cascade-picker"] .van-picker__confirm').click()
+  await expect(byId(page, 'pet-profile-birthday')).toContainText(/\d{4}-\d{2}-\d{2}/)
+  await byId(page, 'pet-profile-region').click()
+  await pickRegion(page)
+  await expect(byId(page, 'pet-profile-region')).toContainText('南山区')
+  await byId(page, 'pet-profile-weight').fill('8.5')
+  await checkA11y(page, 'pet profile (add)')
+  await byId(page, 'pet-profile-submit').click()
+
+  await expect(page).toHaveURL(/#\/pages\/managePets\/bind\/index\?petId=\d+&from=manage$/)
+  await connectDevice(page)
+  await sendPassword(page, 'petcare2024')
+  // Success waits for the device to reach the server: the packets take 3.5 s, the broker 4 s more.
+  await expect(page).toHaveURL(/#\/pages\/managePets\/index\/index$/, { timeout: 30000 })
+  const card = page.locator('[data-id^="pet-card-"]', { hasText: '团子' })
+  await expect(card.locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000101')
+  await expect(card.locator('[data-id="pet-card-status"]')).toHaveText('已连接')
+
+  // Three pets now: adding another is refused.
+  await byId(page, 'pet-manage-add').click()
+  await expect(toast(page, '每位饲主最多添加3只宠物')).toBeVisible()
+  await expect(byId(page, 'pet-manage-page')).toBeVisible()
+
+  // The password never reached the key-value store.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+  expect(stored).not.toContain('petcare2024')
+})
+
+test('a wrong password ends when the device never comes online; the next try succeeds', async ({ page }) => {
+  test.setTimeout(90000)
+  await page.clock.install()
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]').click()
+  await expect(page).toHaveURL(/#\/pages\/managePets\/bind\/index\?petId=20002&from=edit$/)
+  await connectDevice(page)
+  await sendPassword(page, 'wrong-password')
+  // The packets go out, then the online check probes for 60 s.
+  await page.waitForTimeout(4500)
+  const offline = toast(page, '设备未上线')
+  for (let i = 0; i < 30 && (await offline.count()) === 0; i++) {
+    await page.clock.fastForward(3000)
+    await page.waitForTimeout(150)
+  }
+  await expect(offline).toBeVisible()
+  await expect(byId(page, 'bind-step-4')).toBeVisible()
+
+  // The network is now remembered with the wrong password, so the owner types it in by hand.
+  await byId(page, 'bind-wifi-manual').click()
+  await byId(page, 'bind-manual-name').locator('input').fill('Vetlark-Home')
+  await byId(page, 'bind-manual-password').locator('input').fill('petcare2024')
+  await byId(page, 'bind-manual-send').click()
+  await expect(page).toHaveURL(/#\/pages\/managePets\/index\/index$/, { timeout: 30000 })
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000101')
+})
+
+test('edit and save a pet, then delete one by swiping its card', async ({ page }) => {
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
+  await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
+  await expect(byId(page, 'pet-profile-unbind')).toBeVisible()
+  await checkA11y(page, 'pet profile (edit)')
+  await byId(page, 'pet-profile-weight').fill('4.8')
+  await byId(page, 'pet-profile-submit').click()
+  await expect(toast(page, /成功|积分/)).toBeVisible()
+  await expect(byId(page, 'pet-manage-page')).toBeVisible({ timeout: 5000 })
+
+  const track = byId(page, 'pet-card-20002').locator('[data-id="pet-card-track"]')
+  await track.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: [at(x)], changedTouches: [at(x)] }))
+    fire('touchstart', 300)
+    fire('touchmove', 290)
+    fire('touchmove', 240)
+    fire('touchend', 240)
+  })
+  await expect(track).toHaveAttribute('style', /translateX\(-76px\)/)
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-delete"]').click()
+  await byId(page, 'modal-confirm').click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(byId(page, 'pet-card-20002')).toHaveCount(0)
+  await expect(byId(page, 'pet-card-20001')).toBeVisible()
+})

@@ -1,0 +1,74 @@
+// The pet list's cards, built from the pet store's list, and the breed labels they show.
+
+import { log } from '@/kit/log'
+import { fetchBreedOptions } from '@/api/pet'
+import { getCurrentLanguage } from '@/locale/languages'
+import { breedLabelOf, type LookupFn } from '@/utils/petDisplay'
+import { isHttpUrl } from '@/utils/petAvatar'
+import { isRecord, textOf } from '@/utils/values'
+import type { PetListItem } from '@/types/pet'
+
+export interface PetManageItem {
+  petId: string
+  nickname: string
+  avatar: string
+  animal: string
+  breedLabel: string
+  /** Only a web address: anything else would let the list point the image at a local or script source. */
+  breedImage: string
+  sn: string
+}
+
+const trimmedText = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+export function buildManageItems(list: readonly PetListItem[], labels: Record<string, string>, lookup?: LookupFn): PetManageItem[] {
+  return list.map((p) => {
+    const image = trimmedText(p.breedImage)
+    return {
+      petId: textOf(p.petId),
+      nickname: textOf(p.nickname),
+      avatar: trimmedText(p.avatar),
+      animal: textOf(p.animal),
+      breedLabel: breedLabelOf(p.breed, labels, lookup, p.breedLabel),
+      breedImage: isHttpUrl(image) ? image : '',
+      sn: textOf(p.sn),
+    }
+  })
+}
+
+/** Breed value → label over both species; null when either list failed (the old map then stays). */
+export async function loadBreedLabelMap(): Promise<Record<string, string> | null> {
+  const locale = getCurrentLanguage()
+  try {
+    const replies = await Promise.all([fetchBreedOptions({ animal: 'DOG', locale }), fetchBreedOptions({ animal: 'CAT', locale })])
+    const map: Record<string, string> = {}
+    for (const reply of replies) {
+      if (reply?.code !== '200' || !Array.isArray(reply.data)) continue
+      for (const option of reply.data) {
+        if (!isRecord(option)) continue
+        const value = textOf(option.value)
+        if (value) map[value] = textOf(option.label)
+      }
+    }
+    return map
+  } catch (err) {
+    log.warn('品种下拉加载失败', err)
+    return null
+  }
+}
+
+export const SWIPE_OPEN_PX = -76
+export const SWIPE_LOCK_PX = 6
+export const SWIPE_OPEN_AT_PX = 40
+
+export type SwipeAxis = 'none' | 'x' | 'y'
+
+/** The axis a move locks, or 'none' while it stays under the lock distance on both axes. */
+export function swipeAxisOf(dx: number, dy: number): SwipeAxis {
+  if (Math.abs(dx) < SWIPE_LOCK_PX && Math.abs(dy) < SWIPE_LOCK_PX) return 'none'
+  return Math.abs(dx) > Math.abs(dy) ? 'x' : 'y'
+}
+
+export function swipeOffsetOf(startOffset: number, dx: number): number {
+  return Math.min(0, Math.max(SWIPE_OPEN_PX, startOffset + dx))
+}

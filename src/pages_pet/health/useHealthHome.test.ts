@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { appTranslator } from '@/locale/translator'
+import { memoryBackend, setStorage, setStorageBackend, getStorage } from '@/kit/storage'
+import { setLogSinks } from '@/kit/log'
+import { useLogin } from '@/store/useLogin'
+import { usePet } from '@/store/usePet'
+import * as ui from '@/kit/ui'
+import { liveSeries, useHealthHome } from './useHealthHome'
+
+const log: string[] = []
+const api = vi.hoisted(() => ({
+  fetchHealthCalendar: vi.fn(),
+  fetchHealthAnalysis: vi.fn(),
+  fetchHealthBpm: vi.fn(),
+}))
+vi.mock('@/api/pet', async (orig) => ({ ...(await orig<typeof import('@/api/pet')>()), ...api }))
+vi.mock('@/pages_mine/mine/mineHome', () => ({ loadBreedLabelMap: vi.fn(async () => (log.push('breeds'), new Map())) }))
+vi.mock('@/utils/monitorPopupQueue', async (orig) => ({
+  ...(await orig<typeof import('@/utils/monitorPopupQueue')>()),
+  checkMonitorPopup: vi.fn(async () => void log.push('popup')),
+}))
+vi.mock('./homePrompts', () => ({
+  requestBaselinePromptCheck: vi.fn(async (id: string) => void log.push(`baseline ${id}`)),
+  checkSigninPrompt: vi.fn(async () => void log.push('signin')),
+  resetWeightPromptSession: vi.fn(async () => void log.push('weight reset')),
+  checkWeightPrompt: vi.fn(async () => void log.push('weight')),
+}))
+vi.mock('@/utils/healthPollEngine', async (orig) => {
+  const real = await orig<typeof import('@/utils/healthPollEngine')>()
+  return { ...real, setPollHomeActive: (on: boolean) => (log.push(`home ${on}`), real.setPollHomeActive(on)) }
+})
+
+const days = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ date: `2025-03-0${i + 1}`, month: 3, day: i + 1, week: i + 1, hasData: true, today: i === n - 1 }))
+const bpm = (values: number[]) => ({
+  code: '200',
+  data: { data: values.map((v, i) => ({ t: `10:00:${String(i).padStart(2, '0')}`, v })), min: 60, max: '', baseline: 90.4 },
+})
+
+type Home = ReturnType<typeof useHealthHome>
+let home: Home
+
+function mountHome(): Home {
+  const C = defineComponent({
+    setup() {
+      home = useHealthHome()
+      return () => h('div')
+    },
+  })
+  mount(C, { global: { plugins: [appTranslator] } })
+  return home
+}
+
+function setUp({ token = 't', pets = [] as { petId: string; nickname: string }[] } = {}) {
+  const login = useLogin()
+  const pet = usePet()
+  login.token = token
+  vi.spyOn(login, 'getUserInfo').mockImplementation(async () => void log.push('profile'))
+  vi.spyOn(pet, 'getPetsList').mockImplementation(async () => {
+    log.push('pets')
+    pet.petsList = pets
+    if (pets.length) {
+      pet.setPet(pets[0].petId)
+      pet.petInfo = { petId: pets[0].petId, sn: 'SN1', nickname: pets[0].nickname }
+    }
+  })
+  vi.spyOn(pet, 'getNotifyUnread').mockImplementation(async () => void log.push('unread'))
+  vi.spyOn(pet, 'syncHealthMonitoringFromServer').mockImplementation(async () => void log.push('sync'))
+  vi.spyOn(pet, 'ensureHomeHealthPoll').mockImplementation(() => void log.push('ensure'))
+  vi.spyOn(pet, 'startDeviceStatusWatch').mockImplementation(() => void log.push('watchdog'))
+  vi.spyOn(pet, 'setHealthDemoEnabled').mockImplementation((v) => void log.push(`demo ${v}`))
+  return { login, pet }
+}
+
+beforeEach(() => {
+  log.length = 0
+  setActivePinia(createPinia())
+  setStorageBackend(memoryBackend())
+  setLogSinks([])
+  api.fetchHealthCalendar.mockImplementation(async () => (log.push('calendar'), { code: '200', data: days(3) }))
+  api.fetchHealthAnalysis.mockImplementation(
+    async (b: { date: string }) => (log.push(`stress ${b.date}`), { code: '200', data: { current: 2 } }),
+  )
+  api.fetchHealthBpm.mockImplementation(async (b: { type: string }) => (log.push(`bpm ${b.type}`), bpm([80, 0, 82])))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('show sequence', () => {
+  it('with pets: loads, syncs, runs the prompts in order, then the calendar, the day and the waves', async () => {
+    setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await h.showSequence()
+    await flushPromises()
+    expect(log).toEqual([
+      'home true',
+      'profile',
+      'pets',
+      'breeds',
+      // the new pet and its record start the device follow-up
+      'watchdog',
+      'sync',
+      'ensure',
+      'unread',
+      'demo false',
+      'sync',
+      'ensure',
+      'popup',
+      'baseline 1',
+      'watchdog',
+      'signin',
+      'weight reset',
+      'weight',
+      'calendar',
+      'stress 2025-03-03',
+      'bpm hr',
+      'bpm br',
+    ])
+    expect(h.hrBand.value).toEqual({ min: 60, max: null })
+    expect(h.hrBaseline.value).toBe(90)
+    expect(h.emotionLevel.value).toBe(2)
+  })
+
+  it('without pets or flag: skeleton until the loads settle, then the empty state; the demo flag keeps it', async () => {
+    setUp()
+    const h = mountHome()
+    const run = h.showSequence()
+    expect(h.ready.value).toBe(false)
+    await run
+    expect([h.ready.value, h.demoMode.value]).toEqual([true, false])
+    expect(log).toEqual(['home true', 'profile', 'pets', 'breeds', 'unread', 'demo false', 'signin'])
+
+    log.length = 0
+    setStorage('health_demo_enabled', '1')
+    await h.showSequence()
+    expect(h.demoMode.value).toBe(true)
+    expect(h.displayed.value.hr.slice(0, 3)).toEqual([160, 162, 163])
+    expect(log).toContain('demo true')
+  })
+
+  it('without a token: demo off, the stored flag kept, nothing loaded', async () => {
+    setStorage('health_demo_enabled', '1')
+    setUp({ token: '' })
+    const h = mountHome()
+    await h.showSequence()
+    expect(log).toEqual(['home true', 'demo false'])
+    expect(getStorage('health_demo_enabled')).toBe('1')
+  })
+
+  it('with pets the stored demo flag is removed', async () => {
+    setStorage('health_demo_enabled', '1')
+    setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    await mountHome().showSequence()
+    expect(getStorage('health_demo_enabled')).toBeUndefined()
+  })
+})
+
+describe('live series', () => {
+  it('pads histories and tails to equal lengths, live parts aligned', () => {
+    const s = liveSeries(new Array(100).fill(1), new Array(98).fill(2), [3, 3, 3], [4, 4])
+    expect(s.hr).toHaveLength(103)
+    expect(s.br).toHaveLength(103)
+    expect(s.br.slice(96)).toEqual([2, 2, 0, 0, 4, 4, 0])
+    expect(s.hr.slice(99)).toEqual([1, 3, 3, 3])
+  })
+
+  async function liveHome() {
+    const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await h.showSequence()
+    pet.isHealth = true
+    pet.healthPollLastCmd = 'HRSTA'
+    pet.isPollingActive = true
+    await nextTick()
+    await flushPromises()
+    return { h, pet }
+  }
+
+  it('appends each new live record, reloads on a repeated one and empties the tails', async () => {
+    const { h, pet } = await liveHome()
+    pet.petHealthData = { ...pet.petHealthData, ts: 1, hr: 90, br: '' }
+    await nextTick()
+    pet.petHealthData = { ...pet.petHealthData, ts: 2, hr: '0', br: 20 }
+    await nextTick()
+    expect([h.hrTail.value.slice(-2), h.brTail.value.slice(-2)]).toEqual([
+      [90, 0],
+      [0, 20],
+    ])
+    log.length = 0
+    pet.petHealthData = { ...pet.petHealthData, ts: 2, hr: '0', br: 20 }
+    await nextTick()
+    await flushPromises()
+    expect(log).toEqual(['bpm hr', 'bpm br'])
+    expect([h.hrTail.value, h.brTail.value]).toEqual([[], []])
+  })
+
+  it('a backfill begun with 4 tail samples and ended after 2 more keeps those 2', async () => {
+    const { h, pet } = await liveHome()
+    for (let i = 0; i < 4; i++) {
+      pet.petHealthData = { ...pet.petHealthData, ts: 10 + i, hr: 70 + i, br: 20 }
+      await nextTick()
+    }
+    const waiting: (() => void)[] = []
+    const release = () => waiting.forEach((r) => r())
+    api.fetchHealthBpm.mockImplementation(() => new Promise((r) => waiting.push(() => r(bpm([80, 81])))))
+    const tailBefore = h.hrTail.value.length
+    const run = h.backfillSessionWaves()
+    pet.petHealthData = { ...pet.petHealthData, ts: 20, hr: 91, br: 21 }
+    await nextTick()
+    pet.petHealthData = { ...pet.petHealthData, ts: 21, hr: 92, br: 22 }
+    await nextTick()
+    release()
+    await run
+    expect(tailBefore).toBeGreaterThanOrEqual(4)
+    expect(h.hrTail.value).toEqual([91, 92])
+    expect(h.hrHistory.value).toEqual([80, 81])
+  })
+})
+
+describe('pet switch', () => {
+  it('clears the device status first and shows only the list entry when the new record fails', async () => {
+    const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await h.showSequence()
+    pet.petsList = [
+      { petId: '1', nickname: '豆豆' },
+      { petId: '2', nickname: '咪咪' },
+    ]
+    pet.updateDeviceStatusFromHealth(80, 'Y')
+    expect(h.cardData.value.online).toBe(true)
+    vi.spyOn(pet, 'getpetInfo').mockRejectedValue(new Error('offline'))
+    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+    vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+    await h.switchHealthPet({ petId: '2' })
+    expect(pet.petId).toBe('2')
+    expect(h.cardData.value).toMatchObject({ name: '咪咪', online: false })
+    expect(h.cardData.value.breedLabel).toBeUndefined()
+    h.openPetDataPage()
+    expect(toast).toHaveBeenCalledWith({ title: appTranslator.global.t('common.please.bind.pet'), icon: 'none' })
+  })
+
+  it('keeps the selected date when the new pet lists it', async () => {
+    const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await h.showSequence()
+    h.selectDay({ date: '2025-03-02' })
+    await flushPromises()
+    pet.petsList = [...pet.petsList, { petId: '2', nickname: '咪咪' }]
+    vi.spyOn(pet, 'getpetInfo').mockImplementation(async () => void (pet.petInfo = { petId: '2', nickname: '咪咪' }))
+    vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+    await h.switchHealthPet({ petId: '2' })
+    expect(h.selectedDate.value).toBe('2025-03-02')
+    expect(h.cardData.value.name).toBe('咪咪')
+  })
+})
+
+describe('render ticks', () => {
+  it('a record replaced only to mirror the render windows is not a new live record', async () => {
+    const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await h.showSequence()
+    pet.isHealth = true
+    pet.healthPollLastCmd = 'HRSTA'
+    pet.isPollingActive = true
+    await flushPromises()
+    pet.petHealthData = { ...pet.petHealthData, ts: 5, hr: 90, br: 20 }
+    await nextTick()
+    const tail = h.hrTail.value.length
+    log.length = 0
+    pet.petHealthData = { ...pet.petHealthData, hrFiltered: [1, 2, 3] }
+    await nextTick()
+    await flushPromises()
+    expect(h.hrTail.value.length).toBe(tail)
+    expect(log).toEqual([])
+  })
+})

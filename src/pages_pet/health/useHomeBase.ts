@@ -1,0 +1,205 @@
+// What both health homes do alike: the show's first loads, the demo flag, the watchdog, the pet
+// record that belongs to the current pet, the breed map and the pages their taps open.
+
+import { computed, inject, ref, shallowRef, watch, type InjectionKey, type Ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { navigateTo } from '@/kit/pages'
+import { showModal, showToast } from '@/kit/ui'
+import { useLogin } from '@/store/useLogin'
+import { usePet } from '@/store/usePet'
+import { requireLogin } from '@/utils/appAuth'
+import { setPollHomeActive } from '@/utils/healthPollEngine'
+import { applyPageSurfaceBackground } from '@/utils/pageSurface'
+import { textOf } from '@/utils/values'
+import type { LookupFn } from '@/utils/petDisplay'
+import { loadBreedLabelMap } from '@/pages_mine/mine/mineHome'
+import { leaveHomeView } from '@/pages_mine/homePoll'
+import { checkMonitorPopup } from '@/utils/monitorPopupQueue'
+import { DEMO_PET_ID, demoDogAvatar, demoPetProfile, disableHealthDemo, enableHealthDemo, isHealthDemoEnabled } from './demoPet'
+import { useDeviceStatusWatch } from './useDeviceStatusWatch'
+import { petDataPageUrl, sameId } from './healthHomeShared'
+import { requestBaselinePromptCheck } from './homePrompts'
+import type { PetInfo } from '@/types/pet'
+
+/** Set by the health tab page while it shows, so a home swapped in meanwhile loads at once. */
+export const HEALTH_TAB_SHOWING: InjectionKey<Ref<boolean>> = Symbol('healthTabShowing')
+
+const MAX_PETS = 3
+
+export function useHomeBase() {
+  const { t } = useI18n()
+  const lookup: LookupFn = (key, values) => (values ? t(key, values) : t(key))
+  const login = useLogin()
+  const pet = usePet()
+  const watchdog = useDeviceStatusWatch()
+  const tabShowing = inject(HEALTH_TAB_SHOWING, ref(false))
+
+  const demoMode = ref(false)
+  const ready = ref(false)
+  const breedMap = shallowRef(new Map<string, string>())
+  const days = shallowRef<import('./calendar').HealthCalendarDay[]>([])
+  const selectedDate = ref('')
+
+  const hasPets = computed(() => pet.petsList.length > 0)
+  const monitoring = computed(() => pet.isHealthMonitoringDisplay)
+  const demoShown = computed(() => demoMode.value && !hasPets.value)
+  const latestSelected = computed(() => {
+    const last = days.value[days.value.length - 1]
+    return !!last && last.date === selectedDate.value
+  })
+  const canAdd = computed(() => pet.petsList.length < MAX_PETS)
+  const contentShown = computed(() => !!login.token && (hasPets.value || demoMode.value))
+  /** The loaded record, only once it is the current pet's own (after a switch it may still be the last pet's). */
+  const currentRecord = computed<PetInfo | null>(() => (pet.petId && sameId(pet.petInfo.petId, pet.petId) ? pet.petInfo : null))
+  const currentEntry = computed(() => pet.petsList.find((p) => sameId(p.petId, pet.petId)) ?? null)
+  const demoTab = { petId: DEMO_PET_ID, nickname: demoPetProfile.nickname, avatar: demoDogAvatar }
+
+  async function loadBreedMap(): Promise<void> {
+    const map = await loadBreedLabelMap()
+    if (map) breedMap.value = map
+  }
+
+  const settle = (p: Promise<unknown>) => p.catch(() => undefined)
+
+  /** Show steps 1–10, shared by both homes; answers false when the show ends early (no token). */
+  async function firstLoads(onSignedOut: () => void): Promise<boolean> {
+    applyPageSurfaceBackground()
+    setPollHomeActive(true)
+    if (!login.token) {
+      demoMode.value = false
+      pet.setHealthDemoEnabled(false)
+      ready.value = false
+      onSignedOut()
+      return false
+    }
+    if (hasPets.value || isHealthDemoEnabled()) ready.value = true
+    await Promise.all([settle(login.getUserInfo()), settle(pet.getPetsList()), settle(loadBreedMap())])
+    ready.value = true
+    void settle(pet.getNotifyUnread())
+    if (hasPets.value) {
+      if (isHealthDemoEnabled()) disableHealthDemo()
+      demoMode.value = false
+    } else {
+      demoMode.value = isHealthDemoEnabled()
+    }
+    pet.setHealthDemoEnabled(demoMode.value)
+    if (hasPets.value) {
+      await settle(pet.syncHealthMonitoringFromServer())
+      pet.ensureHomeHealthPoll()
+      await settle(checkMonitorPopup())
+      await requestBaselinePromptCheck(pet.petId)
+      if (pet.petId && textOf(pet.petInfo.sn)) watchdog.start()
+    }
+    return true
+  }
+
+  function hideView(): void {
+    leaveHomeView()
+    watchdog.stop()
+  }
+
+  function removeView(): void {
+    setPollHomeActive(false)
+    pet.pausePetHealthPoll()
+    watchdog.stop()
+  }
+
+  /** A change of pet or record: once the record is the current pet's and has a device, follow it. */
+  function watchCurrentDevice(): void {
+    watch(
+      () => [pet.petId, pet.petInfo, pet.petInfo.sn] as const,
+      () => {
+        const record = currentRecord.value
+        if (!login.token || !record || !textOf(record.sn)) return
+        watchdog.start()
+        void settle(pet.syncHealthMonitoringFromServer()).then(() => pet.ensureHomeHealthPoll())
+      },
+    )
+  }
+
+  /** The first steps of a pet switch; false when the tap asks for nothing. */
+  function switchable(entry: { petId?: unknown }): string {
+    const id = textOf(entry?.petId)
+    if (!id || id === DEMO_PET_ID || id === pet.petId) return ''
+    return id
+  }
+
+  async function startDemo(onConfirmed: () => void): Promise<void> {
+    const answer = await showModal({ title: t('health.demo.title'), content: t('health.demo.content'), showCancel: true })
+    if (!answer.confirm) return
+    enableHealthDemo()
+    demoMode.value = true
+    pet.setHealthDemoEnabled(true)
+    onConfirmed()
+  }
+
+  const toast = (key: string) => showToast({ title: t(key), icon: 'none' })
+  const push = (url: string) => void navigateTo({ url }).catch(() => undefined)
+
+  function addPet(): void {
+    if (!requireLogin()) return
+    if (pet.petsList.length >= MAX_PETS) return toast('common.pet.max.limit')
+    push('/pages/managePets/update/index')
+  }
+  function openUser(): void {
+    if (requireLogin()) push('/pages_mine/editProfile/index')
+  }
+  function openLanguage(): void {
+    push('/pages_mine/internationalization/index')
+  }
+  function openNotify(): void {
+    if (requireLogin()) push('/pages_pet/notification/index')
+  }
+  function openPetDataPage(): void {
+    if (demoShown.value) return toast('health.demo.readonly')
+    const record = currentRecord.value
+    if (!record || !textOf(record.petId)) return toast('common.please.bind.pet')
+    push(petDataPageUrl(textOf(record.petId), { date: selectedDate.value }))
+  }
+  function openMetricDetail(type: string): void {
+    if (demoShown.value) return toast('health.demo.readonly')
+    if (!pet.petId) return toast('common.please.bind.pet')
+    push(petDataPageUrl(pet.petId, { type, date: selectedDate.value }))
+  }
+  function selectDay(day: { date?: unknown }): void {
+    const date = textOf(day?.date)
+    if (date && date !== selectedDate.value) selectedDate.value = date
+  }
+
+  return {
+    t,
+    lookup,
+    login,
+    pet,
+    watchdog,
+    tabShowing,
+    demoMode,
+    ready,
+    breedMap,
+    days,
+    selectedDate,
+    hasPets,
+    monitoring,
+    demoShown,
+    latestSelected,
+    canAdd,
+    contentShown,
+    currentRecord,
+    currentEntry,
+    demoTab,
+    settle,
+    firstLoads,
+    hideView,
+    removeView,
+    watchCurrentDevice,
+    switchable,
+    startDemo,
+    addPet,
+    openUser,
+    openLanguage,
+    openNotify,
+    openPetDataPage,
+    openMetricDetail,
+    selectDay,
+  }
+}
