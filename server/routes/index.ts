@@ -13,8 +13,10 @@ import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
+import { petMediaRoutes } from './petMedia'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
+import { accountRoutes } from './account'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
 import { healthPromptRoutes } from './healthPrompts'
@@ -33,8 +35,10 @@ export const allRoutes: RouteDef[] = [
   ...mapPlaceRoutes,
   ...shopOrderRoutes,
   ...brokerRoutes,
+  ...petMediaRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
+  ...accountRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
   ...healthPromptRoutes,
