@@ -16,6 +16,7 @@ import {
   type FixtureOrder,
   type FixturePack,
 } from '../fixtures/shopOrders'
+import { moreOrders, morePacks } from '../fixtures/shopOrdersMore'
 
 export interface CartLine {
   id: string
@@ -40,8 +41,8 @@ interface ShopSlice {
 addSeeder((s) => {
   s.shop = {
     carts: new Map(),
-    orders: orders(),
-    packs: packs(),
+    orders: [...orders(), ...moreOrders()],
+    packs: [...packs(), ...morePacks()],
     logs: logs(),
     consignees: new Map(Object.entries(structuredClone(consignees))),
     signins: new Map(),
@@ -94,9 +95,9 @@ export function memberAddresses(member: Member): FixtureAddress[] {
   return list
 }
 
-/** Fresh food is not delivered to 新疆; everything else goes everywhere. */
+/** Fresh food is not delivered to 新疆 (by name or region code 65xxxx); everything else goes everywhere. */
 export function deliverable(p: CatalogueProduct, province: string): boolean {
-  return !(p.fresh && province.includes('新疆'))
+  return !(p.fresh && (province.includes('新疆') || /^65\d{4}$/.test(province.trim())))
 }
 
 function points(m: Member): number {
@@ -153,13 +154,15 @@ export const shopRoutes: RouteDef[] = [
     path: '/appapi/product/cart/append',
     handle({ body, member }) {
       const productId = id(body, 'productId')
-      const skuId = id(body, 'skuId', { optional: true })
+      let skuId = id(body, 'skuId', { optional: true })
       const quantity = num(body, 'quantity')
       if (!Number.isInteger(quantity) || quantity < 1 || quantity > 99) throw new BadRequest('数量须为 1 到 99')
       const product = productById(productId)
       if (!product || product.status === 'N') throw new BadRequest('商品不存在')
       const skus = product.skus.map((k) => k.skuId)
-      if (skus.length ? !skus.includes(skuId) : skuId !== '') throw new BadRequest('规格不存在')
+      // "Buy again" names a product without specifications by its own id.
+      if (skus.length ? !skus.includes(skuId) : skuId !== '' && skuId !== productId) throw new BadRequest('规格不存在')
+      if (!skus.length) skuId = ''
       const cart = slice().carts.get(member!.uid) ?? []
       const line = cart.find((l) => l.productId === productId && l.skuId === skuId)
       if (line) line.quantity = Math.min(99, line.quantity + quantity)
@@ -295,7 +298,8 @@ export const shopRoutes: RouteDef[] = [
     path: '/appapi/order/cancel',
     handle({ body, member }) {
       const order = ownOrder(body, member!)
-      str(body, 'reason')
+      // The member may give no reason.
+      if (Array.from(str(body, 'reason', { allowEmpty: true })).length > 60) throw new BadRequest('取消原因不能超过60个字')
       if (order.status !== 'WAIT_PAYMENT') throw new BadRequest('订单状态不允许取消')
       order.status = 'CANCELED'
       order.cancelTime = stamp()
@@ -309,21 +313,6 @@ export const shopRoutes: RouteDef[] = [
       if (order.status !== 'DELIVERY') throw new BadRequest('订单状态不允许确认收货')
       order.status = 'FINISHED'
       order.finishTime = stamp()
-      return ok(null)
-    },
-  },
-  {
-    path: '/appapi/order/refund/cancel',
-    handle({ body, member }) {
-      const txnId = str(body, 'txnId')
-      const order = slice().orders.find((o) => o.owner === member!.uid && o.refunds.some((r) => r.txnId === txnId))
-      const refund = order?.refunds.find((r) => r.txnId === txnId)
-      if (!order || !refund) throw new BadRequest('售后单不存在')
-      if (refund.status !== 'PEND' && refund.status !== 'WAIT_RETURN') throw new BadRequest('售后单状态不允许撤销')
-      refund.status = 'FAIL'
-      refund.statusReason = '已撤销'
-      order.pendingAftersale = order.refunds.some((r) => ['PEND', 'WAIT_RETURN', 'WAIT_REFUND', 'PROC'].includes(r.status))
-      for (const item of order.details) item.refundPendingQty = 0
       return ok(null)
     },
   },

@@ -69,6 +69,7 @@ describe('cart double', () => {
 
 describe('order creation double', () => {
   it('pays a cash-0 order at once, deducts the points, splits warehouses and answers a repeated request once', async () => {
+    const waiting = (await post('/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count
     const first = await post('/appapi/order/create', order())
     expect(first.data).toEqual({ orderCount: 2, payTxnId: expect.any(String) })
     const again = await post('/appapi/order/create', order())
@@ -76,7 +77,7 @@ describe('order creation double', () => {
     const query = (await post('/appapi/order/payment/query', { payTxnId: first.data.payTxnId, payPaas: 'WXXCX_JSAPI' })).data
     expect(query).toMatchObject({ status: 'SUCC', points: 30, pointsAmount: 0.3, txnAmount: 0 })
     expect((await post('/appapi/points/balance', { accountType: 'POINTS' })).data.balance).toBe(1250)
-    expect((await post('/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count).toBe(4)
+    expect((await post('/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count).toBe(waiting + 2)
   })
 
   it('a cash order waits for payment for 30 minutes', async () => {
@@ -100,7 +101,8 @@ describe('order creation double', () => {
     ['a product off sale', { details: [{ productId: '2024', skuId: '', productName: 'x', quantity: 1, unitPrice: 299, message: '' }] }],
     ['no lines', { details: [] }],
   ])('refuses %s with "400" and makes nothing', async (_name, patch) => {
+    const before = (await post('/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count
     expect((await post('/appapi/order/create', order({ clientRequestId: `bad-${_name}`, ...patch }))).code).toBe('400')
-    expect((await post('/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count).toBe(2)
+    expect((await post('/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count).toBe(before)
   })
 })

@@ -122,6 +122,14 @@ export function onReachBottom(fn: () => void): void {
 export function onShareAppMessage(fn: () => unknown): void {
   register('shareAppMessage', fn)
 }
+export function onShareTimeline(fn: () => unknown): void {
+  register('shareTimeline', fn)
+}
+/** What the top page offers to the timeline, as the share menu asks. */
+export function getShareTimeline(): unknown {
+  const top = rt.topRuntime()
+  return top ? rt.callHooks(top, 'shareTimeline')[0] : undefined
+}
 /** What the top page offers to share (its first share handler's result), as the share menu asks. */
 export function getShareAppMessage(): unknown {
   const top = rt.topRuntime()

@@ -22,7 +22,7 @@ import {
   type StackState,
 } from './stack'
 
-export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'shareAppMessage'
+export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'shareAppMessage' | 'shareTimeline'
 
 type Hook = (...args: any[]) => unknown
 
@@ -103,6 +103,7 @@ function hookSets(): Record<PageHookName, Set<Hook>> {
     pullDownRefresh: new Set(),
     reachBottom: new Set(),
     shareAppMessage: new Set(),
+    shareTimeline: new Set(),
   }
 }
 

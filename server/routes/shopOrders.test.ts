@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDouble } from '../testServer'
+import { issueToken, resetState, state } from '../state'
+
+let base = ''
+let close: () => Promise<void> = async () => {}
+let token = ''
+
+async function post(path: string, body: Record<string, unknown> = {}, auth = token) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: string; message: string; data: any }
+}
+
+beforeAll(async () => {
+  const d = await startDouble()
+  base = d.origin
+  close = d.close
+})
+afterAll(() => close())
+
+beforeEach(() => {
+  resetState()
+  token = issueToken(state.members.find((m) => m.uid === '10001')!)
+})
+
+describe('order double', () => {
+  it('lists the member own orders newest first, a page at a time, over every status', async () => {
+    const all = await post('/appapi/order/list', { pageNum: 1, pageSize: 100, status: '' })
+    expect(all.data.total).toBeGreaterThanOrEqual(12)
+    const times = all.data.list.map((o: any) => o.txnTime)
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(new Set(all.data.list.map((o: any) => o.status)).size).toBe(7)
+    expect(all.data.list.some((o: any) => o.orderId.startsWith('99'))).toBe(false)
+    const refundStatuses = new Set(all.data.list.flatMap((o: any) => o.refunds.map((r: any) => r.status)))
+    expect([...refundStatuses].sort()).toEqual(['FAIL', 'PEND', 'PROC', 'SUCC', 'WAIT_REFUND', 'WAIT_RETURN'])
+    const page2 = await post('/appapi/order/list', { pageNum: 2, pageSize: 10, status: '' })
+    expect(page2.data.list).toHaveLength(all.data.total - 10)
+    const finished = await post('/appapi/order/list', { pageNum: 1, pageSize: 10, status: 'FINISHED' })
+    expect(finished.data.list.every((o: any) => o.status === 'FINISHED')).toBe(true)
+  })
+
+  it.each([
+    ['/appapi/order/list', { pageNum: 1, pageSize: 10, status: 'SHIPPED' }],
+    ['/appapi/order/list', { pageNum: 1.5, pageSize: 10, status: '' }],
+    ['/appapi/order/info', { orderId: '99001' }],
+    ['/appapi/order/express', { orderId: '99001', packId: 'K99001-1' }],
+    ['/appapi/order/express', { orderId: '90005', packId: 'K90004-1' }],
+    ['/appapi/order/refund/preview', { orderId: '90011', scope: 'BOTH', items: [{ orderDetailId: '90011-2', quantity: 1 }] }],
+    ['/appapi/order/refund/preview', { orderId: '90011', scope: 'UNSHIP', items: [{ orderDetailId: '90011-2', quantity: 1.5 }] }],
+    [
+      '/appapi/order/refund',
+      { orderId: '90011', scope: 'UNSHIP', reason: 'x'.repeat(61), items: [{ orderDetailId: '90011-2', quantity: 1 }] },
+    ],
+    ['/appapi/order/refund/return_express', { txnId: 'R99002-1', expressName: '', expressNo: 'SF1' }],
+    ['/appapi/order/refund/cancel', { txnId: 'R90013-1' }],
+    ['/appapi/order/finish', { orderId: '90005' }],
+  ])('%s refuses %j', async (path, body) => {
+    expect((await post(path, body)).code).not.toBe('200')
+  })
+
+  it('previews from the lines, applies, takes a return parcel and gives quantities back on withdrawal', async () => {
+    const over = await post('/appapi/order/refund/preview', {
+      orderId: '90011',
+      scope: 'UNSHIP',
+      items: [{ orderDetailId: '90011-2', quantity: 3 }],
+    })
+    expect(over.data).toMatchObject({ refundable: false, unshipRefundableTotal: 2, shippedRefundableTotal: 1 })
+    const fine = await post('/appapi/order/refund/preview', {
+      orderId: '90011',
+      scope: 'SHIPPED',
+      items: [{ orderDetailId: '90011-1', quantity: 1 }],
+    })
+    expect(fine.data.refundable).toBe(true)
+    const info = await post('/appapi/order/info', { orderId: '90011' })
+    expect(fine.data.refundableAmount).toBe(info.data.details[0].txnPrice)
+
+    const applied = await post('/appapi/order/refund', {
+      orderId: '90011',
+      scope: 'SHIPPED',
+      reason: '<b>不想要了</b>',
+      items: [{ orderDetailId: '90011-1', quantity: 1 }],
+    })
+    const txnId = applied.data.txnId
+    let order = (await post('/appapi/order/info', { orderId: '90011' })).data
+    expect(order.pendingAftersale).toBe(true)
+    expect(order.details[0]).toMatchObject({ refundPendingQty: 1, shippedRefundableQty: 0 })
+    expect(order.refunds.at(-1)).toMatchObject({ txnId, status: 'PEND', refundReason: '<b>不想要了</b>' })
+    // A second application while one is open is refused.
+    expect(
+      (
+        await post('/appapi/order/refund/preview', {
+          orderId: '90011',
+          scope: 'UNSHIP',
+          items: [{ orderDetailId: '90011-2', quantity: 1 }],
+        })
+      ).data.refundable,
+    ).toBe(false)
+    // Only a WAIT_RETURN application takes a return parcel.
+    expect((await post('/appapi/order/refund/return_express', { txnId, expressName: 'SF', expressNo: 'SF1' })).code).not.toBe('200')
+    expect((await post('/appapi/order/refund/return_express', { txnId: 'R90010-1', expressName: '顺丰', expressNo: '  SF9  ' })).code).toBe(
+      '200',
+    )
+    expect((await post('/appapi/order/info', { orderId: '90010' })).data.refunds[0].returnExpressNo).toBe('SF9')
+
+    expect((await post('/appapi/order/refund/cancel', { txnId })).code).toBe('200')
+    order = (await post('/appapi/order/info', { orderId: '90011' })).data
+    expect(order.details[0]).toMatchObject({ refundPendingQty: 0, shippedRefundableQty: 1 })
+    expect(order.pendingAftersale).toBe(false)
+  })
+
+  it('cancels an unpaid order without a reason and tracks a parcel newest first', async () => {
+    expect((await post('/appapi/order/cancel', { orderId: '90001', reason: '' })).code).toBe('200')
+    const steps = (await post('/appapi/order/express', { orderId: '90005', packId: 'K90005-2' })).data
+    expect(steps.length).toBeGreaterThan(1)
+    expect(steps[0].time > steps[steps.length - 1].time).toBe(true)
+  })
+
+  it('buys again a product without specifications by its own id', async () => {
+    expect((await post('/appapi/product/cart/append', { productId: '2009', skuId: '2009', quantity: 1 })).code).toBe('200')
+  })
+})

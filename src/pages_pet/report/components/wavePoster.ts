@@ -1,0 +1,310 @@
+// The session-wave picture, drawn beside the wave section. The section binds a job to its hidden
+// element; this renderer draws the job's spec on a new off-screen canvas and answers through
+// the host's two callbacks. It keeps nothing between jobs.
+
+import { cappedCanvasScale, createOffscreenDrawing, type CanvasFactory } from '@/kit/canvas'
+import { WAVE_AVG_COLOR, buildWaveLabels, fillWaveGaps, formatMinSec } from '@/utils/sessionWaveChart'
+import { isRecord } from '@/utils/values'
+
+export interface WavePosterSpec {
+  width: number
+  height: number
+  values: ReadonlyArray<number | null>
+  yMax: number
+  hasBand: boolean
+  bandLo: number | null
+  bandHi: number | null
+  line: string
+  band: string
+  title: string
+  avgLabel: string
+  avgText: string
+  unit: string
+  statusText: string
+  assessTitle: string
+  assessText: string
+  durationText: string
+  trendLegend: string
+  sessionLegend: string
+  baseline: number | null
+  avg: number | null
+}
+
+export interface WavePosterJob {
+  seq: number
+  spec: WavePosterSpec
+}
+
+export interface WavePosterHost {
+  onPosterDrawn(answer: { seq: number; url: string }): void
+  onPosterFailed(answer: { seq: number; message: string }): void
+}
+
+export const WAVE_POSTER_HEIGHT = 467
+const PLOT_LEFT = 52
+const PLOT_TOP = 49
+const PLOT_HEIGHT = 272
+const RIGHT_ROOM = 136
+const FONT = 'sans-serif'
+
+/** Design units to canvas pixels: 3, less for a picture too large for a canvas. */
+export function wavePosterScale(spec: Pick<WavePosterSpec, 'width' | 'height'>): number {
+  return cappedCanvasScale(spec.width, spec.height, 3)
+}
+
+function font(ctx: CanvasRenderingContext2D, size: number, weight = ''): void {
+  ctx.font = `${weight ? `${weight} ` : ''}${size}px ${FONT}`
+}
+
+/** Character by character: a character that would overflow a non-empty line starts the next. */
+export function wrapWavePosterText(ctx: Pick<CanvasRenderingContext2D, 'measureText'>, text: string, maxWidth: number): string[] {
+  if (!text) return ['']
+  const lines: string[] = []
+  let line = ''
+  for (const ch of Array.from(text)) {
+    const next = line + ch
+    if (line && ctx.measureText(next).width > maxWidth) {
+      lines.push(line)
+      line = ch
+    } else {
+      line = next
+    }
+  }
+  lines.push(line)
+  return lines
+}
+
+function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  ctx.beginPath()
+  ctx.moveTo(x + r, y)
+  ctx.arcTo(x + w, y, x + w, y + h, r)
+  ctx.arcTo(x + w, y + h, x, y + h, r)
+  ctx.arcTo(x, y + h, x, y, r)
+  ctx.arcTo(x, y, x + w, y, r)
+  ctx.closePath()
+}
+
+export interface PosterYLabel {
+  value: number
+  y: number
+  anchor: 'above' | 'below' | 'middle'
+  color: string
+}
+
+/** The y labels the poster draws: close ticks beside the baseline or average label are left off. */
+export function wavePosterYLabels(spec: WavePosterSpec): PosterYLabel[] {
+  const yMax = spec.yMax || 1
+  const yOf = (v: number) => PLOT_TOP + ((yMax - v) / yMax) * PLOT_HEIGHT
+  const labels = buildWaveLabels(
+    { yMax, yMin: 0, hasBand: spec.hasBand, bandLo: spec.bandLo, bandHi: spec.bandHi, fitData: false },
+    spec.avg,
+    spec.baseline,
+  )
+  const lines = labels.filter((l) => l.role !== 'tick').map((l) => yOf(l.value))
+  return labels
+    .filter((l) => l.role !== 'tick' || lines.every((y) => Math.abs(y - yOf(l.value)) >= 12))
+    .map((l) => ({ value: l.value, y: yOf(l.value), anchor: l.anchor, color: l.role === 'baseline' ? spec.line : '#333333' }))
+}
+
+/** Samples that carry a time label: 0 and every 60 (every 120 above 1200 samples) up to n. */
+export function wavePosterTimeTicks(count: number): number[] {
+  const n = Math.max(1, count)
+  const step = n > 1200 ? 120 : 60
+  const out: number[] = []
+  for (let i = 0; i <= n; i += step) out.push(i)
+  return out
+}
+
+export function drawWavePoster(ctx: CanvasRenderingContext2D, spec: WavePosterSpec): void {
+  const { width, height } = spec
+  const values = fillWaveGaps(spec.values, spec.bandLo)
+  const n = Math.max(values.length, 1)
+  const yMax = spec.yMax || 1
+  const pw = Math.max(1, width - PLOT_LEFT - RIGHT_ROOM)
+  const yOf = (v: number) => PLOT_TOP + ((yMax - v) / yMax) * PLOT_HEIGHT
+  const xOf = (i: number) => PLOT_LEFT + (i / n) * pw
+
+  ctx.clearRect(0, 0, width, height)
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, width, height)
+
+  ctx.save()
+  ctx.shadowColor = 'rgba(0,0,0,0.05)'
+  ctx.shadowBlur = 4
+  ctx.shadowOffsetY = 4
+  ctx.fillStyle = '#ffffff'
+  roundRect(ctx, 8, 8, Math.max(width - 16, 20), 340, 16)
+  ctx.fill()
+  ctx.restore()
+
+  ctx.fillStyle = '#F2F2F2'
+  ctx.fillRect(PLOT_LEFT, PLOT_TOP, pw, PLOT_HEIGHT)
+  ctx.strokeStyle = '#DFDFDF'
+  ctx.lineWidth = 1
+  ctx.beginPath()
+  for (let x = 10; x < pw; x += 10) {
+    ctx.moveTo(PLOT_LEFT + x, PLOT_TOP)
+    ctx.lineTo(PLOT_LEFT + x, PLOT_TOP + PLOT_HEIGHT)
+  }
+  for (let y = 10; y < PLOT_HEIGHT; y += 10) {
+    ctx.moveTo(PLOT_LEFT, PLOT_TOP + y)
+    ctx.lineTo(PLOT_LEFT + pw, PLOT_TOP + y)
+  }
+  ctx.stroke()
+
+  if (spec.hasBand && spec.bandLo !== null && spec.bandHi !== null) {
+    const top = yOf(spec.bandHi)
+    ctx.fillStyle = spec.band
+    ctx.fillRect(PLOT_LEFT, top, pw, Math.max(1, yOf(spec.bandLo) - top))
+  }
+
+  const dashed = (v: number | null, color: string) => {
+    if (v === null) return
+    ctx.save()
+    ctx.setLineDash([4, 3])
+    ctx.strokeStyle = color
+    ctx.lineWidth = 1
+    ctx.beginPath()
+    ctx.moveTo(PLOT_LEFT, yOf(v))
+    ctx.lineTo(PLOT_LEFT + pw, yOf(v))
+    ctx.stroke()
+    ctx.restore()
+  }
+  dashed(spec.baseline, spec.line)
+  dashed(spec.avg, WAVE_AVG_COLOR)
+
+  ctx.save()
+  ctx.strokeStyle = spec.line
+  ctx.lineWidth = 1
+  ctx.lineJoin = 'round'
+  ctx.lineCap = 'round'
+  ctx.beginPath()
+  let drawn = 0
+  let last: [number, number] = [0, 0]
+  values.forEach((v, i) => {
+    if (v === null) return
+    last = [xOf(i), yOf(v)]
+    if (drawn === 0) ctx.moveTo(...last)
+    else ctx.lineTo(...last)
+    drawn += 1
+  })
+  ctx.stroke()
+  if (drawn === 1) {
+    ctx.fillStyle = spec.line
+    ctx.beginPath()
+    ctx.arc(last[0], last[1], 2, 0, Math.PI * 2)
+    ctx.fill()
+  }
+  ctx.restore()
+
+  ctx.fillStyle = '#333333'
+  ctx.fillRect(PLOT_LEFT, PLOT_TOP + PLOT_HEIGHT - 1, pw, 1)
+  ctx.fillRect(PLOT_LEFT, PLOT_TOP, 1, PLOT_HEIGHT)
+
+  font(ctx, 11)
+  ctx.textAlign = 'left'
+  for (const label of wavePosterYLabels(spec)) {
+    ctx.fillStyle = label.color
+    ctx.textBaseline = label.anchor === 'above' ? 'bottom' : label.anchor === 'below' ? 'top' : 'middle'
+    ctx.fillText(String(label.value), 16, label.y)
+  }
+
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'top'
+  ctx.fillStyle = '#333333'
+  for (const i of wavePosterTimeTicks(n)) ctx.fillText(formatMinSec(i), i === 0 ? PLOT_LEFT + 12 : xOf(i), PLOT_TOP + PLOT_HEIGHT + 4)
+
+  ctx.textAlign = 'left'
+  ctx.textBaseline = 'top'
+  font(ctx, 17)
+  ctx.fillStyle = '#333333'
+  ctx.fillText(spec.title, 16, 14)
+  let lx = 16 + ctx.measureText(spec.title).width + 10
+  let ly = 10
+  font(ctx, 11)
+  for (const [text, swatch] of [
+    [spec.trendLegend, '#000000'],
+    [spec.sessionLegend, spec.line],
+  ] as const) {
+    if (!text) continue
+    ctx.fillStyle = swatch
+    ctx.fillRect(lx, ly + 1, 8, 8)
+    ctx.fillStyle = '#333333'
+    ctx.fillText(text, lx + 12, ly)
+    ly += 14
+  }
+  lx = 300
+
+  font(ctx, 12)
+  const avgLabel = spec.avgLabel || '平均'
+  ctx.fillStyle = '#333333'
+  ctx.fillText(avgLabel, lx, 18)
+  let x = lx + ctx.measureText(avgLabel).width + 4
+  font(ctx, 32)
+  ctx.fillStyle = spec.line
+  ctx.fillText(spec.avgText, x, 4)
+  x += ctx.measureText(spec.avgText).width + 2
+  font(ctx, 12)
+  const unit = spec.unit || '次/分'
+  ctx.fillText(unit, x, 22)
+  x += ctx.measureText(unit).width
+  if (spec.statusText) {
+    font(ctx, 10)
+    const w = ctx.measureText(spec.statusText).width + 8
+    ctx.strokeStyle = '#999999'
+    ctx.lineWidth = 1
+    roundRect(ctx, x + 6, 20, w, 14, 8)
+    ctx.stroke()
+    ctx.fillStyle = '#999999'
+    ctx.fillText(spec.statusText, x + 10, 22)
+  }
+
+  const boxWidth = Math.min(864, Math.max(120, width - 26))
+  ctx.fillStyle = '#edfef5'
+  roundRect(ctx, 13, 358, boxWidth, 60, 8)
+  ctx.fill()
+  font(ctx, 12)
+  ctx.fillStyle = '#1d8266'
+  ctx.fillText(spec.assessTitle || '健康评估', 28, 364)
+  font(ctx, 9, '300')
+  ctx.fillStyle = '#000000'
+  wrapWavePosterText(ctx, spec.assessText, boxWidth - 24)
+    .slice(0, 2)
+    .forEach((line, i) => ctx.fillText(line, 21, 382 + i * 18))
+  font(ctx, 10)
+  ctx.fillStyle = '#999999'
+  ctx.fillText(spec.durationText, 23, 424)
+}
+
+/** Draws the spec on a new canvas and answers a PNG data URL. */
+export function renderWavePosterPng(spec: WavePosterSpec, makeCanvas: CanvasFactory = createOffscreenDrawing): string {
+  const scale = wavePosterScale(spec)
+  const drawing = makeCanvas(Math.round(spec.width * scale), Math.round(spec.height * scale))
+  try {
+    drawing.ctx.scale(scale, scale)
+    drawWavePoster(drawing.ctx, spec)
+    return drawing.toDataUrl('image/png')
+  } finally {
+    drawing.release()
+  }
+}
+
+function failureMessage(err: unknown): string {
+  if (isRecord(err)) {
+    if (typeof err.message === 'string' && err.message) return err.message
+    if (typeof err.errMsg === 'string' && err.errMsg) return err.errMsg
+  }
+  if (typeof err === 'string' && err) return err
+  return 'draw-fail'
+}
+
+/** Called with every newly bound job (and the one before, which it leaves alone). */
+export function drawJob(job: unknown, _previous: unknown, host: WavePosterHost, makeCanvas?: CanvasFactory): void {
+  if (!isRecord(job) || typeof job.seq !== 'number' || !isRecord(job.spec)) return
+  const seq = job.seq
+  try {
+    host.onPosterDrawn({ seq, url: renderWavePosterPng(job.spec as unknown as WavePosterSpec, makeCanvas) })
+  } catch (err) {
+    host.onPosterFailed({ seq, message: failureMessage(err) })
+  }
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { configureSystem } from '@/kit/system'
+import { clearNativeCalls, configureNative, readNativeCalls, resetNativeSimulation } from '@/kit/native/simulation'
+import { clearDocuments, readDocumentBytes, resolveDocument } from '@/kit/files'
+import { showModal } from '@/kit/ui'
+import { errorText, isCancelError, saveResultToAlbum } from './saveReportImage'
+
+vi.mock('@/kit/ui', async (orig) => ({ ...(await orig<typeof import('@/kit/ui')>()), showModal: vi.fn() }))
+
+const PNG = 'data:image/png;base64,iVBORw0KGgo='
+/** The album side's own operations (the permission checks record theirs too). */
+const ops = () =>
+  readNativeCalls()
+    .map((c) => c.op)
+    .filter((op) => /^(bitmap|gallery|album)\.|^android\.requestPermissions$/.test(op))
+
+beforeEach(() => {
+  resetNativeSimulation()
+  clearDocuments()
+  vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: true, cancel: false })
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(1_700_000_000_000)
+})
+afterEach(() => {
+  configureSystem({ platform: 'web' })
+  vi.useRealTimers()
+})
+
+describe('saveResultToAlbum on the simulated phone', () => {
+  beforeEach(() => configureSystem({ platform: 'android' }))
+
+  it('saves a data URL through a native bitmap, asking the purpose and the permissions first', async () => {
+    await saveResultToAlbum(PNG)
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(ops()).toEqual(['android.requestPermissions', 'bitmap.loadDataUrl', 'bitmap.save', 'bitmap.clear', 'gallery.save'])
+    const saved = readNativeCalls('gallery.save')[0].args[0] as string
+    expect(saved).toMatch(/\/doc\/health_report_1700000000000\.jpg$/)
+  })
+
+  it('falls back from the whole data URL to its bare Base64, then to the file route named by its type', async () => {
+    configureNative({ failing: ['bitmap.loadDataUrl'] })
+    await saveResultToAlbum(PNG)
+    expect(ops()).toContain('bitmap.loadBase64')
+    clearNativeCalls()
+    configureNative({ failing: ['bitmap.loadDataUrl', 'bitmap.loadBase64'] })
+    await saveResultToAlbum(PNG)
+    expect(ops()).toEqual(['android.requestPermissions', 'bitmap.loadDataUrl', 'bitmap.loadBase64', 'bitmap.clear', 'gallery.save'])
+    const entry = await resolveDocument('_doc/health_report_1700000000000.png')
+    expect(entry?.size).toBe(8)
+    expect(Array.from(await readDocumentBytes(entry!.fullPath)).slice(1, 4)).toEqual([0x50, 0x4e, 0x47])
+  })
+
+  it('saves a file path in its native form, skipping the bitmap and file routes', async () => {
+    await saveResultToAlbum('_doc/picture.jpg')
+    expect(ops()).toEqual(['android.requestPermissions', 'gallery.save'])
+    expect(readNativeCalls('gallery.save')[0].args[0]).toMatch(/^\/storage\/.*\/doc\/picture\.jpg$/)
+  })
+
+  it('tries the path as given when the native form fails', async () => {
+    const album = await import('@/kit/album')
+    const tried: string[] = []
+    const spy = vi.spyOn(album, 'getNativeGallery').mockReturnValue({
+      save: vi.fn(async (p: string) => {
+        tried.push(p)
+        if (tried.length === 1) throw new Error('gallery: busy')
+      }),
+    })
+    await saveResultToAlbum('_doc/picture.jpg')
+    expect(tried).toEqual([expect.stringMatching(/^\/storage\//), '_doc/picture.jpg'])
+    spy.mockRestore()
+  })
+
+  it('ends at the kit call when both gallery forms fail, and fails with its failure', async () => {
+    configureNative({ failing: ['gallery.save'] })
+    await saveResultToAlbum('_doc/picture.jpg')
+    expect(ops().filter((op) => op !== 'android.requestPermissions')).toEqual([
+      'gallery.save',
+      'gallery.save',
+      'album.saveImageToPhotosAlbum',
+    ])
+    configureNative({ failing: ['gallery.save', 'album.saveImageToPhotosAlbum'] })
+    await expect(saveResultToAlbum('_doc/picture.jpg')).rejects.toThrow('album.saveImageToPhotosAlbum: simulated failure')
+  })
+
+  it('fails "album-permission-denied" before anything is written when the purpose is refused', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    await expect(saveResultToAlbum(PNG)).rejects.toThrow('album-permission-denied')
+    expect(ops()).toEqual([])
+    expect(await resolveDocument('_doc/health_report_1700000000000.png')).toBeNull()
+    await expect(saveResultToAlbum('')).rejects.toThrow('no-result')
+  })
+})
+
+describe('error helpers', () => {
+  it.each([
+    [{ errMsg: 'saveImageToPhotosAlbum:fail cancel' }, true],
+    [new Error('User cancelled'), true],
+    [{ name: 'AbortError', message: 'x' }, true],
+    ['操作已取消', true],
+    ['aborted by user', true],
+    [new Error('album-permission-denied'), false],
+    [null, false],
+    [{}, false],
+  ])('isCancelError(%j) is %s', (err, out) => {
+    expect(isCancelError(err)).toBe(out)
+  })
+
+  it('prefers errMsg, then message, then the text', () => {
+    expect(errorText({ errMsg: 'a', message: 'b' })).toBe('a')
+    expect(errorText(new Error('b'))).toBe('b')
+    expect(errorText(12)).toBe('12')
+    expect(errorText(undefined)).toBe('')
+  })
+})
