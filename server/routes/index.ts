@@ -12,6 +12,7 @@ import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { shopOrderRoutes } from './shopOrders'
+import { productDetailRoutes } from './productDetail'
 import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
@@ -31,6 +32,7 @@ export const allRoutes: RouteDef[] = [
   ...mineRoutes,
   ...mapPlaceRoutes,
   ...shopOrderRoutes,
+  ...productDetailRoutes,
   ...brokerRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
