@@ -14,10 +14,13 @@ import { mapPlaceRoutes } from './mapPlaces'
 import { shopOrderRoutes } from './shopOrders'
 import { productDetailRoutes } from './productDetail'
 import { brokerRoutes } from './broker'
+import { petMediaRoutes } from './petMedia'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
+import { accountRoutes } from './account'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
+import { healthPromptRoutes } from './healthPrompts'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -34,8 +37,11 @@ export const allRoutes: RouteDef[] = [
   ...shopOrderRoutes,
   ...productDetailRoutes,
   ...brokerRoutes,
+  ...petMediaRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
+  ...accountRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
+  ...healthPromptRoutes,
 ]
