@@ -19,6 +19,7 @@ import { pointsRoutes } from './points'
 import { accountRoutes } from './account'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
+import { healthPromptRoutes } from './healthPrompts'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -40,4 +41,5 @@ export const allRoutes: RouteDef[] = [
   ...accountRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
+  ...healthPromptRoutes,
 ]
