@@ -13,10 +13,13 @@ import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
+import { petMediaRoutes } from './petMedia'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
+import { accountRoutes } from './account'
 import { faultRoutes } from '../faults'
 import { healthPopupRoutes } from './healthPopup'
+import { healthPromptRoutes } from './healthPrompts'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -32,8 +35,11 @@ export const allRoutes: RouteDef[] = [
   ...mapPlaceRoutes,
   ...shopOrderRoutes,
   ...brokerRoutes,
+  ...petMediaRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
+  ...accountRoutes,
   ...faultRoutes,
   ...healthPopupRoutes,
+  ...healthPromptRoutes,
 ]
