@@ -1,7 +1,7 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
-  'common.apply.aftersale': 'アフターサービスを申請',
+  'common.apply.aftersale': '返品・返金を申請',
   'common.confirm.aftersale': 'アフターサービスの申請を確認',
   'common.refund.not.allowed': '現在アフターサービスは申請できません',
   'common.refund.reason': '返金理由',

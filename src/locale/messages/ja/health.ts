@@ -12,7 +12,7 @@ const table: MessageTable = {
   'tabbar.monitor.stop.title': '監視の停止',
   'tabbar.monitor.stop.content': '現在の健康監視を停止しますか？',
   'tabbar.monitor.start.title': '監視の開始',
-  'tabbar.monitor.start.content': '健康監視を開始しますか？監視時間：%T%分',
+  'tabbar.monitor.start.content': '健康測定を開始しますか？測定時間：%T%分',
   'tabbar.location.stop.title': '位置追跡の停止',
   'tabbar.location.stop.content': '現在の位置追跡を停止しますか？',
   'tabbar.location.start.title': '位置追跡の開始',

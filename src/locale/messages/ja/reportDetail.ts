@@ -63,7 +63,7 @@ const table: MessageTable = {
   'report.detail.wave.brRange': '呼吸数の傾向範囲',
   'report.detail.wave.duration': '測定時間{num}分',
   'report.detail.wave.genFail': 'レポート画像を作成できませんでした',
-  'report.detail.wave.band': 'ペットの傾向{name}は{lo}-{hi}回/分です。',
+  'report.detail.wave.band': 'ペットの{name}の傾向範囲は{lo}-{hi}回/分です。',
   'report.detail.wave.span': '今回の測定期間中、{name}は{min}~{max}回/分でした。',
   'report.detail.wave.avgDaily': '{name}の平均値は{avg}回/分で、普段の平均(約{daily}回/分)と比べると{compare}です。',
   'report.detail.wave.avgOnly': '{name}の平均値は{avg}回/分です。',

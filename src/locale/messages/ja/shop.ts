@@ -24,7 +24,7 @@ const table: MessageTable = {
   'common.buy.now': '今すぐ購入',
   'common.specification': '仕様',
   'common.stock': '在庫',
-  'common.please.select.specification': '仕様を選択してください',
+  'common.please.select.specification': '種類を選択してください',
   'common.stock.insufficient': '在庫が足りません',
   'common.added.to.cart': 'カートに追加しました',
   'common.add.to.cart.failed': 'カートに追加できませんでした',
