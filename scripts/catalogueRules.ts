@@ -315,6 +315,10 @@ export const TERM_RULES: ReadonlyArray<{ locale: LocaleCode; keys: RegExp; word:
   },
   { locale: 'zh-Hant', keys: /./, word: '解綁', why: 'Taiwan writes 解除綁定' },
   { locale: 'zh-Hant', keys: /./, word: '註銷', why: 'Taiwan writes 刪除帳號' },
+  // The monitoring tab label and the account-deletion loss label keep the wording the product documents fix.
+  { locale: 'ja', keys: /^(?!tabbar\.monitoring$)/, word: '監視', why: 'monitoring is 測定' },
+  { locale: 'ja', keys: /./, word: 'モニタリング', why: 'monitoring is 測定' },
+  { locale: 'ja', keys: /^(?!setting\.account\.delete\.loss\.device$)/, word: '連携', why: 'binding a pet or device is 登録' },
 ]
 
 export function checkTerms(src: CatalogueSource, _inv: CatalogueInvariants): Failure[] {
