@@ -31,6 +31,8 @@ test.beforeEach(async ({ page }) => {
 })
 
 test("a newcomer's first visit: guide, baseline, sign-in with reward, then the weight prompt; none again that day", async ({ page }) => {
+  // Seven guide steps, three prompts, a reload and the accessibility step on each overlay.
+  test.setTimeout(90_000)
   await startApp(page, { signedIn: true, newcomer: true })
   const card = byId(page, 'health-guide-card')
   await expect(byId(page, 'health-guide-mask')).toBeVisible()
