@@ -319,6 +319,10 @@ export const TERM_RULES: ReadonlyArray<{ locale: LocaleCode; keys: RegExp; word:
   { locale: 'ja', keys: /^(?!tabbar\.monitoring$)/, word: '監視', why: 'monitoring is 測定' },
   { locale: 'ja', keys: /./, word: 'モニタリング', why: 'monitoring is 測定' },
   { locale: 'ja', keys: /^(?!setting\.account\.delete\.loss\.device$)/, word: '連携', why: 'binding a pet or device is 登録' },
+  { locale: 'th', keys: /./, word: 'กรุณา', why: 'requests say โปรด' },
+  { locale: 'th', keys: /./, word: 'ใช่ไหม', why: 'questions end in หรือไม่' },
+  // Three points-limit texts keep the fixed wording; elsewhere คะแนน is a score, not points.
+  { locale: 'th', keys: /^(?!common\.points\.(max\.limit|min\.limit|range\.tip)$).*points/, word: 'คะแนน', why: 'points are แต้ม' },
 ]
 
 export function checkTerms(src: CatalogueSource, _inv: CatalogueInvariants): Failure[] {
