@@ -16,6 +16,7 @@ import { brokerRoutes } from './broker'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
 import { faultRoutes } from '../faults'
+import { petMinuteRoutes } from './petMinute'
 import { healthPopupRoutes } from './healthPopup'
 
 export const allRoutes: RouteDef[] = [
@@ -35,5 +36,6 @@ export const allRoutes: RouteDef[] = [
   ...mineTabRoutes,
   ...pointsRoutes,
   ...faultRoutes,
+  ...petMinuteRoutes,
   ...healthPopupRoutes,
 ]
