@@ -2,8 +2,40 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Connect, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { handleDouble } from './server/app'
 import { appChunkOf } from './scripts/appChunks'
+
+const vant = VantResolver()
+/**
+ * Vant's own resolver, pointed at each control's module instead of the library's index: a
+ * chunk that imports the index takes every control the index reaches along (the first screen
+ * would carry them all). Paths end in ".mjs" as the dev server's pre-bundled entries are named.
+ */
+function vantControls(name: string) {
+  const found = vant.resolve(name)
+  if (!found?.sideEffects) return found
+  const dir = found.sideEffects.replace(/\/style\/index$/, '')
+  return { name: found.name, from: `${dir}/index.mjs`, sideEffects: `${found.sideEffects}.mjs` }
+}
+
+const SHEETS = /\/src\/kit\/ui\/(?:sheets\.ts|KitSheet\.vue)(?:\?|$)/
+
+/**
+ * `@/kit/ui` re-exports the sheet components beside the imperative feedback. Marked free of side
+ * effects and given a chunk of their own, the sheets (and the popup styles they import) load
+ * only with a screen that draws one, instead of riding into the first screen with every toast.
+ */
+function sheetsOnlyWhereUsed(): Plugin {
+  return {
+    name: 'vetlark-sheets-only-where-used',
+    enforce: 'post',
+    transform(code, id) {
+      if (SHEETS.test(id)) return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
 
 /** Mounts the API double under "/appapi/" on the dev and preview servers. */
 function apiDouble(): Plugin {
@@ -28,12 +60,48 @@ function sandboxedFrameAssets(): Plugin {
   return { name: 'vetlark-sandboxed-frame-assets', configureServer: mount, configurePreviewServer: mount }
 }
 
-export default defineConfig({
-  plugins: [vue(), sandboxedFrameAssets(), apiDouble()],
+/**
+ * The production build leaves out what the app never uses: the options API (every component is
+ * a setup function), the devtools hooks, the translation runtime's legacy API and global
+ * components, and its message compiler (locale/messageCompilerStub.ts says why).
+ */
+const FRAMEWORK = /^(?:vue|@vue\/.*|pinia|vue-i18n|@intlify\/.*|perfect-debounce|hookable|birpc)$/
+
+const productionDefines = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  __VUE_I18N_FULL_INSTALL__: 'false',
+  __VUE_I18N_LEGACY_API__: 'false',
+  __INTLIFY_PROD_DEVTOOLS__: 'false',
+}
+
+export default defineConfig(({ command }) => ({
+  define: command === 'build' ? productionDefines : {},
+  plugins: [
+    vue(),
+    // Vant's controls are imported, with their own styles, by each component whose template uses
+    // them (`<van-button>` or `<VanButton>`): no script import, no global registration, and each
+    // screen's chunk carries just its controls. No `components.d.ts` is generated: template types
+    // come from Vant's own declarations, which add every control to Vue's GlobalComponents once
+    // `vant` is referenced (env.d.ts), so a new control in a template changes no shared file.
+    Components({ dts: false, dirs: [], resolvers: [vantControls] }),
+    sheetsOnlyWhereUsed(),
+    sandboxedFrameAssets(),
+    apiDouble(),
+  ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      ...(command === 'build'
+        ? { '@intlify/message-compiler': fileURLToPath(new URL('./src/locale/messageCompilerStub.ts', import.meta.url)) }
+        : {}),
+    },
   },
   build: {
+    // A browser without module preloading only loses the head start; the polyfill would cost
+    // every start its own script.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The app, and the two map pages that a web view shows on their own addresses.
       input: {
@@ -47,11 +115,29 @@ export default defineConfig({
         // nothing outside the group imports it: a group chunk takes its unnamed imports along,
         // so naming shared code after a group would make the first screen load that group.
         manualChunks(id, { getModuleInfo }) {
-          // Vant is split by Rollup itself: each control lands with the screens that use it
-          // (start-up code imports its controls by their own paths, never the library's index,
-          // which would drag every control along).
-          if (/\/node_modules\/(?:vant|@vant)\//.test(id)) return undefined
-          if (id.includes('/node_modules/')) return 'vendor'
+          // Each Vant control is a chunk of its own, with its styles, loaded by the first screen
+          // that draws it; left unnamed, a control would be taken into whichever named chunk
+          // imported it first, and a toast would load a whole page group.
+          const control = /\/node_modules\/vant\/es\/([a-z-]+)\//.exec(id)?.[1]
+          if (control)
+            return control === 'style'
+              ? 'vant-style'
+              : ['utils', 'composables', 'locale'].includes(control)
+                ? 'vant-base'
+                : `vant-${control.replace(/-group$/, '')}`
+          if (id.includes('/node_modules/@vant/')) return 'vant-base'
+          // The framework every screen runs on is one chunk; any other library is a chunk of its
+          // own, loaded by the first screen that needs it, not by the first screen of all.
+          // (The devtools helpers are pinia's; the stub replaces a part of vue-i18n.)
+          const lib = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1]
+          if (lib) return FRAMEWORK.test(lib) ? 'vendor' : `lib-${lib.replace('/', '-')}`
+          if (id.endsWith('/src/locale/messageCompilerStub.ts')) return 'vendor'
+          if (SHEETS.test(id)) return 'kit-sheets'
+          // A picture or sound imported by code is a module holding its address (or, when
+          // small, its data): it gets its own chunk too, or the first named chunk that imports it
+          // would take it in and every other importer would load that chunk with it.
+          const asset = /\/([\w.-]+)\.(?:svg|png|jpe?g|gif|webp|mp3|mp4)(?:\?|$)/.exec(id)?.[1]
+          if (asset) return `asset-${asset}`
           // The map web pages load on their own: their code never rides in the app's chunks, and
           // the little the app shares with them stays in a chunk of its own.
           if (/\/src\/(?:hybrid|static)\//.test(id)) return 'map-h5'
@@ -61,6 +147,10 @@ export default defineConfig({
       },
     },
   },
+  // The dev server's start-up scan reads scripts, not templates, so it never sees the controls'
+  // imports; listing them here pre-bundles them once instead of reloading the page the first
+  // time a screen with a new control opens.
+  optimizeDeps: { include: ['vant/es/*/index.mjs', 'vant/es/*/style/index.mjs'] },
   server: {
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,
@@ -71,9 +161,13 @@ export default defineConfig({
     strictPort: true,
     host: '127.0.0.1',
   },
+  // Vant's modules import their own stylesheets, which Node cannot load: code run under Node
+  // (the benchmarks, the unit tests) takes the library through Vite, which handles them.
+  ssr: { noExternal: ['vant'] },
   test: {
     environment: 'happy-dom',
+    server: { deps: { inline: ['vant'] } },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
-})
+}))

@@ -98,6 +98,13 @@ test('cart: exact totals, stamps, and a cash checkout that ends at the refusal w
   await page.locator('[data-line-id="C2"] [data-id="cart-line-plus"]').click()
   await expect(page.locator('[data-line-id="C2"] [data-id="cart-line-quantity"]')).toHaveValue('3')
   await expect(byId(page, 'cart-goods-total')).toHaveText('¥588.70')
+  // A line off sale cannot be chosen but can be removed.
+  await page.locator('[data-line-id="C3"] [data-id="cart-line-check"]').click()
+  await expect(page.locator('.kit-toast', { hasText: '已失效' })).toBeVisible()
+  await page.locator('[data-line-id="C3"] [data-id="cart-line-remove"]').click()
+  await byId(page, 'modal-confirm').click()
+  await expect(byId(page, 'cart-line')).toHaveCount(3)
+  await expect(byId(page, 'cart-settle')).toHaveText('结算(2)')
 
   await byId(page, 'cart-settle').click()
   await expect(byId(page, 'settlement-address')).toContainText('科技园路 1 号')
@@ -141,4 +148,24 @@ test('a points-only order: a double tap makes one order, shown paid; a lost repl
   expect(new Set(creates.bodies.map((b) => b.clientRequestId)).size).toBe(1)
   // Two warehouses, two orders, one transaction; nothing made twice.
   expect((await memberPost(page, '/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count).toBe(4)
+})
+
+test('checkout: an address picked in the sheet outside the range of fresh food lists and removes it', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  expect((await memberPost(page, '/appapi/product/cart/append', { productId: '2012', skuId: '', quantity: 1 })).code).toBe('200')
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await expect(byId(page, 'cart-line')).toHaveCount(5)
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-line')).toHaveCount(3)
+  await byId(page, 'settlement-address').click()
+  await page.locator('[data-id="address-selector-row"][data-cnee-id="702"]').click()
+  await checkA11y(page, 'address selector')
+  await byId(page, 'address-selector-confirm').click()
+  await expect(byId(page, 'settlement-address')).toContainText('人民路 8 号')
+  const dialog = byId(page, 'delivery-dialog')
+  await expect(dialog.locator('[data-id="delivery-dialog-line"]')).toHaveCount(1)
+  await expect(dialog).toContainText('鲜肉冷链三文鱼')
+  await byId(page, 'delivery-dialog-remove').click()
+  await expect(byId(page, 'settlement-line')).toHaveCount(2)
+  await expect(page.locator('[data-id="settlement-line"][data-product-id="2012"]')).toHaveCount(0)
 })

@@ -57,6 +57,8 @@ test('a new pet added from the list is bound over Bluetooth and shows its serial
   test.setTimeout(90000)
   await openRoute(page, PET_LIST, { signedIn: true })
   await expect(byId(page, 'pet-card-20001')).toBeVisible()
+  // A pet whose breed has a picture shows it instead of the avatar.
+  await expect(byId(page, 'pet-card-20001').locator('img')).toHaveAttribute('src', /^http:\/\/.*breed-corgi\.png$/)
   await checkA11y(page, 'pet list')
   await byId(page, 'pet-manage-add').click()
 

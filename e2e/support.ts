@@ -24,13 +24,19 @@ export async function demoToken(page: Page): Promise<string> {
 export interface StartOptions {
   /** Starts with the demo member's session stored, so the start lands on the health tab. */
   signedIn?: boolean
+  /**
+   * With `signedIn`: the member has not had the first-run guide and today's health prompts yet.
+   * Otherwise they are marked as had, so the health tab opens quiet (see quietHealthHome).
+   */
+  newcomer?: boolean
 }
 
 /**
  * Opens "/" and skips the intro: without a session it lands on the sign-in method panel, with
  * one on the health tab.
  */
-export async function startApp(page: Page, { signedIn = false }: StartOptions = {}): Promise<void> {
+export async function startApp(page: Page, { signedIn = false, newcomer = false }: StartOptions = {}): Promise<void> {
+  if (signedIn && !newcomer) await quietHealthHome(page)
   if (signedIn) {
     const token = await demoToken(page)
     await page.addInitScript((t) => localStorage.setItem('token_release', JSON.stringify(t)), token)
@@ -147,4 +153,20 @@ export async function checkA11y(page: Page, label = 'page', { standalone = false
   } finally {
     await setAppAppearance(page, before)
   }
+}
+
+/**
+ * The demo member has had the first-run guide and today's health prompts (baseline, sign-in,
+ * weight), so the health home opens quiet. Call before `startApp`.
+ */
+export async function quietHealthHome(page: Page): Promise<void> {
+  const token = await demoToken(page)
+  await page.request.post('/appapi/pet/weight/prompt/ack', { data: { petId: '20001' }, headers: { Authorization: `Bearer ${token}` } })
+  await page.addInitScript(() => {
+    const d = new Date()
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    for (const key of ['health_home_guide_10001', `health_baseline_prompt_20001_${day}`, `health_signin_prompt_10001_${day}`]) {
+      localStorage.setItem(key, JSON.stringify('1'))
+    }
+  })
 }

@@ -31,7 +31,7 @@ describe('app chunks', () => {
     ['/r/src/kit/log.ts', 'app'],
     ['/r/src/pages_auth/register/index.vue', 'pages_auth'],
     ['/r/src/utils/dates.ts', 'pages_auth'],
-    ['/r/src/utils/avatar.ts', 'shared'],
+    ['/r/src/utils/avatar.ts', 'shared-pages_auth-pages_shop'],
     ['/r/src/utils/loginFlow.ts', undefined],
     ['/r/src/pages/login/login.vue', undefined],
   ])('%s goes to %s', (id, chunk) => {

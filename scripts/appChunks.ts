@@ -6,8 +6,8 @@ const PAGE_GROUP = /\/src\/(pages_(?:auth|map|shop|mine|pet))\//
 
 /**
  * The chunk of an app module: its page group when only that group uses it; "app" for what the
- * first screen imports anyway; "shared" for code that several groups (or a group and a lazily
- * loaded main page) use; undefined for code of lazily loaded main pages alone. Every module a
+ * first screen imports anyway; "shared-<groups>" for code that several groups (or a group and a lazily
+ * loaded main page, "main") use, one chunk per set of groups; undefined for code of lazily loaded main pages alone. Every module a
  * named chunk imports is named too, so no chunk drags unnamed code along: a named chunk takes
  * its unnamed imports into itself, and the first screen would load a page group with them.
  */
@@ -25,6 +25,14 @@ export function appChunkOf(id: string, info: ModuleInfoOf): string | undefined {
     return yes
   }
 
+  // The groups whose chunks need a module; "main" stands for lazily loaded main pages and for
+  // dynamic imports, which must not load a group to reach it.
+  const groupsOf = (m: string): Set<string> => {
+    const c = classify(m)
+    if (c === undefined) return new Set(['main'])
+    return c.startsWith('shared-') ? new Set(c.slice('shared-'.length).split('-')) : new Set([c])
+  }
+
   const classify = (m: string): string | undefined => {
     if (memo.has(m)) return memo.get(m)
     memo.set(m, undefined)
@@ -39,7 +47,13 @@ export function appChunkOf(id: string, info: ModuleInfoOf): string | undefined {
       const named = [...classes].filter((c): c is string => !!c)
       if (named.length === 0) result = undefined
       else if (classes.size === 1 && (mi?.dynamicImporters.length ?? 0) === 0) result = named[0]
-      else result = 'shared'
+      else {
+        // Shared code is grouped by the set of groups that need it, so that no chunk that
+        // needs one shared module loads every other shared module with it.
+        const groups = new Set<string>((mi?.dynamicImporters.length ?? 0) > 0 ? ['main'] : [])
+        for (const importer of mi?.importers ?? []) for (const g of groupsOf(importer)) groups.add(g)
+        result = `shared-${[...groups].sort().join('-')}`
+      }
     }
     memo.set(m, result)
     return result

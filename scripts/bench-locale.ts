@@ -10,7 +10,8 @@ import { catalogueInvariants } from './catalogueInvariants'
 
 const extraLocales = ['en', 'zh-Hant', 'ja', 'ko', 'th', 'id'] as const
 
-const RUNS = 30
+// BENCH_SMOKE: a few runs, to see that the bench still runs.
+const RUNS = process.env.BENCH_SMOKE ? 3 : 30
 
 function makeInstance(base: MessageTable) {
   return createI18n({
@@ -118,4 +119,7 @@ async function report(vite: Awaited<ReturnType<typeof createServer>>) {
   console.log(`(${RUNS} runs each)`)
 }
 
-void main()
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -3,7 +3,8 @@
 
 import { createServer } from 'vite'
 
-const hours = Number(process.env.BENCH_HOURS ?? 8)
+// BENCH_SMOKE runs five simulated minutes, to see that the bench still runs.
+const hours = process.env.BENCH_SMOKE ? 5 / 60 : Number(process.env.BENCH_HOURS ?? 8)
 const gc = (globalThis as { gc?: () => void }).gc
 if (!gc) {
   console.error('run with --expose-gc (npm run bench:pet)')
@@ -22,8 +23,10 @@ try {
     )
   }
   const first = report.heapMb[1]?.heapUsedMb ?? 0
+  if (!(report.polls > 0 && Number.isFinite(report.renderTickUs) && Number.isFinite(report.pollReplyUs)))
+    throw new Error('the session produced no figures')
   const last = report.heapMb[report.heapMb.length - 1].heapUsedMb
-  console.log(`retained heap growth from hour 1 to hour ${report.hours}: ${(last - first).toFixed(2)} MB`)
+  console.log(`retained heap growth from hour 1 to hour ${Number(report.hours.toFixed(2))}: ${(last - first).toFixed(2)} MB`)
   console.log(`one render tick (both waves): ${report.renderTickUs} µs`)
   console.log(`one poll reply processed: ${report.pollReplyUs} µs`)
 } finally {

@@ -43,45 +43,45 @@ export function runSession(hours: number, gc: () => void): BenchReport {
   }
 
   snapshot(0)
-  for (let hour = 1; hour <= hours; hour++) {
-    for (let p = 0; p < pollsPerHour; p++) {
-      const hr: number[] = []
-      const br: number[] = []
-      for (let i = 0; i < SAMPLES_PER_POLL; i++, cursor++) {
-        hr.push(heartSample(cursor))
-        br.push(breathSample(cursor))
-      }
-      const reply = {
-        petId: '20001',
-        lastCmd: 'HRSTA',
-        ts: cursor,
-        hr: 92,
-        br: 22,
-        stressLevel: 1,
-        minHr: 60,
-        maxHr: 140,
-        minBr: 10,
-        maxBr: 35,
-        batteryLevel: 86,
-        online: 'Y',
-        popupType: 'none',
-        hrFiltered: hr,
-        brFiltered: br,
-      }
-      let t = process.hrtime.bigint()
-      pet.handlePollData('200', reply)
-      replyNs += Number(process.hrtime.bigint() - t)
-      polls++
-      // Two render ticks of 1000 ms fall into each 2000 ms poll gap.
-      for (let k = 0; k < 2; k++) {
-        t = process.hrtime.bigint()
-        pet.updateRenderData('hr')
-        pet.updateRenderData('br')
-        renderNs += Number(process.hrtime.bigint() - t)
-        ticks++
-      }
+  // Whole hours, or a few minutes for a smoke run; the heap is read at each full hour and at the end.
+  const totalPolls = Math.max(1, Math.round(hours * pollsPerHour))
+  for (let p = 1; p <= totalPolls; p++) {
+    const hr: number[] = []
+    const br: number[] = []
+    for (let i = 0; i < SAMPLES_PER_POLL; i++, cursor++) {
+      hr.push(heartSample(cursor))
+      br.push(breathSample(cursor))
     }
-    snapshot(hour)
+    const reply = {
+      petId: '20001',
+      lastCmd: 'HRSTA',
+      ts: cursor,
+      hr: 92,
+      br: 22,
+      stressLevel: 1,
+      minHr: 60,
+      maxHr: 140,
+      minBr: 10,
+      maxBr: 35,
+      batteryLevel: 86,
+      online: 'Y',
+      popupType: 'none',
+      hrFiltered: hr,
+      brFiltered: br,
+    }
+    let t = process.hrtime.bigint()
+    pet.handlePollData('200', reply)
+    replyNs += Number(process.hrtime.bigint() - t)
+    polls++
+    // Two render ticks of 1000 ms fall into each 2000 ms poll gap.
+    for (let k = 0; k < 2; k++) {
+      t = process.hrtime.bigint()
+      pet.updateRenderData('hr')
+      pet.updateRenderData('br')
+      renderNs += Number(process.hrtime.bigint() - t)
+      ticks++
+    }
+    if (p % pollsPerHour === 0 || p === totalPolls) snapshot(Math.round((p / pollsPerHour) * 100) / 100)
   }
   return {
     hours,

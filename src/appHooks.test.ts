@@ -26,6 +26,21 @@ vi.mock('@/utils/appAuth', () => ({ handleAuthNeed: vi.fn(() => order.push('hand
 vi.mock('@/utils/startupServices', async () => {
   const chrome = await vi.importActual<typeof import('@/utils/appSystemChrome')>('@/utils/appSystemChrome')
   const step = (name: string) => vi.fn(() => void order.push(name))
+  return {
+    repairIosLocaleKey: step('repairIosLocaleKey'),
+    installAppearance: step('installAppearance'),
+    installSystemChrome: step('installSystemChrome'),
+    reapplySystemChrome: step('reapplySystemChrome'),
+    whenNativeReady: (fn: () => void) => {
+      order.push('whenNativeReady')
+      chrome.whenNativeReady(fn)
+    },
+    setPollForeground: vi.fn((on: boolean) => order.push(`setPollForeground ${on}`)),
+  }
+})
+
+vi.mock('@/utils/launchServices', () => {
+  const step = (name: string) => vi.fn(() => void order.push(name))
   const load = (name: string) => vi.fn(() => (order.push(name), Promise.resolve()))
   const store = {
     get petId() {
@@ -40,17 +55,8 @@ vi.mock('@/utils/startupServices', async () => {
     syncHealthMonitoringFromServer: load('syncHealthMonitoringFromServer'),
   }
   return {
-    repairIosLocaleKey: step('repairIosLocaleKey'),
-    installAppearance: step('installAppearance'),
-    installSystemChrome: step('installSystemChrome'),
-    reapplySystemChrome: step('reapplySystemChrome'),
-    whenNativeReady: (fn: () => void) => {
-      order.push('whenNativeReady')
-      chrome.whenNativeReady(fn)
-    },
     registerExtraLocalesIfNeeded: load('registerExtraLocales'),
     petStore: () => store,
-    setPollForeground: vi.fn((on: boolean) => order.push(`setPollForeground ${on}`)),
     checkMonitorPopup: load('checkMonitorPopup'),
     initBleGlobalListener: step('initBleGlobalListener'),
     startAndroidPermissionTips: step('startAndroidPermissionTips'),

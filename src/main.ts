@@ -1,18 +1,18 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
+// Vant's base sheet: the page resets and the --van-* variables every screen draws with, whether
+// or not it uses a control (the controls bring their own sheets).
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { onAnyPageShow } from '@/kit/pages'
 import { log } from '@/kit/log'
 import { installI18n } from './locale'
 import { refreshAppearance } from './hooks/useAppearance'
 import { startApp } from './appStart'
-import { installVantComponents } from '@/kit/vantComponents'
 
 // ---- app creation -----------------------------------------------------------------------------
 const app = createApp(App)
 app.use(createPinia())
-installVantComponents(app)
 
 // ---- translation runtime ----------------------------------------------------------------------
 installI18n(app)

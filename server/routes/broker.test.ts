@@ -45,4 +45,11 @@ describe('broker and device reach', () => {
     expect((await post('/__double/device/broker', { sn: 'VL2025000101', broker: mqttBroker }, '')).code).toBe('200')
     expect((await post('/appapi/pet/health/command', probe)).data).toMatchObject({ ack: true, online: 'Y', batteryLevel: 100 })
   })
+
+  it("serves the fixture pet's breed picture and names it by a whole address", async () => {
+    const pet = (await post('/appapi/pet/list')).data.find((p: { petId: string }) => p.petId === '20001')
+    expect(pet.breedImage).toBe(`${base}/double-media/shop/breed-corgi.png`)
+    const picture = await fetch(pet.breedImage)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+  })
 })

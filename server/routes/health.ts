@@ -4,9 +4,9 @@
 
 import fixtures from '../fixtures/reports.json'
 import { generatedReports, type RawReport } from '../fixtures/reportSeed'
-import { BadRequest, day, id, ok, oneOf, paged, stamp, str, type RouteContext, type RouteDef } from '../http'
+import { BadRequest, day, id, num, ok, oneOf, paged, stamp, str, type RouteContext, type RouteDef } from '../http'
 import { addSeeder, type DoubleState } from '../state'
-import { breathRateAt, heartRateAt, sessionEndsAt, stressLevelOf, type MonitorSession } from '../device'
+import { SAMPLE_RATE_HZ, breathRateAt, heartRateAt, sessionEndsAt, stressLevelOf, type MonitorSession } from '../device'
 import { onSessionFinished, ownPet, petSlice, type PetRecord } from './pet'
 import { LOCALES } from './shell'
 
@@ -424,6 +424,22 @@ export const healthRoutes: RouteDef[] = [
   { path: '/appapi/pet/health/calendar', handle: calendar },
   { path: '/appapi/pet/health/analysis', handle: analysis },
   { path: '/appapi/pet/health/trend', handle: trend },
+  // Test hook (benchmarks): the running session of the member's pet began `seconds` ago and
+  // still has ten minutes to go, so its series holds that much history.
+  {
+    path: '/__double/health/session-age',
+    handle(ctx) {
+      const pet = ownPet(ctx, id(ctx.body, 'petId'))
+      const seconds = num(ctx.body, 'seconds')
+      const session = runningSession(ctx, pet, Date.now())
+      if (!session) throw new BadRequest('没有进行中的监测')
+      const moved = Math.max(0, Math.floor(seconds)) * 1000
+      session.startedAt -= moved
+      session.sampleCursor += Math.floor((moved / 1000) * SAMPLE_RATE_HZ)
+      session.minutes = Math.ceil((Date.now() - session.startedAt) / 60_000) + 10
+      return ok({ petId: pet.petId, startedAt: stamp(new Date(session.startedAt)) })
+    },
+  },
   { path: '/appapi/health/report/list', handle: reportList },
   { path: '/appapi/health/report/remove', handle: reportRemove },
   {

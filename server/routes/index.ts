@@ -13,11 +13,14 @@ import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { shopOrderRoutes } from './shopOrders'
 import { brokerRoutes } from './broker'
+import { petMediaRoutes } from './petMedia'
 import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
+import { accountRoutes } from './account'
 import { faultRoutes } from '../faults'
 import { petMinuteRoutes } from './petMinute'
 import { healthPopupRoutes } from './healthPopup'
+import { healthPromptRoutes } from './healthPrompts'
 
 export const allRoutes: RouteDef[] = [
   ...shellRoutes,
@@ -33,9 +36,12 @@ export const allRoutes: RouteDef[] = [
   ...mapPlaceRoutes,
   ...shopOrderRoutes,
   ...brokerRoutes,
+  ...petMediaRoutes,
   ...mineTabRoutes,
   ...pointsRoutes,
+  ...accountRoutes,
   ...faultRoutes,
   ...petMinuteRoutes,
   ...healthPopupRoutes,
+  ...healthPromptRoutes,
 ]

@@ -3,6 +3,7 @@
 
 import levels from '../fixtures/levels.json'
 import trades from '../fixtures/trades.json'
+import regions from '../fixtures/regions.json'
 import { BadRequest, num, ok, oneOf, stamp, str, type Body, type RouteDef } from '../http'
 import { addSeeder, type DoubleState } from '../state'
 import { prepayInfo } from '../payment'
@@ -35,6 +36,32 @@ export function mineSlice(s: DoubleState): MineSlice {
   return s.mine as MineSlice
 }
 
+/** The profile page's limits; lengths in UTF-16 units after trimming, as the app counts them. */
+const PROFILE_RULES: Record<string, (v: string) => boolean> = {
+  nickname: (v) => v.trim().length >= 1 && v.trim().length <= 20,
+  signature: (v) => v.trim().length <= 50,
+  sex: (v) => v === 'F' || v === 'M',
+  birthday: (v) => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
+    if (!m) return false
+    const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]))
+    const real = d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3]
+    return real && v <= stamp().slice(0, 10)
+  },
+}
+
+interface RegionNode {
+  code: string
+  children?: RegionNode[]
+}
+
+function knownRegion(prov: string, city: string, dist: string): boolean {
+  const china = (regions as RegionNode[]).find((n) => n.code === 'CN') ?? { code: '', children: regions as RegionNode[] }
+  const p = china.children?.find((n) => n.code === prov)
+  const c = p?.children?.find((n) => n.code === city)
+  return !!c && (c.children?.length ? c.children.some((n) => n.code === dist) : dist === city || dist === '')
+}
+
 /** One change at a time: a single field, or the three region codes together. */
 const SINGLE_FIELDS = ['nickname', 'sex', 'birthday', 'signature', 'avatar'] as const
 const REGION_FIELDS = ['prov', 'city', 'dist'] as const
@@ -47,10 +74,11 @@ function profileChange(body: Body): Record<string, string> {
   const changes: Record<string, string> = {}
   for (const key of [...singles, ...regions]) {
     const v = str(body, key, { allowEmpty: key !== 'nickname' })
-    const valid = key === 'sex' ? v === 'F' || v === 'M' : EDITABLE[key](v)
+    const valid = PROFILE_RULES[key]?.(v) ?? EDITABLE[key](v)
     if (!valid || (regions.length && v === '')) throw new BadRequest(`参数 ${key} 格式错误`)
-    changes[key] = key === 'nickname' ? v.trim() : v
+    changes[key] = key === 'nickname' || key === 'signature' ? v.trim() : v
   }
+  if (regions.length && !knownRegion(changes.prov, changes.city, changes.dist)) throw new BadRequest('地区不存在')
   return changes
 }
 

@@ -3,6 +3,7 @@
 import fixtures from '../fixtures/pets.json'
 import { BadRequest, fail, id, num, ok, oneOf, str, type Body, type RouteContext, type RouteDef } from '../http'
 import { addSeeder, type DoubleState, type Member } from '../state'
+import { mediaAddress } from './petMedia'
 import {
   breathRateAt,
   finishSession,
@@ -64,8 +65,9 @@ function ageMonthsOf(birthday: unknown, now = new Date()): number | undefined {
   return Math.max(0, months)
 }
 
-function publicPet(p: PetRecord): Record<string, unknown> {
+function publicPet(p: PetRecord, ctx?: RouteContext): Record<string, unknown> {
   const { ownerUid: _owner, ...rest } = p
+  if (ctx) rest.breedImage = mediaAddress(ctx, rest.breedImage)
   const ageMonths = ageMonthsOf(p.birthday)
   return { ...rest, ageMonths, ageTypeLabel: ageMonths === undefined ? '' : ageMonths < 12 ? '幼年' : ageMonths < 96 ? '成年' : '老年' }
 }
@@ -226,7 +228,7 @@ export const petRoutes: RouteDef[] = [
       return ok(
         petSlice(ctx.state)
           .pets.filter((p) => p.ownerUid === uid)
-          .map(publicPet),
+          .map((p) => publicPet(p, ctx)),
       )
     },
   },
@@ -234,7 +236,7 @@ export const petRoutes: RouteDef[] = [
     path: '/appapi/pet/info',
     handle: (ctx) => {
       str(ctx.body, 'locale', { optional: true })
-      return ok(publicPet(ownPet(ctx, id(ctx.body, 'petId'))))
+      return ok(publicPet(ownPet(ctx, id(ctx.body, 'petId')), ctx))
     },
   },
   {

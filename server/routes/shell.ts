@@ -59,6 +59,15 @@ function takeCaptcha(body: Body): void {
   if (captcha.trim() !== entry.answer) throw new BadRequest('图形验证码错误')
 }
 
+/** Checks and uses up the SMS code sent to that phone: a code answers one request. */
+export function takeSmsCode(prefix: string, phone: string, code: string): void {
+  const key = `${prefix}-${phone}`
+  const sent = slice().smsCodes.get(key)
+  if (!sent || sent.expiresAt <= Date.now()) throw new BadRequest('验证码已过期，请重新获取')
+  if (code !== sent.code) throw new BadRequest('验证码错误')
+  slice().smsCodes.delete(key)
+}
+
 // ---- members ------------------------------------------------------------------------------
 
 function checkPhone(body: Body): { prefix: string; phone: string } {
@@ -70,7 +79,7 @@ function checkPhone(body: Body): { prefix: string; phone: string } {
   return { prefix, phone }
 }
 
-function findMember(prefix: string, phone: string): Member | undefined {
+export function findMember(prefix: string, phone: string): Member | undefined {
   return state.members.find((m) => m.prefix === prefix && m.phone === phone)
 }
 
@@ -213,12 +222,7 @@ export const shellRoutes: RouteDef[] = [
     handle({ body }) {
       oneOf(body, 'clientType', CLIENT_TYPES, { optional: true })
       const { prefix, phone } = checkPhone(body)
-      const code = str(body, 'code')
-      const key = `${prefix}-${phone}`
-      const sent = slice().smsCodes.get(key)
-      if (!sent || sent.expiresAt <= Date.now()) throw new BadRequest('验证码已过期，请重新获取')
-      if (code !== sent.code) throw new BadRequest('验证码错误')
-      slice().smsCodes.delete(key)
+      takeSmsCode(prefix, phone, str(body, 'code'))
       // An unknown phone registers: the new member has no password yet.
       const m = findMember(prefix, phone) ?? newMember({ prefix, phone })
       return loginReply(m)

@@ -84,6 +84,8 @@ describe('shop catalogue double', () => {
     const productIds = ['2001', '2012', '2013']
     const xj = await post('/appapi/product/delivery/check', { productIds, province: '新疆维吾尔自治区', city: '乌鲁木齐市' })
     expect(xj.data.productIds).toEqual(['2001'])
+    const byCode = await post('/appapi/product/delivery/check', { productIds, province: '650000', city: '650100' })
+    expect(byCode.data.productIds).toEqual(['2001'])
     const gd = await post('/appapi/product/delivery/check', { productIds, province: '广东省', city: '深圳市' })
     expect(gd.data.productIds).toEqual(productIds)
     expect((await post('/appapi/product/delivery/check', { productIds: 'x', province: '广东省', city: '深圳市' })).code).toBe('400')

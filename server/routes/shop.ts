@@ -95,9 +95,9 @@ export function memberAddresses(member: Member): FixtureAddress[] {
   return list
 }
 
-/** Fresh food is not delivered to 新疆; everything else goes everywhere. */
+/** Fresh food is not delivered to 新疆 (by name or region code 65xxxx); everything else goes everywhere. */
 export function deliverable(p: CatalogueProduct, province: string): boolean {
-  return !(p.fresh && province.includes('新疆'))
+  return !(p.fresh && (province.includes('新疆') || /^65\d{4}$/.test(province.trim())))
 }
 
 function points(m: Member): number {

@@ -41,8 +41,24 @@ export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
     return
   }
   const name = docNameOf(path)
-  if (name === null) throw new Error(`saveImageToPhotosAlbum:fail file not found: ${path}`)
+  if (name === null) {
+    // A picture packaged with the app (an address on the app's own origin) downloads as it is.
+    if (/^\/(?![/\\])/.test(path)) return downloadPackagedPicture(path)
+    throw new Error(`saveImageToPhotosAlbum:fail file not found: ${path}`)
+  }
   downloadBytes(name, await readDocumentBytes(path))
+}
+
+function downloadPackagedPicture(path: string): void {
+  if (typeof document === 'undefined') throw new Error('download: no document')
+  const a = document.createElement('a')
+  a.href = path
+  a.download = path.split('/').pop() || 'image'
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
 }
 
 export interface NativeGallery {

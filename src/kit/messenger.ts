@@ -51,3 +51,42 @@ export const messengerLogin = (provider: 'weixin') => backend.login(provider)
 export const requestMessengerPhoneNumber = () => backend.getPhoneNumber()
 export const chooseMessengerAvatar = () => backend.chooseAvatar()
 export const getMessengerUserProfile = (desc: string) => backend.getUserProfile(desc)
+
+// ---- share services and the mini-program launch ----------------------------------------------
+
+/** The launch of the messenger's mini program: its id, a page path, and the version type (0 released). */
+export interface MiniProgramLaunch {
+  id: string
+  path: string
+  type: 0 | 1 | 2
+}
+
+/** One of the platform's share services; the messenger's is "weixin". */
+export interface ShareService {
+  id: string
+  /** Absent on a service that cannot launch a mini program. */
+  launchMiniProgram?(launch: MiniProgramLaunch): Promise<void>
+}
+
+export interface ShareServicesBackend {
+  /** Whether the platform offers share services at all. */
+  available(): boolean
+  /** Rejects when the platform cannot list them. */
+  getServices(): Promise<ShareService[]>
+}
+
+// The web build is a phone without the messenger installed: share services exist, but none is
+// the messenger's, so every hand-over ends in its fallback.
+const phoneWithoutMessenger: ShareServicesBackend = {
+  available: () => true,
+  getServices: async () => [],
+}
+
+let shareBackend: ShareServicesBackend = phoneWithoutMessenger
+
+export function setShareServicesBackend(next: ShareServicesBackend | null): void {
+  shareBackend = next ?? phoneWithoutMessenger
+}
+
+export const shareServicesAvailable = () => shareBackend.available()
+export const getShareServices = () => shareBackend.getServices()

@@ -10,18 +10,18 @@ import {
   initBleGlobalListener,
   petStore,
   registerExtraLocalesIfNeeded,
-  setPollForeground,
   startAndroidPermissionTips,
   stopAndroidPermissionTips,
-} from '@/utils/startupServices'
+  type PetStore,
+} from '@/utils/launchServices'
+import { setPollForeground } from '@/utils/startupServices'
 
 const DEFAULT_MALL_ID = '1001'
 
 let introPrefetchStarted = false
 let landedWorkStarted = false
 
-function hasDevice(): boolean {
-  const pet = petStore()
+function hasDevice(pet: PetStore): boolean {
   const sn = pet.petInfo?.sn
   return !!pet.petId && (typeof sn === 'string' || typeof sn === 'number') && String(sn).trim() !== ''
 }
@@ -46,28 +46,21 @@ export function prefetchDuringIntro(): void {
   quiet(registerExtraLocalesIfNeeded, '[launch] locales')
   const login = useLogin()
   if (!login.token) return
-  const pet = petStore()
-  void Promise.allSettled([
-    attempt(() => login.getUserInfo()),
-    attempt(() => pet.getPetsList()),
-    attempt(() => pet.ensureMinutesOptions()),
-  ]).then(() => {
-    const current = petStore()
-    if (!current.petId) return
-    quiet(() => current.getNotifyUnread(), '[launch] unread')
-    if (hasDevice()) quiet(() => current.syncHealthMonitoringFromServer(), '[launch] monitoring')
-  })
+  const profile = attempt(() => login.getUserInfo())
+  quiet(async () => {
+    const pet = await petStore()
+    await Promise.allSettled([profile, attempt(() => pet.getPetsList()), attempt(() => pet.ensureMinutesOptions())])
+    if (!pet.petId) return
+    quiet(() => pet.getNotifyUnread(), '[launch] unread')
+    if (hasDevice(pet)) quiet(() => pet.syncHealthMonitoringFromServer(), '[launch] monitoring')
+  }, '[launch] pets')
 }
 
 /** At the first "app-splash:landed". */
 export function runAfterLanded(): void {
   if (landedWorkStarted) return
   landedWorkStarted = true
-  try {
-    initBleGlobalListener()
-  } catch (err) {
-    log.warn('[launch] ble', err)
-  }
+  quiet(initBleGlobalListener, '[launch] ble')
   try {
     startAndroidPermissionTips()
   } catch (err) {
@@ -84,7 +77,10 @@ export function onAppForeground(): void {
   setPollForeground(true)
   if (!useLogin().token) return
   quiet(checkMonitorPopup, '[show] popup')
-  if (hasDevice()) quiet(() => petStore().syncHealthMonitoringFromServer(), '[show] monitoring')
+  quiet(async () => {
+    const pet = await petStore()
+    if (hasDevice(pet)) await pet.syncHealthMonitoringFromServer()
+  }, '[show] monitoring')
 }
 
 export function onAppBackground(): void {

@@ -1,7 +1,8 @@
 // How pages are opened, and the checks every link from server data passes first.
 
 import dayjs, { type Dayjs } from 'dayjs'
-import { getCurrentPages, navigateTo, reLaunch, switchTab } from '@/kit/pages'
+import { navigateTo } from '@/kit/pages'
+import { goRootPage, isCurrentPage, isTabRoute, normalizeRoute, openRootPage, quietly, tabRoutes, withSlash } from './rootPage'
 import { parsePageUrl } from '@/kit/pages/stack'
 import { showToast } from '@/kit/ui'
 import { getSystemInfo, type SystemInfo } from '@/kit/system'
@@ -12,7 +13,6 @@ import { useProduct } from '@/store/useProduct'
 
 export const pagePathWhitelist = ['/pages/', '/pages_shop/', '/pages_mine/', '/pages_device/'] as const
 export const forbiddenSchemes = ['javascript:', 'data:', 'vbscript:', 'file:'] as const
-export const tabRoutes = ['pages/app-tab/health', 'pages/app-tab/about', 'pages/app-tab/mine'] as const
 
 export const WEBVIEW_ROUTE = '/pages_shop/webview/index'
 export const HEALTH_TAB_ROUTE = '/pages/app-tab/health'
@@ -46,41 +46,7 @@ function toast(title: string): void {
 
 // ---- routes ---------------------------------------------------------------------------------
 
-/** The route without one leading "/" and without its query. */
-export function normalizeRoute(route: string): string {
-  if (!route) return ''
-  const path = route.split('?')[0]
-  return path.startsWith('/') ? path.slice(1) : path
-}
-
-export function isCurrentPage(route: string): boolean {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  return !!top && normalizeRoute(top.route) === normalizeRoute(route)
-}
-
-function withSlash(route: string): string {
-  return route.startsWith('/') ? route : `/${route}`
-}
-
-function isTabRoute(route: string): boolean {
-  return (tabRoutes as readonly string[]).includes(normalizeRoute(route))
-}
-
-function openRootPage(route: string): Promise<void> {
-  if (!route || isCurrentPage(route)) return Promise.resolve()
-  const url = withSlash(route)
-  return isTabRoute(url) ? switchTab({ url }) : reLaunch({ url })
-}
-
-function quietly(p: Promise<unknown>): void {
-  p.catch(() => {})
-}
-
-/** Tab pages are switched to, any other root page replaces the whole stack. */
-export function goRootPage(route: string): void {
-  quietly(openRootPage(route))
-}
+export { goRootPage, isCurrentPage, normalizeRoute, tabRoutes }
 
 export function openShopHome(): void {
   goRootPage('/pages_shop/index')

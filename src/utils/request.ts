@@ -4,7 +4,6 @@
 // "app-auth:need" when the session has expired.
 
 import { platformRequest, isPlatformFailure, type HttpMethod, type PlatformFailure } from '@/kit/request'
-import { platformUpload, readLocalFile } from '@/kit/upload'
 import { showToast, hideToast, showLoading, hideLoading } from '@/kit/ui'
 import { emit } from '@/kit/bus'
 import { getSystemInfo, type SystemInfo } from '@/kit/system'
@@ -12,7 +11,6 @@ import { settings } from '@/config/settings'
 import { appConfig } from '@/config/appConfig'
 import { appEnv } from '@/config/appEnv'
 import { useLogin } from '@/store/useLogin'
-import { createStreamLineReader, parseStreamLine } from './streamReader'
 import { isRecord } from './values'
 import type { ApiReply, RequestOptions, StreamOptions, StreamResult, UploadOptions } from '@/types/api'
 
@@ -254,6 +252,8 @@ async function streamRequest(path: string, data: object | undefined, options: St
   let envelope: unknown
   let events = 0
 
+  // Streams and uploads load their readers with their first use, not with the first screen.
+  const { createStreamLineReader, parseStreamLine } = await import('./streamReader')
   const reader = createStreamLineReader((line) => {
     if (envelope !== undefined) return
     const event = parseStreamLine(line)
@@ -314,6 +314,7 @@ export async function uploadFile(options: UploadOptions): Promise<unknown> {
     Authorization: bearerFor(url, readSession().token),
     ...(options.header ?? {}),
   }
+  const { platformUpload, readLocalFile } = await import('@/kit/upload')
   const file = await readLocalFile(options.filePath)
 
   const result = await platformUpload({

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setLogSinks } from '@/kit/log'
 import PageShell from './PageShell.vue'
+import PlaceholderPage from './PlaceholderPage.vue'
 import {
   getCurrentPages,
   getOpenerEventChannel,
@@ -275,7 +276,8 @@ describe('address and title bar', () => {
     await navigateTo({ url: `/${PASSWORD}?mode=login` })
     expect(window.location.hash).toBe(`#/${PASSWORD}?mode=login`)
 
-    resetPageStack(null)
+    // The route's own page is replaced by the stand-in a route without a page file gets.
+    resetPageStack(() => PlaceholderPage)
     window.history.replaceState(null, '', '#/pages_mine/cash/index?title=x')
     await startPageStack()
     await settle()

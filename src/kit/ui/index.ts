@@ -1,11 +1,12 @@
 // UI feedback. App code shows toasts, loading, modals and sheets only through these functions.
 // They sit over Vant; the toast, the loading indicator and each dialog are separate layers.
 
-import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
-import KitActionSheet from './KitActionSheet.vue'
-import KitModal from './KitModal.vue'
+import { log } from '../log'
 import { ABOVE_OVERLAYS, mountOverlay } from './overlay'
+import type { ToastWrapperInstance } from './toastLayer'
 
+// The sheet components; the build keeps them (and their styles) out of every chunk that imports
+// this module only to toast (vite.config.ts, sheetsOnlyWhereUsed).
 export { BottomSheet, CenterSheet, KitSheet } from './sheets'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -56,17 +57,52 @@ export interface ActionSheetResult {
 
 const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
+type ToastLayer = typeof import('./toastLayer')
+type VantToastOptions = Parameters<ToastLayer['showToast']>[0]
+
+let layer: ToastLayer | null = null
+let layerLoad: Promise<ToastLayer> | null = null
+let waiting = 0
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
-let multipleAllowed = false
 
-function open(options: Parameters<typeof vantToast>[0]): ToastWrapperInstance | null {
-  if (typeof document === 'undefined') return null
-  if (!multipleAllowed) {
-    allowMultipleToast(true)
-    multipleAllowed = true
-  }
-  return vantToast(options)
+/** Loads Vant's toast and its styles; app code need not call it, the first toast does. */
+export function preloadToastLayer(): Promise<void> {
+  layerLoad ??= import('./toastLayer').then(
+    (m) => (layer = m),
+    (err: unknown) => {
+      // A layer that failed to arrive (offline with a stale page) is asked for again next time.
+      layerLoad = null
+      throw err
+    },
+  )
+  return layerLoad.then(() => undefined)
+}
+
+/**
+ * Runs `step` once the toast layer is there. Steps asked for while it loads run in their order,
+ * and before any later one, so a toast hidden before the layer arrived never shows.
+ */
+function withLayer(step: (l: ToastLayer) => void): void {
+  if (typeof document === 'undefined') return
+  if (layer && waiting === 0) return step(layer)
+  waiting++
+  void preloadToastLayer()
+    .then(
+      () => step(layer as ToastLayer),
+      (err: unknown) => log.error('[ui] toast layer did not load', err),
+    )
+    .finally(() => waiting--)
+}
+
+function open(options: VantToastOptions, keep: (t: ToastWrapperInstance) => void): void {
+  withLayer((l) => keep(l.showToast(options)))
+}
+
+/** Nothing to close before the layer was first asked for. */
+function close(take: () => ToastWrapperInstance | null): void {
+  if (!layer && !layerLoad) return
+  withLayer(() => take()?.close())
 }
 
 /** A toast replaces the one before it and the loading indicator, as on the phone. */
@@ -74,46 +110,72 @@ export function showToast(options: ToastOptions): void {
   hideToast()
   hideLoading()
   const icon = options.icon ?? 'success'
-  toast = open({
-    message: String(options.title ?? ''),
-    type: vantType[icon] ?? 'text',
-    duration: options.duration ?? 1500,
-    forbidClick: !!options.mask,
-    zIndex: ABOVE_OVERLAYS,
-    className: 'kit-toast',
-    wordBreak: 'break-word',
-  })
+  open(
+    {
+      message: String(options.title ?? ''),
+      type: vantType[icon] ?? 'text',
+      duration: options.duration ?? 1500,
+      forbidClick: !!options.mask,
+      zIndex: ABOVE_OVERLAYS,
+      className: 'kit-toast',
+      wordBreak: 'break-word',
+    },
+    (t) => (toast = t),
+  )
 }
 export function hideToast(): void {
-  toast?.close()
-  toast = null
+  close(() => {
+    const t = toast
+    toast = null
+    return t
+  })
 }
 /** Stays until hideLoading; with `mask` the page below takes no taps. */
 export function showLoading(options: LoadingOptions = {}): void {
   hideLoading()
-  loading = open({
-    message: String(options.title ?? ''),
-    type: 'loading',
-    duration: 0,
-    forbidClick: !!options.mask,
-    zIndex: ABOVE_OVERLAYS,
-    className: 'kit-loading',
-  })
+  open(
+    {
+      message: String(options.title ?? ''),
+      type: 'loading',
+      duration: 0,
+      forbidClick: !!options.mask,
+      zIndex: ABOVE_OVERLAYS,
+      className: 'kit-loading',
+    },
+    (t) => (loading = t),
+  )
 }
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  close(() => {
+    const t = loading
+    loading = null
+    return t
+  })
 }
+
+// Dialogs and sheets load with their first use, like the toast layer.
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     if (typeof document === 'undefined') return resolve({ confirm: false, cancel: true })
-    mountOverlay(KitModal, { options: { ...options }, onDone: resolve })
+    void import('./KitModal.vue').then(
+      (m) => mountOverlay(m.default, { options: { ...options }, onDone: resolve }),
+      (err: unknown) => {
+        log.error('[ui] modal did not load', err)
+        resolve({ confirm: false, cancel: true })
+      },
+    )
   })
 }
 export function showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
   return new Promise((resolve) => {
     const items = Array.isArray(options?.itemList) ? options.itemList.map(String) : []
     if (items.length === 0 || typeof document === 'undefined') return resolve({ tapIndex: -1, cancel: true })
-    mountOverlay(KitActionSheet, { options: { ...options, itemList: items }, onDone: resolve })
+    void import('./KitActionSheet.vue').then(
+      (m) => mountOverlay(m.default, { options: { ...options, itemList: items }, onDone: resolve }),
+      (err: unknown) => {
+        log.error('[ui] action sheet did not load', err)
+        resolve({ tapIndex: -1, cancel: true })
+      },
+    )
   })
 }

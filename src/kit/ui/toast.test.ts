@@ -11,7 +11,8 @@ vi.mock('vant/es/toast', async (importOriginal) => ({
   }),
 }))
 
-const { hideLoading, hideToast, showLoading, showToast } = await import('./index')
+const { hideLoading, hideToast, preloadToastLayer, showLoading, showToast } = await import('./index')
+await preloadToastLayer()
 
 beforeEach(() => {
   hideToast()

@@ -1,10 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { showActionSheet, showModal } from './index'
 
+/** Dialogs and sheets load with their first use. */
 async function flush() {
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 4; i++) await nextTick()
 }
+// The overlays load with their first use; loading them here keeps that out of each test's time.
+beforeAll(async () => {
+  await Promise.all([import('./KitModal.vue'), import('./KitActionSheet.vue'), import('./sheets')])
+}, 30_000)
+
 /** The newest match: closed overlays may still be leaving. */
 const q = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)].pop() ?? null
 const click = async (sel: string) => {

@@ -2,23 +2,14 @@
 // read when the page mounts and at every show, after the member profile when it is not loaded.
 
 import { ref } from 'vue'
-import { useLogin } from '@/store/useLogin'
-import { readSimpleMode } from '@/pages_mine/setting/useSimpleMode'
-import { textOf } from '@/utils/values'
+import { readMemberSimpleMode } from '@/pages_mine/setting/useSimpleMode'
 
 export function useHealthTabMode() {
-  const login = useLogin()
   const simple = ref(false)
 
   async function readMode(): Promise<void> {
-    if (login.token && !textOf(login.userinfo.mebUid)) {
-      try {
-        await login.getUserInfo()
-      } catch {
-        return
-      }
-    }
-    simple.value = readSimpleMode(textOf(login.userinfo.mebUid))
+    const value = await readMemberSimpleMode()
+    if (value !== null) simple.value = value
   }
 
   return { simple, readMode }

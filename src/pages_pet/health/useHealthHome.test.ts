@@ -180,16 +180,16 @@ describe('live series', () => {
 
   it('appends each new live record, reloads on a repeated one and empties the tails', async () => {
     const { h, pet } = await liveHome()
-    pet.petHealthData = { ts: 1, hr: 90, br: '' }
+    pet.petHealthData = { ...pet.petHealthData, ts: 1, hr: 90, br: '' }
     await nextTick()
-    pet.petHealthData = { ts: 2, hr: '0', br: 20 }
+    pet.petHealthData = { ...pet.petHealthData, ts: 2, hr: '0', br: 20 }
     await nextTick()
     expect([h.hrTail.value.slice(-2), h.brTail.value.slice(-2)]).toEqual([
       [90, 0],
       [0, 20],
     ])
     log.length = 0
-    pet.petHealthData = { ts: 2, hr: '0', br: 20 }
+    pet.petHealthData = { ...pet.petHealthData, ts: 2, hr: '0', br: 20 }
     await nextTick()
     await flushPromises()
     expect(log).toEqual(['bpm hr', 'bpm br'])
@@ -199,7 +199,7 @@ describe('live series', () => {
   it('a backfill begun with 4 tail samples and ended after 2 more keeps those 2', async () => {
     const { h, pet } = await liveHome()
     for (let i = 0; i < 4; i++) {
-      pet.petHealthData = { ts: 10 + i, hr: 70 + i, br: 20 }
+      pet.petHealthData = { ...pet.petHealthData, ts: 10 + i, hr: 70 + i, br: 20 }
       await nextTick()
     }
     const waiting: (() => void)[] = []
@@ -207,9 +207,9 @@ describe('live series', () => {
     api.fetchHealthBpm.mockImplementation(() => new Promise((r) => waiting.push(() => r(bpm([80, 81])))))
     const tailBefore = h.hrTail.value.length
     const run = h.backfillSessionWaves()
-    pet.petHealthData = { ts: 20, hr: 91, br: 21 }
+    pet.petHealthData = { ...pet.petHealthData, ts: 20, hr: 91, br: 21 }
     await nextTick()
-    pet.petHealthData = { ts: 21, hr: 92, br: 22 }
+    pet.petHealthData = { ...pet.petHealthData, ts: 21, hr: 92, br: 22 }
     await nextTick()
     release()
     await run
@@ -253,5 +253,26 @@ describe('pet switch', () => {
     await h.switchHealthPet({ petId: '2' })
     expect(h.selectedDate.value).toBe('2025-03-02')
     expect(h.cardData.value.name).toBe('咪咪')
+  })
+})
+
+describe('render ticks', () => {
+  it('a record replaced only to mirror the render windows is not a new live record', async () => {
+    const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await h.showSequence()
+    pet.isHealth = true
+    pet.healthPollLastCmd = 'HRSTA'
+    pet.isPollingActive = true
+    await flushPromises()
+    pet.petHealthData = { ...pet.petHealthData, ts: 5, hr: 90, br: 20 }
+    await nextTick()
+    const tail = h.hrTail.value.length
+    log.length = 0
+    pet.petHealthData = { ...pet.petHealthData, hrFiltered: [1, 2, 3] }
+    await nextTick()
+    await flushPromises()
+    expect(h.hrTail.value.length).toBe(tail)
+    expect(log).toEqual([])
   })
 })

@@ -361,9 +361,14 @@ export function useHealthHome() {
     else void loadHomeCalendar()
     void backfillSessionWaves()
   })
+  // The store also replaces the record on every render tick to mirror its windows; only a poll
+  // reply's replacement (which leaves the windows as they were) is a new live record.
   watch(
     () => pet.petHealthData,
-    () => appendLiveSample(),
+    (next, prev) => {
+      if (prev && (next.hrFiltered !== prev.hrFiltered || next.brFiltered !== prev.brFiltered)) return
+      appendLiveSample()
+    },
   )
   base.watchCurrentDevice()
 

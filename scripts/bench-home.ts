@@ -1,0 +1,145 @@
+// Full health home benchmark: builds the app, serves it with the API double, starts a session
+// whose series already holds an hour (3600 samples a wave) and keeps the home live in Chromium
+// (390×844, device scale 3, CPU throttled 4×) for three minutes. Reports the main-thread time
+// from one poll reply to the next (the home's reaction to the reply: tails, both waves redrawn,
+// plus the store's render ticks), the longest task and the heap growth after GC.
+//
+//   npm run bench:home     (BENCH_PORT sets the port, BENCH_HOME_SECONDS the length of the run)
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build, preview } from 'vite'
+import { chromium, type Browser, type CDPSession } from '@playwright/test'
+import { chromiumPath } from './chromium'
+
+const port = Number(process.env.BENCH_PORT ?? 5304)
+const seconds = Math.max(10, Number(process.env.BENCH_HOME_SECONDS ?? 180))
+const base = `http://127.0.0.1:${port}`
+const PET = { petId: '20001', sn: 'VL2024000001' }
+
+async function post(path: string, body: unknown, token = ''): Promise<{ code: string; data?: { token?: unknown } }> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: string; data?: { token?: unknown } }
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
+const round1 = (n: number) => Math.round(n * 10) / 10
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-home-'))
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] })
+  try {
+    // Once as a phone shows it, and once with reduced motion: the tab bar's pulsing centre button
+    // repaints every frame while a session runs, which hides the home's own cost.
+    await run(browser, 'no-preference', seconds)
+    await run(browser, 'reduce', Math.min(seconds, 60))
+  } finally {
+    await browser.close()
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+async function run(browser: Browser, reducedMotion: 'reduce' | 'no-preference', seconds: number): Promise<void> {
+  {
+    await fetch(`${base}/__double/reset`, { method: 'POST' })
+    const login = await post('/appapi/member/password/login', { clientType: '', prefix: '86', phone: '13800138000', password: '123456' })
+    const token = String(login.data?.token ?? '')
+    if ((await post('/appapi/pet/health/command', { ...PET, command: 'HRSTA', minutes: 60 }, token)).code !== '200')
+      throw new Error('HRSTA refused')
+    if ((await post('/__double/health/session-age', { petId: PET.petId, seconds: 3600 }, token)).code !== '200')
+      throw new Error('session age refused')
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      reducedMotion,
+    })
+    await context.addInitScript((t) => {
+      localStorage.setItem('token_release', JSON.stringify(t))
+      const w = window as unknown as { __longest: number }
+      w.__longest = 0
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+        }).observe({ type: 'longtask', buffered: true })
+      } catch {
+        /* no long-task timing */
+      }
+    }, token)
+    const page = await context.newPage()
+    await page.goto(base)
+    const skip = page.locator('[data-id="splash-skip"]')
+    const wave = page.locator('[data-id="health-wave-hr"] img.wave__image--front')
+    await skip.or(wave).first().waitFor({ timeout: 20_000 })
+    if (await skip.isVisible()) await skip.click().catch(() => undefined)
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-id="health-wave-hr"] img.wave__image--front') as HTMLImageElement | null
+        return !!img && img.naturalWidth > 3000
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
+
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.waitForTimeout(5000)
+    const heapBefore = await heapAfterGc(cdp)
+    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+
+    const cycles: number[] = []
+    const end = Date.now() + seconds * 1000
+    let last = await taskMs(cdp)
+    while (Date.now() < end) {
+      const reply = await page
+        .waitForResponse((r) => r.url().endsWith('/appapi/pet/health/poll'), { timeout: Math.max(1000, end - Date.now()) })
+        .catch(() => null)
+      if (!reply) break
+      const now = await taskMs(cdp)
+      cycles.push(now - last)
+      last = now
+    }
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+    const heapAfter = await heapAfterGc(cdp)
+    const samples = await page
+      .locator('[data-id="health-wave-hr"] img.wave__image--front')
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth / 3)
+    const sorted = cycles.slice(1).sort((a, b) => a - b)
+    console.log(`[bench:home] Chromium 390×844 @3x, CPU 4× slower, full home live for ${seconds} s, reduced motion ${reducedMotion}`)
+    console.log(
+      `[bench:home] ${sorted.length} poll replies; main thread per reply (reply to reply) median ${round1(quantile(sorted, 0.5))} ms, ` +
+        `p95 ${round1(quantile(sorted, 0.95))} ms; longest task ${longest ? `${round1(longest)} ms` : 'none over 50 ms'}; ` +
+        `heap growth after GC ${Math.round((heapAfter - heapBefore) / 1024)} KB; heart wave ${Math.round(samples)} samples at the end`,
+    )
+    console.log('[bench:home]   aims: no task over 50 ms, heap growth < 1024 KB')
+    await context.close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,133 @@
+// The first-run guide of the health home: its per-member flag, its seven steps and the
+// placement of each step's card over the element it points at.
+
+import { ref } from 'vue'
+import { readPromptFlag, writePromptFlag } from './promptFlags'
+import { measureInTopPage } from '@/kit/measure'
+
+/** Mirrors the guide's visibility; every other health-home prompt holds back while it is set. */
+export const homeGuideVisible = ref(false)
+
+const KEY_PREFIX = 'health_home_guide_'
+
+export function homeGuideKey(uid: unknown): string {
+  return typeof uid === 'string' && uid !== '' ? `${KEY_PREFIX}${uid}` : ''
+}
+
+export function hasSeenHomeGuide(uid: unknown): boolean {
+  const key = homeGuideKey(uid)
+  return !!key && readPromptFlag(key)
+}
+
+export function markHomeGuideSeen(uid: unknown): void {
+  const key = homeGuideKey(uid)
+  if (key) writePromptFlag(key, '写入健康首页引导标记失败')
+}
+
+export interface HomeGuideStep {
+  key: 'health' | 'map' | 'mine' | 'center' | 'addPet' | 'language' | 'notify'
+  img: string
+  place: 'tab' | 'header'
+  canvas: { width: number; height: number }
+  /** The pointer's tip, as fractions of the artwork. */
+  hotspot: { x: number; y: number }
+  /** The box of the title and description inside the artwork, as fractions. */
+  text: { top: number; left: number; right: number; height: number }
+  title: string
+  desc: string
+}
+
+const art = (n: number) => `/static/guide-home/step-${n}.svg`
+const TAB_TEXT = { top: 0.37, left: 0.08, right: 0.08, height: 0.36 }
+const HEADER_TEXT = { top: 0.64, left: 0.08, right: 0.08, height: 0.28 }
+
+function step(
+  n: number,
+  key: HomeGuideStep['key'],
+  place: HomeGuideStep['place'],
+  canvas: [number, number],
+  hotspot: [number, number],
+  text: HomeGuideStep['text'],
+): HomeGuideStep {
+  return {
+    key,
+    img: art(n),
+    place,
+    canvas: { width: canvas[0], height: canvas[1] },
+    hotspot: { x: hotspot[0], y: hotspot[1] },
+    text,
+    title: `health.guide.${key}.title`,
+    desc: `health.guide.${key}.desc`,
+  }
+}
+
+export const homeGuideSteps: readonly HomeGuideStep[] = [
+  step(1, 'health', 'tab', [790, 537], [0.062, 0.909], TAB_TEXT),
+  step(2, 'map', 'tab', [781, 537], [0.246, 0.898], TAB_TEXT),
+  step(3, 'mine', 'tab', [795, 537], [0.936, 0.913], TAB_TEXT),
+  step(4, 'center', 'tab', [781, 637], [0.503, 0.807], { top: 0.3, left: 0.08, right: 0.08, height: 0.32 }),
+  step(5, 'addPet', 'header', [788, 464], [0.053, 0.089], HEADER_TEXT),
+  step(6, 'language', 'header', [780, 464], [0.832, 0.082], HEADER_TEXT),
+  step(7, 'notify', 'header', [790, 464], [0.951, 0.085], HEADER_TEXT),
+]
+
+export const homeGuideTargets: Readonly<Record<HomeGuideStep['key'], string>> = {
+  health: '[data-id="68c6a0010000000000000005"]',
+  map: '[data-id="68c6a0010000000000000006"]',
+  mine: '[data-id="68c6a0010000000000000007"]',
+  center: '.center-btn',
+  addPet: '.health-guide-target--add-pet',
+  language: '.health-guide-target--language',
+  notify: '.health-guide-target--notify',
+}
+
+export interface GuideTargetRect {
+  top: number
+  left: number
+  width: number
+  height: number
+  hostW: number
+  hostH: number
+}
+
+export interface GuidePlacement {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+/** The target's box relative to the guide's own box, or null when either cannot be measured. */
+export function measureGuideTarget(selector: string, guideEl: Element | null | undefined): GuideTargetRect | null {
+  const target = measureInTopPage(selector)
+  const own = guideEl ? guideEl.getBoundingClientRect() : null
+  if (!target || !own || target.width <= 0 || target.height <= 0) return null
+  return {
+    top: target.top - own.top,
+    left: target.left - own.left,
+    width: target.width,
+    height: target.height,
+    hostW: own.width,
+    hostH: own.height,
+  }
+}
+
+const MARGIN = 20
+const DESIGN_WIDTH = 390
+
+/** Puts the card so that its pointer's tip meets the target's centre, kept 20 px inside the guide. */
+export function placeGuideCard(rect: GuideTargetRect, s: Pick<HomeGuideStep, 'canvas' | 'hotspot'>): GuidePlacement {
+  const { width: cw, height: ch } = s.canvas
+  const natural = (rect.hostW * cw) / 2 / DESIGN_WIDTH
+  const width = Math.min(natural, Math.max(rect.hostW - 2 * MARGIN, 1))
+  const height = (width * ch) / cw
+  const cx = rect.left + rect.width / 2
+  const cy = rect.top + rect.height / 2
+  const clamp = (v: number, size: number, host: number) => Math.min(Math.max(v, MARGIN), host - size - MARGIN)
+  return {
+    left: clamp(cx - s.hotspot.x * width, width, rect.hostW),
+    top: clamp(cy - s.hotspot.y * height, height, rect.hostH),
+    width,
+    height,
+  }
+}

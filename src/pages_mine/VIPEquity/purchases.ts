@@ -1,0 +1,46 @@
+// The member's membership purchases as the records page shows them.
+
+import { isRecord, numberOf, textOf } from '@/utils/values'
+import { stampText } from '@/pages_mine/points/trades'
+
+export interface PurchaseCard {
+  key: string
+  id: string
+  levelLabel: string
+  status: string
+  statusText: string
+  oriPrice: string
+  payPrice: string
+  discPoints: string
+  createdAt: string
+  payTimeout: string
+  payTxnId: string
+  unpaid: boolean
+}
+
+/** Yuan to two decimals; an absent amount shows 0.00. */
+export function yuanText(value: unknown): string {
+  const n = numberOf(value)
+  return (Number.isFinite(n) ? n : 0).toFixed(2)
+}
+
+export function readPurchase(raw: unknown, index: number): PurchaseCard {
+  const r = isRecord(raw) ? raw : {}
+  const status = textOf(r.status)
+  const points = numberOf(r.discPoints)
+  const payTimeout = textOf(r.payTimeout)
+  return {
+    key: textOf(r.id) || `row-${index}`,
+    id: textOf(r.id),
+    levelLabel: textOf(r.levelLabel) || '宠粉会员',
+    status,
+    statusText: textOf(r.statusLabel) || status,
+    oriPrice: yuanText(r.oriPrice),
+    payPrice: yuanText(r.payPrice),
+    discPoints: Number.isFinite(points) && points > 0 ? `${textOf(r.discPoints)} 积分` : '',
+    createdAt: stampText(r.createdAt),
+    payTimeout: status === 'WAIT_PAYMENT' && payTimeout ? stampText(payTimeout) : '',
+    payTxnId: textOf(r.payTxnId),
+    unpaid: status === 'WAIT_PAYMENT',
+  }
+}

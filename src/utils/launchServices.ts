@@ -1,0 +1,48 @@
+// What the launch's later steps (intro begun, first screen landed, foreground and background)
+// reach of the stores and services, in one place (and the one module their tests replace).
+// The pet and Bluetooth stores, the popup queue, the update check and the Android permission
+// tips load when a step first needs them: a start without a session shows the sign-in panel
+// without them.
+
+import type { usePet } from '@/store/usePet'
+
+export { registerExtraLocalesIfNeeded } from '@/locale'
+import { log } from '@/kit/log'
+import { isAndroidApp } from '@/utils/androidPlatform'
+
+export type PetStore = ReturnType<typeof usePet>
+
+export async function petStore(): Promise<PetStore> {
+  return (await import('@/store/usePet')).usePet()
+}
+
+export async function initBleGlobalListener(): Promise<void> {
+  ;(await import('@/store/useBleWifi')).useBleWifi().initBleGlobalListener()
+}
+
+export async function checkMonitorPopup(): Promise<void> {
+  await (await import('@/utils/monitorPopupQueue')).checkMonitorPopup()
+}
+
+export async function checkAppUpdate(): Promise<void> {
+  await (await import('@/utils/appUpdate')).checkAppUpdate()
+}
+
+const permissionTips = () => import('@/utils/androidPermissionTips')
+
+/** Only an Android app shows permission tips; elsewhere their module is never loaded. */
+export function startAndroidPermissionTips(): void {
+  if (!isAndroidApp()) return
+  permissionTips().then(
+    (m) => m.startAndroidPermissionTips(),
+    (err: unknown) => log.warn('[launch] permission tips', err),
+  )
+}
+
+export function stopAndroidPermissionTips(): void {
+  if (!isAndroidApp()) return
+  permissionTips().then(
+    (m) => m.stopAndroidPermissionTips(),
+    (err: unknown) => log.warn('[launch] permission tips', err),
+  )
+}
