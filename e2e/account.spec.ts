@@ -68,7 +68,9 @@ async function passCaptcha(page: Page): Promise<void> {
   await byId(page, 'captcha-confirm').click()
 }
 
-test('profile: nickname, sex and signature reach the double one field each; unchanged values send nothing', async ({ page }) => {
+test('profile: sex, signature, region, birthday and nickname reach the double one field each; unchanged values send nothing', async ({
+  page,
+}) => {
   await startApp(page, { signedIn: true })
   await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/index' })
   await byId(page, 'setting-row-profile').click()
@@ -87,6 +89,20 @@ test('profile: nickname, sex and signature reach the double one field each; unch
   await page.locator('body').click({ position: { x: 5, y: 400 } })
   await expect.poll(() => updates.length).toBe(2)
 
+  await byId(page, 'profile-region').click()
+  const sheet = page.locator('[data-id="region-picker-sheet"]')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.van-picker-column').nth(2).getByText('福田区', { exact: true }).click()
+  await expect(sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected')).toHaveText('福田区')
+  await sheet.locator('[data-id="region-picker-confirm"]').click()
+  await expect(byId(page, 'profile-region')).toContainText('福田区')
+
+  await byId(page, 'profile-birthday').click()
+  const picker = page.locator('[data-id="date-cascade-picker"]')
+  await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').nth(19).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(byId(page, 'profile-birthday')).toContainText('1995-06-20')
+
   await byId(page, 'profile-nickname').click()
   await expectRoute(page, 'pages_mine/editProfile/nickname/index')
   await byId(page, 'nickname-input').fill('豆豆妈')
@@ -94,7 +110,7 @@ test('profile: nickname, sex and signature reach the double one field each; unch
   await expectRoute(page, 'pages_mine/editProfile/index')
   await expect(byId(page, 'profile-nickname')).toContainText('豆豆妈')
 
-  expect(updates.map(fieldsOf)).toEqual([['sex'], ['signature'], ['nickname']])
+  expect(updates.map(fieldsOf)).toEqual([['sex'], ['signature'], ['prov', 'city', 'dist'], ['birthday'], ['nickname']])
   expect(updates[1].signature).toBe('周末去公园')
 })
 
