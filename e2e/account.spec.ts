@@ -179,3 +179,27 @@ test('deleting a freshly registered member: a wrong code keeps everything, the r
   })
   expect(((await old.json()) as { code: string }).code).toBe('401')
 })
+
+test('phone change: a number starting 12 is refused before any captcha; the new phone then signs in', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/accountSecurity/index' })
+  await byId(page, 'security-phone').click()
+  await expectRoute(page, 'pages_mine/setting/changePhone/index')
+  await byId(page, 'change-phone-input').fill('12800138000')
+  await byId(page, 'account-send-code').click()
+  await expect(page.getByText('手机号格式不正确')).toBeVisible()
+  await expect(byId(page, 'captcha-dialog')).toBeHidden()
+  await byId(page, 'change-phone-input').fill('13912340000')
+  await byId(page, 'account-send-code').click()
+  await passCaptcha(page)
+  await expect(byId(page, 'account-send-code')).toHaveText(/^\d+s$/)
+  await byId(page, 'account-code').fill('123456')
+  await checkA11y(page, 'phone change')
+  await byId(page, 'change-phone-confirm').click()
+  await expectRoute(page, 'pages_mine/setting/accountSecurity/index')
+  await expect(byId(page, 'security-phone')).toContainText('13912340000')
+  const login = await page.request.post('/appapi/member/password/login', {
+    data: { prefix: '86', phone: '13912340000', password: '123456' },
+  })
+  expect(((await login.json()) as { code: string }).code).toBe('200')
+})
