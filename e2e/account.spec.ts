@@ -51,3 +51,115 @@ test('help: groups, the 7-item toggle, and the hostile answer cleaned with its p
   const frame = await byId(page, 'help-detail-answer').boundingBox()
   expect(Math.round(box!.width)).toBe(Math.round(frame!.width))
 })
+
+/** Every profile update the page sends, as its body. */
+function recordProfileUpdates(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/appapi/member/profile/update')) bodies.push(JSON.parse(r.postData() ?? '{}') as Record<string, unknown>)
+  })
+  return bodies
+}
+
+const fieldsOf = (body: Record<string, unknown>) => Object.keys(body).filter((k) => k !== 'rid' && k !== 'eid')
+
+async function passCaptcha(page: Page): Promise<void> {
+  await byId(page, 'captcha-input').fill('1234')
+  await byId(page, 'captcha-confirm').click()
+}
+
+test('profile: nickname, sex and signature reach the double one field each; unchanged values send nothing', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/index' })
+  await byId(page, 'setting-row-profile').click()
+  await expectRoute(page, 'pages_mine/editProfile/index')
+  await expect(byId(page, 'profile-signature')).toHaveValue('每天陪豆豆散步')
+  await checkA11y(page, 'profile')
+  const updates = recordProfileUpdates(page)
+
+  await byId(page, 'profile-sex-F').click()
+  await byId(page, 'profile-sex-M').click()
+  await expect(byId(page, 'profile-sex-M')).toHaveAttribute('aria-checked', 'true')
+
+  await byId(page, 'profile-signature').fill('  每天陪豆豆散步  ')
+  await byId(page, 'profile-sex-M').focus()
+  await byId(page, 'profile-signature').fill('周末去公园')
+  await page.locator('body').click({ position: { x: 5, y: 400 } })
+  await expect.poll(() => updates.length).toBe(2)
+
+  await byId(page, 'profile-nickname').click()
+  await expectRoute(page, 'pages_mine/editProfile/nickname/index')
+  await byId(page, 'nickname-input').fill('豆豆妈')
+  await byId(page, 'nickname-save').click()
+  await expectRoute(page, 'pages_mine/editProfile/index')
+  await expect(byId(page, 'profile-nickname')).toContainText('豆豆妈')
+
+  expect(updates.map(fieldsOf)).toEqual([['sex'], ['signature'], ['nickname']])
+  expect(updates[1].signature).toBe('周末去公园')
+})
+
+test('password change behind captcha and SMS code; the password sign-in then takes the new one', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/accountSecurity/index' })
+  await expect(byId(page, 'security-password-state')).toContainText('修改密码')
+  await checkA11y(page, 'account security')
+  await byId(page, 'security-password').click()
+  await expectRoute(page, 'pages_mine/setting/password/index')
+  await byId(page, 'account-send-code').click()
+  await passCaptcha(page)
+  await expect(byId(page, 'account-send-code')).toHaveText(/^\d+s$/)
+  await byId(page, 'account-code').fill('123456')
+  await byId(page, 'pin-field').fill('654321')
+  await checkA11y(page, 'password')
+  await byId(page, 'account-password-confirm').click()
+  await expectRoute(page, 'pages_mine/setting/accountSecurity/index')
+  const login = await page.request.post('/appapi/member/password/login', {
+    data: { prefix: '86', phone: '13800138000', password: '654321' },
+  })
+  expect(((await login.json()) as { code: string }).code).toBe('200')
+})
+
+test('deleting a freshly registered member: a wrong code keeps everything, the right one ends on the sign-in splash', async ({ page }) => {
+  // Register a new phone through the double, as the SMS sign-in would.
+  const phone = '13912345678'
+  const captcha = (await (await page.request.post('/appapi/cgi/captcha', { data: {} })).json()) as { data: { captchaId: string } }
+  await page.request.post('/appapi/sms/sendcode', { data: { phone, prefix: '86', captcha: '1234', captchaId: captcha.data.captchaId } })
+  const signIn = (await (await page.request.post('/appapi/sms/login', { data: { phone, prefix: '86', code: '123456' } })).json()) as {
+    data: { token: string }
+  }
+  await page.addInitScript((t) => localStorage.setItem('token_release', JSON.stringify(t)), signIn.data.token)
+  await page.goto('/')
+  await expect(page.locator('section[data-route="pages/app-tab/health"]')).toBeAttached({ timeout: 15_000 })
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/accountDelete/index' })
+  await expectRoute(page, 'pages_mine/setting/accountDelete/index')
+
+  await expect(byId(page, 'delete-loss-pets')).toContainText('0')
+  await expect(byId(page, 'delete-next')).toBeDisabled()
+  await byId(page, 'delete-reason-4').click()
+  await byId(page, 'delete-agree').click()
+  await checkA11y(page, 'account deletion')
+  await byId(page, 'delete-next').click()
+  await expect(byId(page, 'delete-masked-phone')).toHaveText('139****5678')
+  await byId(page, 'delete-phone').fill(phone)
+  await byId(page, 'account-send-code').click()
+  await passCaptcha(page)
+  await expect(byId(page, 'account-send-code')).toHaveText(/^\d+s$/)
+
+  await byId(page, 'account-code').fill('000000')
+  await byId(page, 'delete-confirm').click()
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  await expect(byId(page, 'delete-confirm')).toBeEnabled()
+  expect(await page.evaluate(() => localStorage.getItem('token_release'))).not.toBeNull()
+
+  await byId(page, 'account-code').fill('123456')
+  await byId(page, 'delete-confirm').click()
+  await expect(page.getByText('账号已注销')).toBeVisible()
+  await expect(byId(page, 'delete-confirm')).toBeDisabled()
+  await expectRoute(page, 'pages/splash/index')
+  expect(await page.evaluate(() => localStorage.getItem('token_release'))).toBeNull()
+  const old = await page.request.post('/appapi/member/profile/info', {
+    data: {},
+    headers: { Authorization: `Bearer ${signIn.data.token}` },
+  })
+  expect(((await old.json()) as { code: string }).code).toBe('401')
+})

@@ -121,6 +121,7 @@ test('a points-only order: a double tap makes one order, shown paid; a lost repl
   const creates = countCreates(page)
   await openRoute(page, '/pages_shop/index', { signedIn: true })
   await cartOfSamples(page)
+  const waitingBefore = (await memberPost(page, '/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count as number
   await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
   await expect(byId(page, 'cart-line')).toHaveCount(2)
   await expect(byId(page, 'cart-goods-total')).toHaveText('¥0.30')
@@ -147,7 +148,7 @@ test('a points-only order: a double tap makes one order, shown paid; a lost repl
   await expect(byId(page, 'payment-points')).toContainText('30 积分（≈¥0.30）')
   expect(new Set(creates.bodies.map((b) => b.clientRequestId)).size).toBe(1)
   // Two warehouses, two orders, one transaction; nothing made twice.
-  expect((await memberPost(page, '/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count).toBe(4)
+  expect((await memberPost(page, '/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count).toBe(waitingBefore + 2)
 })
 
 test('checkout: an address picked in the sheet outside the range of fresh food lists and removes it', async ({ page }) => {

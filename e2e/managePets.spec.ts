@@ -157,3 +157,25 @@ test('edit and save a pet, then delete one by swiping its card', async ({ page }
   await expect(byId(page, 'pet-card-20002')).toHaveCount(0)
   await expect(byId(page, 'pet-card-20001')).toBeVisible()
 })
+
+test('on iOS the wizard offers the phone’s current network and binds over the iOS write path', async ({ page }) => {
+  test.setTimeout(60000)
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await page.evaluate(async () => {
+    const path = '/src/kit/system.ts'
+    const system = (await import(/* @vite-ignore */ path)) as { configureSystem: (p: { platform: string }) => void }
+    system.configureSystem({ platform: 'ios' })
+  })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]').click()
+  await byId(page, 'bind-footer').click()
+  await byId(page, 'bind-footer').click()
+  await byId(page, 'bind-ble-device-korvane-VL2025000102').click()
+  await expect(byId(page, 'bind-step-4')).toBeVisible({ timeout: 10000 })
+  await expect(page.getByText('iPhone 无法搜索周边 WiFi')).toBeVisible()
+  await expect(page.getByText('当前Wi-Fi')).toBeVisible()
+  // Only the current network: iOS cannot list the others.
+  await expect(page.locator('[data-id^="bind-wifi-"]:not([data-id="bind-wifi-manual"])')).toHaveCount(1)
+  await sendPassword(page, 'petcare2024')
+  await expect(page).toHaveURL(/#\/pages\/managePets\/index\/index$/, { timeout: 30000 })
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000102')
+})

@@ -16,7 +16,9 @@ async function openPointsCenter(page: Page): Promise<void> {
   await expect(byId(page, 'points-task-signin')).toBeVisible()
 }
 
-test('points centre: one sign-in for a double tap, the balance grows; the exchange opens the code popup', async ({ page }) => {
+test('points centre: one sign-in for a double tap, its reward popup, the balance grows; the exchange opens the code popup', async ({
+  page,
+}) => {
   await openPointsCenter(page)
   await expect(byId(page, 'points-balance')).toHaveText('1280')
   await expect(byId(page, 'points-card-cta')).toHaveText('升级会员 ¥68/年')
@@ -26,9 +28,15 @@ test('points centre: one sign-in for a double tap, the balance grows; the exchan
   const signins: string[] = []
   page.on('request', (r) => r.url().endsWith('/appapi/points/signsend') && signins.push(r.url()))
   await byId(page, 'points-task-btn-signin').dblclick()
+  await expect(byId(page, 'points-reward-popup')).toBeVisible()
+  await expect(byId(page, 'points-reward-popup')).toContainText('25')
+  await expect(byId(page, 'points-reward-popup')).toContainText('20')
+  await checkA11y(page, 'reward popup')
   await expect(byId(page, 'points-balance')).toHaveText('1305')
   await expect(byId(page, 'points-task-btn-signin')).toHaveText('已完成')
   expect(signins).toHaveLength(1)
+  await page.getByRole('button', { name: '开心收下' }).click()
+  await expect(byId(page, 'points-reward-popup')).toHaveCount(0)
 
   await byId(page, 'points-exchange-mall').click()
   await expect(byId(page, 'mp-qrcode-popup')).toBeVisible()

@@ -206,3 +206,14 @@ describe('catalogue rules', () => {
     })
   })
 })
+
+describe('term base', () => {
+  it('keeps the Korean connect word out of the unbind texts and mainland terms out of zh-Hant', async () => {
+    const { checkTerms } = await import('./catalogueRules')
+    const src = {
+      ko: { table: { 'common.unbind': '연결 해제', 'pet.bind.progress.connect': '연결' }, groups: {} },
+      'zh-Hant': { table: { 'common.confirm.unbind.content': '確定要解綁嗎？' }, groups: {} },
+    } as unknown as CatalogueSource
+    expect(checkTerms(src, inv).map((f) => `${f.locale} ${f.key}`)).toEqual(['ko common.unbind', 'zh-Hant common.confirm.unbind.content'])
+  })
+})

@@ -302,8 +302,41 @@ export function describeCatalogue(src: CatalogueSource, inv: CatalogueInvariants
   return `keys: ${counts}; families ${new Set(keys.map((k) => k.split('.')[0])).size}; blank-edged texts ${blankTexts}`
 }
 
+/**
+ * Terms the term base keeps apart (src/locale/glossary.md): a word a language reserves for one
+ * concept must not stand in the texts of another. Removing a pet is not a Bluetooth disconnect.
+ */
+export const TERM_RULES: ReadonlyArray<{ locale: LocaleCode; keys: RegExp; word: string; why: string }> = [
+  {
+    locale: 'ko',
+    keys: /(^|\.)unbind(\.|$)|\.unbound$|^common\.bind\.device$|^common\.please\.bind\.pet$/,
+    word: '연결',
+    why: '연결 is the connect word',
+  },
+  { locale: 'zh-Hant', keys: /./, word: '解綁', why: 'Taiwan writes 解除綁定' },
+  { locale: 'zh-Hant', keys: /./, word: '註銷', why: 'Taiwan writes 刪除帳號' },
+  // The monitoring tab label and the account-deletion loss label keep the wording the product documents fix.
+  { locale: 'ja', keys: /^(?!tabbar\.monitoring$)/, word: '監視', why: 'monitoring is 測定' },
+  { locale: 'ja', keys: /./, word: 'モニタリング', why: 'monitoring is 測定' },
+  { locale: 'ja', keys: /^(?!setting\.account\.delete\.loss\.device$)/, word: '連携', why: 'binding a pet or device is 登録' },
+]
+
+export function checkTerms(src: CatalogueSource, _inv: CatalogueInvariants): Failure[] {
+  const out: Failure[] = []
+  for (const rule of TERM_RULES) {
+    const table = src[rule.locale]?.table
+    if (!table) continue
+    for (const [key, text] of Object.entries(table)) {
+      if (rule.keys.test(key) && typeof text === 'string' && text.includes(rule.word))
+        out.push({ rule: 'term base', locale: rule.locale, key, message: `uses ${rule.word}: ${rule.why}` })
+    }
+  }
+  return out
+}
+
 export function checkCatalogue(src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
   return [
+    ...checkTerms(src, inv),
     ...checkStatistics(src, inv),
     ...checkKeySets(src, inv),
     ...checkAreaOverlap(src, inv),

@@ -12,6 +12,7 @@ import { chatRoutes } from './chat'
 import { mineRoutes } from './mine'
 import { mapPlaceRoutes } from './mapPlaces'
 import { shopOrderRoutes } from './shopOrders'
+import { productDetailRoutes } from './productDetail'
 import { brokerRoutes } from './broker'
 import { petMediaRoutes } from './petMedia'
 import { mineTabRoutes } from './mineTab'
@@ -34,6 +35,7 @@ export const allRoutes: RouteDef[] = [
   ...mineRoutes,
   ...mapPlaceRoutes,
   ...shopOrderRoutes,
+  ...productDetailRoutes,
   ...brokerRoutes,
   ...petMediaRoutes,
   ...mineTabRoutes,

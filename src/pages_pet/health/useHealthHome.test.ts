@@ -5,9 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { appTranslator } from '@/locale/translator'
 import { memoryBackend, setStorage, setStorageBackend, getStorage } from '@/kit/storage'
 import { setLogSinks } from '@/kit/log'
-import { useLogin } from '@/store/useLogin'
-import { usePet } from '@/store/usePet'
 import * as ui from '@/kit/ui'
+import { bpm, days, setUpStores, type HomeSetUp } from './homeTesting'
 import { liveSeries, useHealthHome } from './useHealthHome'
 
 const log: string[] = []
@@ -33,13 +32,6 @@ vi.mock('@/utils/healthPollEngine', async (orig) => {
   return { ...real, setPollHomeActive: (on: boolean) => (log.push(`home ${on}`), real.setPollHomeActive(on)) }
 })
 
-const days = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ date: `2025-03-0${i + 1}`, month: 3, day: i + 1, week: i + 1, hasData: true, today: i === n - 1 }))
-const bpm = (values: number[]) => ({
-  code: '200',
-  data: { data: values.map((v, i) => ({ t: `10:00:${String(i).padStart(2, '0')}`, v })), min: 60, max: '', baseline: 90.4 },
-})
-
 type Home = ReturnType<typeof useHealthHome>
 let home: Home
 
@@ -54,26 +46,7 @@ function mountHome(): Home {
   return home
 }
 
-function setUp({ token = 't', pets = [] as { petId: string; nickname: string }[] } = {}) {
-  const login = useLogin()
-  const pet = usePet()
-  login.token = token
-  vi.spyOn(login, 'getUserInfo').mockImplementation(async () => void log.push('profile'))
-  vi.spyOn(pet, 'getPetsList').mockImplementation(async () => {
-    log.push('pets')
-    pet.petsList = pets
-    if (pets.length) {
-      pet.setPet(pets[0].petId)
-      pet.petInfo = { petId: pets[0].petId, sn: 'SN1', nickname: pets[0].nickname }
-    }
-  })
-  vi.spyOn(pet, 'getNotifyUnread').mockImplementation(async () => void log.push('unread'))
-  vi.spyOn(pet, 'syncHealthMonitoringFromServer').mockImplementation(async () => void log.push('sync'))
-  vi.spyOn(pet, 'ensureHomeHealthPoll').mockImplementation(() => void log.push('ensure'))
-  vi.spyOn(pet, 'startDeviceStatusWatch').mockImplementation(() => void log.push('watchdog'))
-  vi.spyOn(pet, 'setHealthDemoEnabled').mockImplementation((v) => void log.push(`demo ${v}`))
-  return { login, pet }
-}
+const setUp = (options: HomeSetUp = {}) => setUpStores(log, options)
 
 beforeEach(() => {
   log.length = 0

@@ -67,7 +67,7 @@ const table: MessageTable = {
   "common.language.switch.success": "Language switched",
   "common.language.switch.failed": "Failed to switch language",
   "common.purchase.record": "Purchase Records",
-  "common.income": "Income",
+  "common.income": "Earned",
   "common.expense": "Expense",
   "common.scan.the.above.qrcode.pattern.to.identify.the.pet.owner.file": "Scan the QR code above to identify the pet owner profile",
   "common.generate.mini.program.code.exception": "Failed to generate mini program code",

@@ -1,7 +1,7 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
-  'common.apply.aftersale': 'Apply for After-sales',
+  'common.apply.aftersale': 'Request a refund',
   'common.confirm.aftersale': 'Confirm After-sales Request',
   'common.refund.not.allowed': 'After-sales not available',
   'common.refund.reason': 'Refund reason',

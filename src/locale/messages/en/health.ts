@@ -20,7 +20,7 @@ const table: MessageTable = {
   'index.pet.heart': 'Heart rate',
   'index.pet.breath': 'Breathing',
   'index.pet.heart.unit': 'times/min',
-  'index.pet.mood': 'Neural stress',
+  'index.pet.mood': 'Nervous stress',
   'index.pet.temperature': 'Temperature',
   'index.pet.humidity': 'Humidity',
   'index.pet.pressure': 'Air pressure',

@@ -104,7 +104,7 @@ const table: MessageTable = {
   'member.equity.val.valid.normal': 'Permanent, no expiry',
   'member.equity.val.valid.vip': '365 days from activation\nReverts to regular if not renewed',
   'member.equity.val.pet.normal': '1 pet',
-  'member.equity.val.pet.vip': '3 pets (paid extra accounts TBD)',
+  'member.equity.val.pet.vip': '3 pets (more for a fee)',
   'member.equity.val.monitor.normal': 'No monitoring points',
   'member.equity.val.monitor.vip': '5 pts each (daily cap 10),\nweekly 10, monthly 20, weekly/monthly report 10',
   'member.equity.val.account.birthday.vip': '50 points, once per account per year',

@@ -80,7 +80,7 @@ const table: MessageTable = {
   'common.get.address.list.failed': 'Failed to get address list',
   'common.edit.address': 'Edit Address',
   'common.add.address': 'Add Address',
-  'common.consignee': 'Consignee',
+  'common.consignee': 'Recipient',
   'common.please.input.consignee': 'Please enter consignee',
   'common.default': 'Default',
   'common.please.input.detailed.address': 'Please enter detailed address',

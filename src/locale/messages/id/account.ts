@@ -67,7 +67,7 @@ const table: MessageTable = {
   "common.language.switch.success": "Bahasa berhasil diganti",
   "common.language.switch.failed": "Gagal mengganti bahasa",
   "common.purchase.record": "Riwayat Pembelian",
-  "common.income": "Pemasukan",
+  "common.income": "Diperoleh",
   "common.expense": "Pengeluaran",
   "common.scan.the.above.qrcode.pattern.to.identify.the.pet.owner.file": "Pindai kode QR di atas untuk mengenali profil pemilik hewan",
   "common.generate.mini.program.code.exception": "Gagal membuat kode program mini",

@@ -4,7 +4,7 @@ const table: MessageTable = {
   "common.confirm": "Konfirmasi",
   "common.cancel": "Batal",
   "common.save": "Simpan",
-  "common.edit": "Edit",
+  "common.edit": "Ubah",
   "common.delete": "Hapus",
   "common.optional": "Opsional",
   "common.search": "Cari",

@@ -64,7 +64,7 @@ const table: MessageTable = {
   'health.guide.health.title': 'Beranda kesehatan',
   'health.guide.health.desc': 'Lihat detak jantung, napas, stres, dan data kesehatan lain secara langsung',
   'health.guide.map.title': 'Peta',
-  'health.guide.map.desc': 'Lihat lokasi saat ini, jejak, dan pagar geo (perlu kalung)',
+  'health.guide.map.desc': 'Lihat lokasi saat ini, jejak, dan geofence (perlu kalung pintar)',
   'health.guide.mine.title': 'Saya',
   'health.guide.mine.desc': 'Kelola profil, keanggotaan, poin, dan pengaturan',
   'health.guide.center.title': 'Pemantauan kesehatan',

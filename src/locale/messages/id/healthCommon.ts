@@ -2,8 +2,8 @@ import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
   'common.start.monitor': 'Mulai Pemantauan',
-  'common.start.location': 'Mulai Lokasi',
-  'common.set.detection.time': 'Atur Durasi Deteksi',
+  'common.start.location': 'Mulai Lacak',
+  'common.set.detection.time': 'Pilih Durasi Pemantauan',
   'common.10.minutes': '10 menit',
   'common.20.minutes': '15 menit',
   'common.n.minutes': '%T% menit',

@@ -18,7 +18,7 @@ const table: MessageTable = {
   'points.card.cta.extend': 'Perpanjang manfaat ¥%T%/tahun',
   'points.card.cta.extend.plain': 'Perpanjang manfaat',
   'points.card.cta.upgrade': 'Upgrade ¥%T%/tahun',
-  'points.card.cta.upgrade.plain': 'Upgrade',
+  'points.card.cta.upgrade.plain': 'Tingkatkan',
   'points.earn.title': 'Dapatkan poin',
   'points.earn.records': 'Riwayat',
   'points.earn.done': 'Selesai',

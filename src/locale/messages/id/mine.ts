@@ -97,7 +97,7 @@ const table: MessageTable = {
   'help.greeting.sub': 'Korvane AI siap membantu Anda',
   'help.greeting.sub.human': 'Hubungi layanan pelanggan jika butuh bantuan',
   'help.expand.all': 'Tampilkan semua',
-  'help.collapse': 'Tampilkan lebih sedikit',
+  'help.collapse': 'Ciutkan',
   'help.empty': 'Belum ada FAQ',
   'help.phone.service': 'Layanan telepon',
   'help.online.consult': 'Konsultasi online',

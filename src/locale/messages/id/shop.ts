@@ -61,7 +61,7 @@ const table: MessageTable = {
   'common.points.balance': 'Saldo Poin',
   'common.order.info': 'Info Pesanan',
   'common.goods.info': 'Info Produk',
-  'common.cash.payment': 'Tunai Dibayar',
+  'common.cash.payment': 'Jumlah Dibayar',
   'common.leave.message.placeholder': 'Opsional, catatan untuk penjual',
   'common.submitting.order': 'Mengirim pesanan',
   'common.please.select.valid.goods': 'Silakan pilih barang yang tersedia',

@@ -1,9 +1,9 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
-  'chat.title.human': 'カスタマーサポート',
+  'chat.title.human': '有人サポート',
   'chat.send': '送信',
-  'chat.hello.human': 'こんにちは、カスタマーサポートです。平日 9:00-18:00 に対応しています。メッセージを残していただければ、できるだけ早く返信します。',
+  'chat.hello.human': 'こんにちは、有人サポートです。平日 9:00-18:00 に対応しています。メッセージを残していただければ、できるだけ早く返信します。',
   'chat.pending.human': 'メッセージを受け付けました。担当者よりできるだけ早く返信します',
   'chat.thinking': '考え中…',
   'chat.role.ai': 'AIアシスタント',
@@ -32,7 +32,7 @@ const table: MessageTable = {
   'report.delete.success': '削除しました',
   'report.delete.fail': '削除に失敗しました。しばらくしてから再試行してください',
   'report.section.all': 'すべてのレポート',
-  'report.empty': 'レポートはまだありません。モニタリングを1回完了すると作成されます',
+  'report.empty': 'レポートはまだありません。測定を1回完了すると作成されます',
   'report.empty.filtered': '現在の条件に一致する結果はありません。条件を変えてみてください',
   'report.filter.pet.all': 'すべてのペット',
   'report.filter.date.all': '全期間',

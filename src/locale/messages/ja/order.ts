@@ -27,7 +27,7 @@ const table: MessageTable = {
   'common.confirm.receipt': '受け取り確認',
   'common.confirm.receive.goods': '商品を受け取りましたか？',
   'common.confirm.receipt.success': '受け取りを確認しました',
-  'common.aftersale.pending.tag': 'アフターサービス中',
+  'common.aftersale.pending.tag': '返品・返金手続き中',
   'common.please.complete.payment': 'お早めにお支払いください',
   'common.merchant.is.processing.your.order': 'ショップが注文を処理しています',
   'common.goods.part.deliver': '一部の商品が発送されました。お受け取りをご確認ください',

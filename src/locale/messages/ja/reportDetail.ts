@@ -1,7 +1,7 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
-  'report.detail.title': 'ペット健康モニタリングレポート',
+  'report.detail.title': 'ペット健康測定レポート',
   'report.detail.reportNo': 'レポート番号:{id}',
   'report.detail.deviceNo': 'デバイス：{sn}',
   'report.detail.sex.male': 'オス',
@@ -49,7 +49,7 @@ const table: MessageTable = {
   'report.detail.section.deepAnalysis': '深層分析',
   'report.detail.section.emotionAssess': '神経ストレス評価',
   'report.detail.section.sessionData': '今回の測定データ',
-  'report.detail.section.week7': '過去7日間の検査データ',
+  'report.detail.section.week7': '過去7日間の測定データ',
   'report.detail.state.help': '状態分析は、今回の 729 通りの組み合わせ判定による技術的な結果です。スコアと神経ストレスの段階、さらにリラックス指標、自律神経バランス、心拍・呼吸、リズムの安定性に関する結論を示します。飼育の参考情報であり、獣医師の診断に代わるものではありません。',
   'report.detail.deepAnalysis.help': '深層分析では、今回の心拍、呼吸、RMSSD、HF、LF/HF とリズムの安定性を項目ごとに解説し、同じ年齢・体格の標準値や、その子自身の最近のベースラインと比較します。飼育の参考情報であり、獣医師の診断に代わるものではありません。',
   'report.detail.deep.help': '詳細レポートは、今回の神経ストレスの段階に沿って、データ品質と心拍・呼吸・リラックス指標の比較をまとめ、飼育のアドバイスを示します。飼育の参考情報であり、獣医師の診断に代わるものではありません。',
@@ -63,7 +63,7 @@ const table: MessageTable = {
   'report.detail.wave.brRange': '呼吸数の傾向範囲',
   'report.detail.wave.duration': '測定時間{num}分',
   'report.detail.wave.genFail': 'レポート画像を作成できませんでした',
-  'report.detail.wave.band': 'ペットの傾向{name}は{lo}-{hi}回/分です。',
+  'report.detail.wave.band': 'ペットの{name}の傾向範囲は{lo}-{hi}回/分です。',
   'report.detail.wave.span': '今回の測定期間中、{name}は{min}~{max}回/分でした。',
   'report.detail.wave.avgDaily': '{name}の平均値は{avg}回/分で、普段の平均(約{daily}回/分)と比べると{compare}です。',
   'report.detail.wave.avgOnly': '{name}の平均値は{avg}回/分です。',

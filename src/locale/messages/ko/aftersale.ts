@@ -1,7 +1,7 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
-  'common.apply.aftersale': '교환/환불 신청',
+  'common.apply.aftersale': '반품/환불 신청',
   'common.confirm.aftersale': '교환/환불 신청 확인',
   'common.refund.not.allowed': '현재 교환/환불을 신청할 수 없습니다',
   'common.refund.reason': '환불 사유',

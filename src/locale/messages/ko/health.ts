@@ -6,7 +6,7 @@ const table: MessageTable = {
   'tabbar.about': '소개',
   'tabbar.mine': '마이',
   'tabbar.shop': '쇼핑',
-  'tabbar.start.detect': '검사 시작',
+  'tabbar.start.detect': '측정 시작',
   'tabbar.monitoring': '모니터링 중',
   'tabbar.tracking': '추적 중',
   'tabbar.monitor.stop.title': '모니터링 중지',

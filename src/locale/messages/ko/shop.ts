@@ -81,7 +81,7 @@ const table: MessageTable = {
   'common.edit.address': '주소 수정',
   'common.add.address': '주소 추가',
   'common.consignee': '수령인',
-  'common.please.input.consignee': '수령인을 입력하세요',
+  'common.please.input.consignee': '수령인을 입력해 주세요',
   'common.default': '기본',
   'common.please.input.detailed.address': '상세 주소를 입력하세요',
   'common.set.default.address': '기본 배송지로 설정',

@@ -67,7 +67,7 @@ const table: MessageTable = {
   "common.language.switch.success": "เปลี่ยนภาษาสำเร็จ",
   "common.language.switch.failed": "เปลี่ยนภาษาไม่สำเร็จ",
   "common.purchase.record": "ประวัติการซื้อ",
-  "common.income": "รายรับ",
+  "common.income": "ได้รับ",
   "common.expense": "รายจ่าย",
   "common.scan.the.above.qrcode.pattern.to.identify.the.pet.owner.file": "สแกนคิวอาร์โค้ดด้านบนเพื่อระบุแฟ้มข้อมูลเจ้าของสัตว์เลี้ยง",
   "common.generate.mini.program.code.exception": "สร้างโค้ดมินิโปรแกรมไม่สำเร็จ",

@@ -11,7 +11,7 @@ const table: MessageTable = {
   'chat.disclaimer': 'เนื้อหาสร้างโดย AI ใช้เพื่อการอ้างอิงเท่านั้น',
   'notify.title': 'การแจ้งเตือน',
   'notify.detail.title': 'รายละเอียดการแจ้งเตือน',
-  'notify.readAll': 'อ่านทั้งหมด',
+  'notify.readAll': 'อ่านแล้วทั้งหมด',
   'notify.readAll.success': 'ทำเครื่องหมายว่าอ่านทั้งหมดแล้ว',
   'notify.readAll.none': 'ไม่มีข้อความที่ยังไม่ได้อ่าน',
   'notify.all': 'การแจ้งเตือนทั้งหมด',

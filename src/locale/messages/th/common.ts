@@ -9,7 +9,7 @@ const table: MessageTable = {
   "common.optional": "ไม่บังคับ",
   "common.search": "ค้นหา",
   "common.all": "ทั้งหมด",
-  "common.tips": "คำแนะนำ",
+  "common.tips": "แจ้งเตือน",
   "common.tip": "แจ้งเตือน",
   "common.loading": "กำลังโหลด...",
   "common.saving": "กำลังบันทึก...",

@@ -21,7 +21,7 @@ const table: MessageTable = {
   'common.buy.again': 'ซื้ออีกครั้ง',
   'common.order.detail': 'รายละเอียดคำสั่งซื้อ',
   'common.cancel.order': 'ยกเลิกคำสั่งซื้อ',
-  'common.confirm.cancel.order': 'ต้องการยกเลิกคำสั่งซื้อนี้ใช่ไหม',
+  'common.confirm.cancel.order': 'ต้องการยกเลิกคำสั่งซื้อนี้หรือไม่',
   'common.please.input.cancel.reason': 'กรอกเหตุผลที่ยกเลิก',
   'common.order.canceled': 'ยกเลิกคำสั่งซื้อแล้ว',
   'common.confirm.receipt': 'ยืนยันรับสินค้า',

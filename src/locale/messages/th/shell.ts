@@ -18,7 +18,7 @@ const table: MessageTable = {
   "login.method.password": "เข้าสู่ระบบด้วยรหัสผ่าน",
   "login.method.no.account": "ยังไม่มีบัญชี? ",
   "login.method.register": "สมัครสมาชิก",
-  "login.please.input.phone": "กรุณากรอกหมายเลขโทรศัพท์",
+  "login.please.input.phone": "โปรดกรอกหมายเลขโทรศัพท์",
   "login.please.input.code": "กรุณากรอกรหัสยืนยัน",
   "login.please.input.captcha": "กรุณากรอกรหัสจากรูปภาพ",
   "login.please.input.password": "กรุณากรอกรหัสผ่าน",

@@ -7,7 +7,7 @@ const table: MessageTable = {
   'common.refund.reason': '退款原因',
   'common.please.select.refund.reason': '請選擇退款原因',
   'common.please.input.refund.reason': '請輸入退款原因',
-  'common.the.refund.amount.will.be.returned.to.the.original.route.and.other.methods.are.not.supported': '退款金額將退回到原路，其他方法不支援',
+  'common.the.refund.amount.will.be.returned.to.the.original.route.and.other.methods.are.not.supported': '退款將退回原付款方式，不支援其他退款方式',
   'common.refundable.points': '退回積分',
   'common.cancel.refund.apply': '撤銷申請',
   'common.cancel.refund.apply.success': '已撤銷售後申請',

@@ -1,9 +1,9 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
-  'chat.title.human': '人工客服',
+  'chat.title.human': '真人客服',
   'chat.send': '傳送',
-  'chat.hello.human': '你好，這裡是人工客服。工作日 9:00-18:00 提供服務，留言後我們會盡快回覆。',
+  'chat.hello.human': '你好，這裡是真人客服。工作日 9:00-18:00 提供服務，留言後我們會盡快回覆。',
   'chat.pending.human': '已收到您的留言，客服會盡快回覆',
   'chat.thinking': '正在思考…',
   'chat.role.ai': 'AI助理',

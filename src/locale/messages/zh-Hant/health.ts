@@ -64,7 +64,7 @@ const table: MessageTable = {
   'health.guide.health.title': '健康首頁',
   'health.guide.health.desc': '查看愛寵即時心率、呼吸與壓力等健康資料',
   'health.guide.map.title': '地圖',
-  'health.guide.map.desc': '查看目前位置、活動軌跡與電子圍欄（需連結項圈）',
+  'health.guide.map.desc': '查看目前位置、活動軌跡與電子圍籬（需連結項圈）',
   'health.guide.mine.title': '我的',
   'health.guide.mine.desc': '管理個人資料、會員、積分與設定',
   'health.guide.center.title': '健康監測',

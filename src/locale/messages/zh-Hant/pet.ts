@@ -50,7 +50,7 @@ const table: MessageTable = {
   'pet.bind.welcome': '歡迎您！',
   'pet.bind.activate.hero': '裝置與愛寵啟用',
   'pet.bind.activate.title': '裝置啟用',
-  'pet.bind.activate.subtitle': 'Wi-Fi裝置配網指引',
+  'pet.bind.activate.subtitle': 'Wi-Fi裝置網路設定指引',
   'pet.bind.done': '完成',
   'pet.bind.select.required': '請選擇裝置型號',
   'pet.bind.ble.select.first': '請先選擇並連線裝置',

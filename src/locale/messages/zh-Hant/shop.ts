@@ -56,7 +56,7 @@ const table: MessageTable = {
   'common.delivery.range.check.failed': '配送範圍檢查失敗',
   'common.points.deduction': '積分折抵',
   'common.actual.price': '實付金額',
-  'common.submit.order': '提交訂單',
+  'common.submit.order': '送出訂單',
   'common.use.points': '使用積分',
   'common.points.balance': '積分餘額',
   'common.order.info': '訂單資訊',
