@@ -85,6 +85,8 @@ test('a member without pets skips into the demo pet, whose cards are read-only',
   await byId(page, '68c3f101000000000000000b').click()
   await byId(page, 'modal-confirm').click()
   await expect(byId(page, 'health-pet-name')).toHaveText('小毛球')
+  await expect(byId(page, 'modal')).toHaveCount(0)
+  await checkA11y(page, 'demo health home')
   await byId(page, 'health-pet-card-head').click()
   await expect(page.getByText('演示数据，请先新增宠物')).toBeVisible()
 })

@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, checkA11y, expectRoute, openRoute, resetDouble } from './support'
+import { byId, checkA11y, expectRoute, openRoute, resetDouble, switchAppLanguage as switchLanguage } from './support'
 
 test.use({ locale: 'zh-CN' })
 
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text })
-
-async function switchLanguage(page: Page, code: string): Promise<void> {
-  await page.evaluate(async (code) => {
-    const path = '/src/locale/index.ts'
-    const mod = (await import(/* @vite-ignore */ path)) as { switchAppLanguage: (c: string) => Promise<boolean> }
-    await mod.switchAppLanguage(code)
-  }, code)
-}
 
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
@@ -23,7 +15,9 @@ test('report page: from the list, every section, waves, help, glossary and a sav
   await expectRoute(page, 'pages_pet/report/index')
   await expect(byId(page, 'report-head')).toBeVisible()
   const order = await page
-    .locator('[data-id="report-page"] > [data-id], [data-id="report-page"] > div > [data-id="report-glossary"]')
+    .locator(
+      '[data-id="report-page"] > [data-id], [data-id="report-page"] > div > [data-id="report-glossary"], [data-id="report-page"] > div > [data-id="report-export"]',
+    )
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
   expect(order.filter((id) => id !== 'app-header' && id !== 'app-safe-bottom')).toEqual([
     'report-head',
@@ -36,6 +30,7 @@ test('report page: from the list, every section, waves, help, glossary and a sav
     'report-state',
     'report-deep',
     'report-detail',
+    'report-export',
     'report-disclaimer',
   ])
   await checkA11y(page, 'report page')

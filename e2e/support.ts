@@ -111,6 +111,15 @@ export async function setAppAppearance(page: Page, preference: AppearanceChoice)
   }, preference)
 }
 
+/** Switches the running app's language through its own module, as the language page does. */
+export async function switchAppLanguage(page: Page, code: string): Promise<void> {
+  await page.evaluate(async (code) => {
+    const path = '/src/locale/index.ts'
+    const mod = (await import(/* @vite-ignore */ path)) as { switchAppLanguage: (c: string) => Promise<boolean> }
+    await mod.switchAppLanguage(code)
+  }, code)
+}
+
 const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /**

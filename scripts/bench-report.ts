@@ -1,7 +1,8 @@
 // Report page benchmark: serves the app with the API double, signs the demo member in, and in
 // Chromium (390×844, device scale 3) opens the demo member's 60-minute report. Reports the time
 // from the report reply to the page drawn with both 3600-sample waves decoded, then the heart-rate
-// wave picture's time from the tap to the saved picture (the download), its pixel size and bytes.
+// wave picture's time from the tap to the saved picture (the download), its pixel size and bytes,
+// and the report exported as a one-page PDF: choice to written file, poster size, JPEG and PDF bytes.
 //
 //   npm run bench:report     (BENCH_PORT sets the port, BENCH_RUNS the number of page loads)
 
@@ -112,12 +113,32 @@ async function main(): Promise<void> {
       bytes = data.length
       await page.locator('.kit-toast', { hasText: '已保存到相册' }).waitFor({ state: 'hidden' })
     }
+    // The richest report as a one-page PDF: choice to written file (the download), sizes.
+    const pdfTimes: number[] = []
+    let pdfInfo = { width: 0, height: 0, jpeg: 0, pdf: 0 }
+    for (let i = 0; i < 3; i++) {
+      await page.locator('[data-id="report-export"]').click()
+      const download = page.waitForEvent('download')
+      const started = Date.now()
+      await page.locator('[data-id="action-sheet-item-1"]').click()
+      const file = await download
+      pdfTimes.push(Date.now() - started)
+      const pdf = readFileSync((await file.path())!)
+      const head = pdf.toString('latin1', 0, Math.min(pdf.length, 2000))
+      const image = /\/Width (\d+) \/Height (\d+) .*?\/Length (\d+)/.exec(head)
+      pdfInfo = { width: Number(image?.[1]), height: Number(image?.[2]), jpeg: Number(image?.[3]), pdf: pdf.length }
+      await page.locator('.kit-toast', { hasText: 'PDF已生成' }).waitFor({ state: 'hidden' })
+    }
     console.log(`report page, 60-minute report (${hour.reportId}), ${runs} loads`)
     console.log(
       `  reply to drawn (both 3600-sample waves decoded): median ${round1(median(drawn))} ms, max ${round1(Math.max(...drawn))} ms`,
     )
     console.log(`  wave picture, tap to saved: median ${median(saves)} ms, max ${Math.max(...saves)} ms`)
     console.log(`  wave picture: ${size[0]} x ${size[1]} px, ${Math.round(bytes / 1024)} KB PNG`)
+    console.log(`  PDF export, choice to written file: median ${median(pdfTimes)} ms, max ${Math.max(...pdfTimes)} ms`)
+    console.log(
+      `  poster ${pdfInfo.width} x ${pdfInfo.height} px, JPEG ${pdfInfo.jpeg} bytes, PDF ${pdfInfo.pdf} bytes (overhead ${pdfInfo.pdf - pdfInfo.jpeg} bytes)`,
+    )
   } finally {
     await browser.close()
     await server.close()

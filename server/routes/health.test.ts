@@ -77,4 +77,20 @@ describe('report list double', () => {
     signIn()
     expect(await totalFor({})).toBe(first.total)
   })
+
+  it('answers English and Thai report texts and serves the demo dog’s picture', async () => {
+    const list = (await post('/appapi/health/report/list', { pageNum: 1, petId: '20001' })).data.list as any[]
+    const finished = list.find((r) => r.status === 'SUCCESS' && r.reportId.startsWith('R2406'))
+    expect(finished.petAvatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/appapi\/upload\/file\?id=demo-pet-20001$/)
+    const picture = await fetch(finished.petAvatar)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    const th = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'th' })).data
+    expect(th.analyseStateBlocks[0].title).toBe('สภาพโดยรวม')
+    expect(th.aiAdvice).toMatch(/[\u0E00-\u0E7F]/)
+    const en = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'en' })).data
+    expect(en.analyseDeepText).toContain('【Heart rate】')
+    const zh = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'zh-Hans' })).data
+    expect(zh.analyseStateBlocks[0].title).toBe('整体状态')
+    expect(zh).not.toHaveProperty('textsLocalized')
+  })
 })

@@ -4,6 +4,8 @@
 
 import fixtures from '../fixtures/reports.json'
 import { generatedReports, type RawReport } from '../fixtures/reportSeed'
+import { localizedReportTexts } from '../fixtures/reportLocales'
+import { encodePicture } from '../pictures'
 import { BadRequest, day, id, num, ok, oneOf, paged, stamp, str, type RouteContext, type RouteDef } from '../http'
 import { addSeeder, type DoubleState } from '../state'
 import { SAMPLE_RATE_HZ, breathRateAt, heartRateAt, sessionEndsAt, stressLevelOf, type MonitorSession } from '../device'
@@ -28,6 +30,8 @@ interface HealthSlice {
 }
 
 const DAY_MS = 86_400_000
+const DEMO_AVATAR_ID = 'demo-pet-20001'
+const DEMO_AVATAR_PET = '20001'
 /** The live series hands out at most the last hour. */
 const MAX_SERIES_SECONDS = 3600
 const MAX_REALTIME_POINTS = 600
@@ -78,6 +82,13 @@ addSeeder((s) => {
   const now = new Date()
   const raw: RawReport[] = [...fixtures.reports, ...generatedReports(now)]
   s.health = { reports: raw.map((r) => materialize(r, now)) } satisfies HealthSlice
+  // The demo dog's picture is served by the double, as an uploaded picture would be.
+  const upload = s.upload as { files?: Map<string, { type: string; bytes: Buffer; owner: string }> } | undefined
+  upload?.files?.set(DEMO_AVATAR_ID, {
+    type: 'image/png',
+    bytes: encodePicture({ width: 96, height: 96, color: [245, 150, 60] }),
+    owner: '10001',
+  })
 })
 
 // A session that ends becomes a finished report of its pet: the calendar marks its day, the
@@ -123,6 +134,12 @@ onSessionFinished((ctx, popup) => {
   })
 })
 
+/** A pet's picture in report replies: its own, else for the demo dog the picture the double serves. */
+function reportAvatar(ctx: RouteContext, petId: string, own: unknown): string {
+  if (typeof own === 'string' && own) return own
+  return petId === DEMO_AVATAR_PET ? `http://${ctx.req.headers.host ?? 'localhost'}/appapi/upload/file?id=${DEMO_AVATAR_ID}` : ''
+}
+
 export function healthSlice(s: DoubleState): HealthSlice {
   return s.health as HealthSlice
 }
@@ -135,7 +152,7 @@ export function ownReport(ctx: RouteContext, reportId: string): ReportRecord {
 }
 
 export function reportDetail(report: ReportRecord): Record<string, unknown> {
-  const { ownerUid: _owner, seriesForm, ...detail } = report
+  const { ownerUid: _owner, seriesForm, textsLocalized: _localized, ...detail } = report
   const out: Record<string, unknown> = structuredClone(detail)
   // Some servers hand a series out as JSON text, and a session may carry heart rate alone.
   if (seriesForm === 'json') out.hrSecondTrend = JSON.stringify(detail.hrSecondTrend ?? [])
@@ -145,18 +162,18 @@ export function reportDetail(report: ReportRecord): Record<string, unknown> {
 
 // ---- samples ------------------------------------------------------------------------------
 
-interface Sample {
+export interface Sample {
   at: number
   hr: number
   br: number
 }
 
-function runningSession(ctx: RouteContext, pet: PetRecord, now: number): MonitorSession | null {
+export function runningSession(ctx: RouteContext, pet: PetRecord, now: number): MonitorSession | null {
   const s = pet.sn ? petSlice(ctx.state).devices.get(pet.sn)?.session : null
   return s && s.petId === pet.petId && now < sessionEndsAt(s) ? s : null
 }
 
-function sessionSamples(s: MonitorSession, now: number, limit: number): Sample[] {
+export function sessionSamples(s: MonitorSession, now: number, limit: number): Sample[] {
   const elapsed = Math.floor((now - s.startedAt) / 1000)
   const out: Sample[] = []
   for (let t = Math.max(0, elapsed - limit + 1); t <= elapsed; t++) {
@@ -165,14 +182,14 @@ function sessionSamples(s: MonitorSession, now: number, limit: number): Sample[]
   return out
 }
 
-function reportSamples(r: ReportRecord): Sample[] {
+export function reportSamples(r: ReportRecord): Sample[] {
   const beg = parseStamp(r.begTime)
   const hr = r.hrSecondTrend ?? []
   const br = r.brSecondTrend ?? []
   return hr.map((v, i) => ({ at: beg + i * 1000, hr: v, br: br[i] ?? 0 }))
 }
 
-function finishedReports(ctx: RouteContext, pet: PetRecord): ReportRecord[] {
+export function finishedReports(ctx: RouteContext, pet: PetRecord): ReportRecord[] {
   return healthSlice(ctx.state)
     .reports.filter((r) => r.ownerUid === pet.ownerUid && r.petId === pet.petId && r.status === 'SUCCESS')
     .sort((a, b) => a.begTime.localeCompare(b.begTime))
@@ -184,11 +201,11 @@ function allSamples(ctx: RouteContext, pet: PetRecord, now: number): Sample[] {
   return s ? list.concat(sessionSamples(s, now, 24 * 3600)) : list
 }
 
-const METRICS = ['HEARTBEAT', 'BREATH', 'EMOTION'] as const
-type Metric = (typeof METRICS)[number]
+export const METRICS = ['HEARTBEAT', 'BREATH', 'EMOTION'] as const
+export type Metric = (typeof METRICS)[number]
 const RANGES = ['DAY', 'WEEK', 'REALTIME', 'MONTH', 'YEAR'] as const
 
-function valueOf(metric: Metric, s: { hr: number; br: number }): number {
+export function valueOf(metric: Metric, s: { hr: number; br: number }): number {
   return metric === 'HEARTBEAT' ? s.hr : metric === 'BREATH' ? s.br : stressLevelOf(s.hr)
 }
 
@@ -239,11 +256,19 @@ function analysis(ctx: RouteContext) {
   let begin: Date
   let end: Date
   let points: Array<{ time: string; value: number; stressLevel: number }>
+  let holterId = session ? session.holterId : ''
   if (range === 'REALTIME') {
     granularity = 'SECOND'
-    const samples = session ? sessionSamples(session, now, MAX_REALTIME_POINTS) : []
-    begin = new Date(session ? session.startedAt : now - 600_000)
-    end = new Date(now)
+    // Outside a session the real-time view shows the pet's latest finished one.
+    const latest = session ? undefined : finishedReports(ctx, pet).pop()
+    const samples = session
+      ? sessionSamples(session, now, MAX_REALTIME_POINTS)
+      : latest
+        ? reportSamples(latest).slice(-MAX_SERIES_SECONDS)
+        : []
+    begin = new Date(session ? session.startedAt : latest ? parseStamp(latest.begTime) : now - 600_000)
+    end = new Date(latest ? parseStamp(String(latest.endTime)) : now)
+    if (latest) holterId = String(latest.holterId ?? '')
     points = samples.map((s) => ({ time: stamp(new Date(s.at)), value: valueOf(type, s), stressLevel: stressLevelOf(s.hr) }))
   } else {
     if (range === 'DAY') {
@@ -293,7 +318,7 @@ function analysis(ctx: RouteContext) {
     windowBegin: stamp(begin),
     windowEnd: stamp(end),
     monitoring: !!session,
-    holterId: session ? session.holterId : '',
+    holterId,
     current,
     ...band,
     baseline: type === 'EMOTION' ? null : baselineOf(ctx, pet, type === 'HEARTBEAT' ? 'hr' : 'br'),
@@ -389,7 +414,7 @@ function reportList(ctx: RouteContext) {
         reportId: r.reportId,
         petId: r.petId,
         petName: pet ? pet.nickname : '',
-        petAvatar: pet ? pet.avatar : '',
+        petAvatar: pet ? reportAvatar(ctx, pet.petId, pet.avatar) : '',
         status: r.status,
         statusLabel: r.statusLabel,
         statusReason: r.statusReason,
@@ -438,10 +463,13 @@ export const healthRoutes: RouteDef[] = [
     path: '/appapi/health/report/query',
     handle(ctx) {
       const report = ownReport(ctx, id(ctx.body, 'reportId'))
-      oneOf(ctx.body, 'locale', LOCALES)
+      const locale = oneOf(ctx.body, 'locale', LOCALES)
       str(ctx.body, 'eid', { optional: true })
       if (report.status !== 'SUCCESS') throw new BadRequest('报告尚未生成')
-      return ok(reportDetail(report))
+      const detail = reportDetail(report)
+      detail.petAvatar = reportAvatar(ctx, report.petId, detail.petAvatar)
+      const texts = report.textsLocalized ? localizedReportTexts(locale, report.minute, Number(report.hrAvg), Number(report.brAvg)) : null
+      return ok(texts ? { ...detail, ...texts } : detail)
     },
   },
 ]

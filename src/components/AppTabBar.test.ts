@@ -93,6 +93,8 @@ describe('slot taps', () => {
     await bar.get(`[data-id="${ABOUT}"]`).trigger('click')
     expect(pages.switchTab).toHaveBeenCalledTimes(1)
     expect(bar.find('[aria-current]').exists()).toBe(false)
+    // The first-run guide finds the full bar's centre button by this class only.
+    expect(bar.find('.center-btn').exists()).toBe(false)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildDemoCalendar, dayValuesFromTrend, normaliseDay } from './simpleDay'
-import { petDataPageUrl, safeMemberAvatar, valueWithUnit } from './healthHomeShared'
+import { bandEdgeOf, baselineOf, petDataPageUrl, safeMemberAvatar, stressLevelFromReply, valueWithUnit } from './healthHomeShared'
 import { settings } from '@/config/settings'
 
 describe('simple day values', () => {
@@ -62,5 +62,20 @@ describe('shared card texts and links', () => {
   it('uses only web addresses for the member picture', () => {
     expect(safeMemberAvatar({ avatar: 'javascript:x' }, { logo: ' https://cdn/logo.png ' })).toBe('https://cdn/logo.png')
     expect(safeMemberAvatar({ avatar: '/local.png' }, {})).toBe(settings.defaultMemberAvatar)
+  })
+})
+
+describe('reply readers', () => {
+  it.each<[unknown, number | null, number | null, number | null]>([
+    [null, null, null, null],
+    ['', null, null, null],
+    [undefined, null, null, null],
+    [0, 0, null, 0],
+    ['x', null, null, null],
+    [90.5, 90.5, 91, 90.5],
+  ])('%j gives band edge %j, baseline %j, stress %j', (v, edge, base, stress) => {
+    expect(bandEdgeOf(v)).toBe(edge)
+    expect(baselineOf(v)).toBe(base)
+    expect(stressLevelFromReply(v)).toBe(stress)
   })
 })

@@ -249,3 +249,32 @@ describe('render ticks', () => {
     expect(log).toEqual([])
   })
 })
+
+describe('generation counters', () => {
+  it('the day stress level and the waves take only the newest request', async () => {
+    setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await h.showSequence()
+    const held: ((v: unknown) => void)[] = []
+    api.fetchHealthAnalysis.mockImplementation(() => new Promise((r) => held.push(r)))
+    h.selectDay({ date: '2025-03-01' })
+    await nextTick()
+    h.selectDay({ date: '2025-03-02' })
+    await nextTick()
+    held[1]({ code: '200', data: { current: 3 } })
+    held[0]({ code: '200', data: { current: 1 } })
+    await flushPromises()
+    expect(h.dayStress.value).toBe(3)
+
+    const waves: (() => void)[] = []
+    api.fetchHealthBpm.mockImplementation(
+      (b: { type: string }) => new Promise((r) => waves.push(() => r(bpm(b.type === 'hr' ? [1] : [2])))),
+    )
+    const older = h.backfillSessionWaves()
+    api.fetchHealthBpm.mockImplementation(async () => bpm([70, 71]))
+    await h.backfillSessionWaves()
+    waves.forEach((release) => release())
+    await older
+    expect(h.hrHistory.value).toEqual([70, 71])
+  })
+})
