@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { byId, callPageStack, checkA11y, expectRoute, resetDouble, startApp } from './support'
 
 test.use({ locale: 'zh-CN' })
+
+const LANDSCAPE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', import.meta.url))
 
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
@@ -178,4 +181,44 @@ test('deleting a freshly registered member: a wrong code keeps everything, the r
     headers: { Authorization: `Bearer ${signIn.data.token}` },
   })
   expect(((await old.json()) as { code: string }).code).toBe('401')
+})
+
+test('phone change: a number starting 12 is refused before any captcha; the new phone then signs in', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/accountSecurity/index' })
+  await byId(page, 'security-phone').click()
+  await expectRoute(page, 'pages_mine/setting/changePhone/index')
+  await byId(page, 'change-phone-input').fill('12800138000')
+  await byId(page, 'account-send-code').click()
+  await expect(page.getByText('手机号格式不正确')).toBeVisible()
+  await expect(byId(page, 'captcha-dialog')).toBeHidden()
+  await byId(page, 'change-phone-input').fill('13912340000')
+  await byId(page, 'account-send-code').click()
+  await passCaptcha(page)
+  await expect(byId(page, 'account-send-code')).toHaveText(/^\d+s$/)
+  await byId(page, 'account-code').fill('123456')
+  await checkA11y(page, 'phone change')
+  await byId(page, 'change-phone-confirm').click()
+  await expectRoute(page, 'pages_mine/setting/accountSecurity/index')
+  await expect(byId(page, 'security-phone')).toContainText('13912340000')
+  const login = await page.request.post('/appapi/member/password/login', {
+    data: { prefix: '86', phone: '13912340000', password: '123456' },
+  })
+  expect(((await login.json()) as { code: string }).code).toBe('200')
+})
+
+test('avatar: album, crop, upload, and one save of the returned address', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/editProfile/index' })
+  const updates = recordProfileUpdates(page)
+  await byId(page, 'profile-avatar').click()
+  const chooser = page.waitForEvent('filechooser')
+  await byId(page, 'action-sheet-item-1').click()
+  await (await chooser).setFiles(LANDSCAPE)
+  await expect(page.locator('[data-id="avatar-crop"]')).toBeVisible()
+  await page.locator('[data-id="avatar-crop-confirm"]').click()
+  await expect.poll(() => updates.length).toBe(1)
+  expect(fieldsOf(updates[0])).toEqual(['avatar'])
+  expect(String(updates[0].avatar)).toMatch(/^https?:\/\//)
+  await expect(byId(page, 'profile-avatar').locator('img').first()).toHaveAttribute('src', String(updates[0].avatar))
 })

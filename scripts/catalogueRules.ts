@@ -323,6 +323,11 @@ export const TERM_RULES: ReadonlyArray<{ locale: LocaleCode; keys: RegExp; word:
   // One observation hint keeps its fixed wording.
   { locale: 'ko', keys: /^(?!report\.detail\.advice\.conclusionFallback$)/, word: /(?<!안녕)하세요/, why: 'requests say -해 주세요' },
   { locale: 'ko', keys: /./, word: /[있없]어요|해요|예요|볼게요/, why: 'statements are in 합니다체' },
+  // Two button labels keep the fixed wording.
+  { locale: 'id', keys: /^(?!member\.equity\.upgrade$)/, word: /\bUpgrade\b/i, why: 'Indonesian says Tingkatkan' },
+  { locale: 'id', keys: /^(?!common\.edit\.profile$)/, word: /\bEdit\b/i, why: 'Indonesian says Ubah' },
+  { locale: 'id', keys: /./, word: /\bavatar\b/i, why: 'the avatar is the foto profil' },
+  { locale: 'id', keys: /(^|\.)unbind(\.|$)/, word: 'taut', why: 'removing a pet is hapus hewan' },
   { locale: 'th', keys: /./, word: 'กรุณา', why: 'requests say โปรด' },
   { locale: 'th', keys: /./, word: 'ใช่ไหม', why: 'questions end in หรือไม่' },
   // Three points-limit texts keep the fixed wording; elsewhere คะแนน is a score, not points.
