@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { byId, callPageStack, checkA11y, expectRoute, resetDouble, startApp } from './support'
 
 test.use({ locale: 'zh-CN' })
+
+const LANDSCAPE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', import.meta.url))
 
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
@@ -68,7 +71,9 @@ async function passCaptcha(page: Page): Promise<void> {
   await byId(page, 'captcha-confirm').click()
 }
 
-test('profile: nickname, sex and signature reach the double one field each; unchanged values send nothing', async ({ page }) => {
+test('profile: sex, signature, region, birthday and nickname reach the double one field each; unchanged values send nothing', async ({
+  page,
+}) => {
   await startApp(page, { signedIn: true })
   await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/index' })
   await byId(page, 'setting-row-profile').click()
@@ -87,6 +92,20 @@ test('profile: nickname, sex and signature reach the double one field each; unch
   await page.locator('body').click({ position: { x: 5, y: 400 } })
   await expect.poll(() => updates.length).toBe(2)
 
+  await byId(page, 'profile-region').click()
+  const sheet = page.locator('[data-id="region-picker-sheet"]')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.van-picker-column').nth(2).getByText('福田区', { exact: true }).click()
+  await expect(sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected')).toHaveText('福田区')
+  await sheet.locator('[data-id="region-picker-confirm"]').click()
+  await expect(byId(page, 'profile-region')).toContainText('福田区')
+
+  await byId(page, 'profile-birthday').click()
+  const picker = page.locator('[data-id="date-cascade-picker"]')
+  await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').nth(19).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(byId(page, 'profile-birthday')).toContainText('1995-06-20')
+
   await byId(page, 'profile-nickname').click()
   await expectRoute(page, 'pages_mine/editProfile/nickname/index')
   await byId(page, 'nickname-input').fill('豆豆妈')
@@ -94,7 +113,7 @@ test('profile: nickname, sex and signature reach the double one field each; unch
   await expectRoute(page, 'pages_mine/editProfile/index')
   await expect(byId(page, 'profile-nickname')).toContainText('豆豆妈')
 
-  expect(updates.map(fieldsOf)).toEqual([['sex'], ['signature'], ['nickname']])
+  expect(updates.map(fieldsOf)).toEqual([['sex'], ['signature'], ['prov', 'city', 'dist'], ['birthday'], ['nickname']])
   expect(updates[1].signature).toBe('周末去公园')
 })
 
@@ -162,4 +181,44 @@ test('deleting a freshly registered member: a wrong code keeps everything, the r
     headers: { Authorization: `Bearer ${signIn.data.token}` },
   })
   expect(((await old.json()) as { code: string }).code).toBe('401')
+})
+
+test('phone change: a number starting 12 is refused before any captcha; the new phone then signs in', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/accountSecurity/index' })
+  await byId(page, 'security-phone').click()
+  await expectRoute(page, 'pages_mine/setting/changePhone/index')
+  await byId(page, 'change-phone-input').fill('12800138000')
+  await byId(page, 'account-send-code').click()
+  await expect(page.getByText('手机号格式不正确')).toBeVisible()
+  await expect(byId(page, 'captcha-dialog')).toBeHidden()
+  await byId(page, 'change-phone-input').fill('13912340000')
+  await byId(page, 'account-send-code').click()
+  await passCaptcha(page)
+  await expect(byId(page, 'account-send-code')).toHaveText(/^\d+s$/)
+  await byId(page, 'account-code').fill('123456')
+  await checkA11y(page, 'phone change')
+  await byId(page, 'change-phone-confirm').click()
+  await expectRoute(page, 'pages_mine/setting/accountSecurity/index')
+  await expect(byId(page, 'security-phone')).toContainText('13912340000')
+  const login = await page.request.post('/appapi/member/password/login', {
+    data: { prefix: '86', phone: '13912340000', password: '123456' },
+  })
+  expect(((await login.json()) as { code: string }).code).toBe('200')
+})
+
+test('avatar: album, crop, upload, and one save of the returned address', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/editProfile/index' })
+  const updates = recordProfileUpdates(page)
+  await byId(page, 'profile-avatar').click()
+  const chooser = page.waitForEvent('filechooser')
+  await byId(page, 'action-sheet-item-1').click()
+  await (await chooser).setFiles(LANDSCAPE)
+  await expect(page.locator('[data-id="avatar-crop"]')).toBeVisible()
+  await page.locator('[data-id="avatar-crop-confirm"]').click()
+  await expect.poll(() => updates.length).toBe(1)
+  expect(fieldsOf(updates[0])).toEqual(['avatar'])
+  expect(String(updates[0].avatar)).toMatch(/^https?:\/\//)
+  await expect(byId(page, 'profile-avatar').locator('img').first()).toHaveAttribute('src', String(updates[0].avatar))
 })

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test'
-import { callPageStack, openRoute } from './support'
+import { callPageStack, checkA11y, openRoute } from './support'
 
 test('opens on the entry page', async ({ page }) => {
   await page.goto('/')
   await expect(page.locator('section[data-route="pages/index/index"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await checkA11y(page, 'intro')
 })
 
 test('a page with a native header opens with its title bar', async ({ page }) => {

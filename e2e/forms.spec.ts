@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
-import { openRoute } from './support'
+import { checkA11y, openRoute } from './support'
 
 const LANDSCAPE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', import.meta.url))
 
@@ -30,8 +30,11 @@ test('scan-code registration: sign-in, region, avatar crop and upload, phone, bi
   const nickname = page.locator('[data-id="scan-register-nickname"]')
   // The messenger sign-in registered a new member whose profile fills the form.
   await expect(nickname).toHaveValue(/^用户\d+$/)
+  await checkA11y(page, 'scan-code registration page')
 
   await page.locator('[data-id="region-picker-display"]').click()
+  await expect(page.locator('[data-id="region-picker-confirm"]')).toBeVisible()
+  await checkA11y(page, 'region sheet')
   await pickRegion(page, '广东省', '深圳市', '南山区')
   await expect(page.locator('[data-id="region-picker-display"]')).toHaveText('广东省 深圳市 南山区')
 
@@ -81,6 +84,7 @@ test('registration form: checks in order, no invented phone number, no claimed r
   await expect(page.locator('[data-id="nav-bar-title"]')).toHaveText('注册')
   // The web build has no messenger profile to read.
   await expect(toast(page, '获取用户信息失败')).toBeVisible()
+  await checkA11y(page, 'registration page')
 
   await page.locator('[data-id="register-submit"]').click()
   await expect(toast(page, '请上传头像')).toBeVisible()

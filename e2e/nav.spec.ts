@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openFromPanel, openRoute, resetDouble, startApp } from './support'
+import { checkA11y, openFromPanel, openRoute, resetDouble, startApp } from './support'
 
 // The start-up follows the phone's language; these texts are the simplified-Chinese ones.
 test.use({ locale: 'zh-CN' })
@@ -34,6 +34,7 @@ test('an allowed agreement opens in the web-view page', async ({ page, baseURL }
   expect(sandbox).not.toContain('allow-top-navigation')
   expect(sandbox).not.toContain('allow-same-origin')
   await expect(webContent(page).locator('[data-id="website-user-notice"]')).toBeVisible()
+  await checkA11y(page, 'web-view page')
 })
 
 test('an agreement page keeps its own anchors and links to allowed pages in the web view', async ({ page, baseURL }) => {
@@ -113,4 +114,5 @@ test('the update dialog appears when the server reports a newer version', async 
   expect((await asked).postDataJSON()).toMatchObject({ id: 'apk.com.vetlark.app' })
   await expect(page.getByText('请更新到最新版本后继续使用')).toBeVisible()
   await expect(page.getByText('发现新版本')).toBeVisible()
+  await checkA11y(page, 'update dialog')
 })

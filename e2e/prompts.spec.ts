@@ -31,7 +31,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test("a newcomer's first visit: guide, baseline, sign-in with reward, then the weight prompt; none again that day", async ({ page }) => {
-  // Seven guide steps, three prompts, a reload and the accessibility step on each overlay.
+  // The whole first visit, with an accessibility pass per overlay, is one long journey.
   test.setTimeout(90_000)
   await startApp(page, { signedIn: true, newcomer: true })
   const card = byId(page, 'health-guide-card')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId as id, openFromPanel, resetDouble } from './support'
+import { byId as id, checkA11y, openFromPanel, resetDouble } from './support'
 
 // The start-up follows the phone's language; these texts are the simplified-Chinese ones.
 test.use({ locale: 'zh-CN' })
@@ -12,9 +12,12 @@ async function sendCode(page: Page, phone: string) {
   await id(page, 'login-phone').fill(phone)
   await id(page, 'login-send-code').click()
   // Consent was not given: the popup asks and then continues to the captcha at once.
+  await expect(id(page, 'login-consent-confirm')).toBeVisible()
+  await checkA11y(page, 'consent pop-up')
   await id(page, 'login-consent-confirm').click()
   await expect(id(page, 'captcha-dialog')).toBeVisible()
   await expect(id(page, 'captcha-image').locator('img')).toHaveAttribute('src', /^data:image\//)
+  await checkA11y(page, 'captcha dialog')
   await id(page, 'captcha-input').fill('1234')
   await id(page, 'captcha-confirm').click()
   await expect(id(page, 'captcha-dialog')).toBeHidden()
@@ -23,6 +26,7 @@ async function sendCode(page: Page, phone: string) {
 
 test('SMS sign-in of the demo member leaves for the entry page', async ({ page }) => {
   await openFromPanel(page, 'splash-login-phone')
+  await checkA11y(page, 'SMS sign-in page')
   await sendCode(page, '13800138000')
   await id(page, 'login-code').fill('123456')
   await id(page, 'login-submit').click()
@@ -63,6 +67,7 @@ test('a wrong code shows the server message and keeps the form', async ({ page }
 
 test('password sign-in of the demo member', async ({ page }) => {
   await openFromPanel(page, 'splash-login-password')
+  await checkA11y(page, 'password sign-in page')
   await id(page, 'login-phone').fill('13800138000')
   await expect(id(page, 'login-password')).toHaveAttribute('type', 'password')
   await id(page, 'login-password').fill('123456')
@@ -80,6 +85,7 @@ test('registration of a new phone leads to the set-password page, which sets the
   await id(page, 'login-code').fill('123456')
   await id(page, 'login-submit').click()
   await expect(page).toHaveURL(/#\/pages\/login\/setPassword/)
+  await checkA11y(page, 'set-password page')
   await id(page, 'pin-input').click()
   await page.keyboard.type('654321')
   // The entry page, relaunched after the sign-in, lands at once on the health tab.

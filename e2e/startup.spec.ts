@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetDouble, startApp } from './support'
+import { checkA11y, resetDouble, startApp } from './support'
 
 const PANEL = '[data-id="splash-login-panel"]'
 
@@ -24,6 +24,7 @@ test.describe('cold start without a session', () => {
     for (const id of ['splash-login-phone', 'splash-login-password', 'splash-register']) {
       await expect(page.locator(`[data-id="${id}"]`)).toBeVisible()
     }
+    await checkA11y(page, 'sign-in method panel')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await page.locator('[data-id="splash-login-phone"]').click()
     await expect(page).toHaveURL(/#\/pages\/login\/login\?mode=login$/)

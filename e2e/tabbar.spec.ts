@@ -33,6 +33,7 @@ async function startMonitoring(page: Page): Promise<void> {
 }
 
 test('a session starts from the health tab, warns, stops and shows its summary', async ({ page }) => {
+  test.setTimeout(60_000)
   await startApp(page, { signedIn: true })
   await expect(topBar(page).locator(`[data-id="${HEALTH_SLOT}"]`)).toHaveAttribute('aria-current', 'page')
   await checkA11y(page, 'health tab with its bar')

@@ -8,7 +8,8 @@ import { chromium } from '@playwright/test'
 import { chromiumPath } from './chromium'
 
 const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5211)
-const PIECES = Number(process.env.BENCH_PIECES ?? 1000)
+// BENCH_SMOKE streams a short reply, to see that the bench still runs.
+const PIECES = process.env.BENCH_SMOKE ? 100 : Number(process.env.BENCH_PIECES ?? 1000)
 const TARGET_CHARS = 6000
 
 function buildReply(): string {

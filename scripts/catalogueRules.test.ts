@@ -216,4 +216,13 @@ describe('term base', () => {
     } as unknown as CatalogueSource
     expect(checkTerms(src, inv).map((f) => `${f.locale} ${f.key}`)).toEqual(['ko common.unbind', 'zh-Hant common.confirm.unbind.content'])
   })
+
+  it('matches register patterns and spares the texts a rule exempts', async () => {
+    const { checkTerms } = await import('./catalogueRules')
+    const src = {
+      ko: { table: { 'common.hello': '안녕하세요!', 'common.input.message': '메시지를 입력하세요' }, groups: {} },
+      ja: { table: { 'tabbar.monitoring': '監視中', 'common.start.monitor': '監視を開始' }, groups: {} },
+    } as unknown as CatalogueSource
+    expect(checkTerms(src, inv).map((f) => `${f.locale} ${f.key}`)).toEqual(['ja common.start.monitor', 'ko common.input.message'])
+  })
 })

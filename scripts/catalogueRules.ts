@@ -306,7 +306,7 @@ export function describeCatalogue(src: CatalogueSource, inv: CatalogueInvariants
  * Terms the term base keeps apart (src/locale/glossary.md): a word a language reserves for one
  * concept must not stand in the texts of another. Removing a pet is not a Bluetooth disconnect.
  */
-export const TERM_RULES: ReadonlyArray<{ locale: LocaleCode; keys: RegExp; word: string; why: string }> = [
+export const TERM_RULES: ReadonlyArray<{ locale: LocaleCode; keys: RegExp; word: string | RegExp; why: string }> = [
   {
     locale: 'ko',
     keys: /(^|\.)unbind(\.|$)|\.unbound$|^common\.bind\.device$|^common\.please\.bind\.pet$/,
@@ -315,10 +315,26 @@ export const TERM_RULES: ReadonlyArray<{ locale: LocaleCode; keys: RegExp; word:
   },
   { locale: 'zh-Hant', keys: /./, word: '解綁', why: 'Taiwan writes 解除綁定' },
   { locale: 'zh-Hant', keys: /./, word: '註銷', why: 'Taiwan writes 刪除帳號' },
+  { locale: 'zh-Hant', keys: /./, word: '提交', why: 'Taiwan writes 送出' },
+  // The payment brand and the split-order tip keep their fixed wording.
+  { locale: 'zh-Hant', keys: /^(?!common\.(payment\.wechat|order\.split\.tip)$)/, word: '支付', why: 'Taiwan writes 付款' },
   // The monitoring tab label and the account-deletion loss label keep the wording the product documents fix.
   { locale: 'ja', keys: /^(?!tabbar\.monitoring$)/, word: '監視', why: 'monitoring is 測定' },
   { locale: 'ja', keys: /./, word: 'モニタリング', why: 'monitoring is 測定' },
   { locale: 'ja', keys: /^(?!setting\.account\.delete\.loss\.device$)/, word: '連携', why: 'binding a pet or device is 登録' },
+  { locale: 'ko', keys: /./, word: '모니터링', why: 'monitoring is 측정' },
+  // One observation hint keeps its fixed wording.
+  { locale: 'ko', keys: /^(?!report\.detail\.advice\.conclusionFallback$)/, word: /(?<!안녕)하세요/, why: 'requests say -해 주세요' },
+  { locale: 'ko', keys: /./, word: /[있없]어요|해요|예요|볼게요/, why: 'statements are in 합니다체' },
+  // Two button labels keep the fixed wording.
+  { locale: 'id', keys: /^(?!member\.equity\.upgrade$)/, word: /\bUpgrade\b/i, why: 'Indonesian says Tingkatkan' },
+  { locale: 'id', keys: /^(?!common\.edit\.profile$)/, word: /\bEdit\b/i, why: 'Indonesian says Ubah' },
+  { locale: 'id', keys: /./, word: /\bavatar\b/i, why: 'the avatar is the foto profil' },
+  { locale: 'id', keys: /(^|\.)unbind(\.|$)/, word: 'taut', why: 'removing a pet is hapus hewan' },
+  { locale: 'th', keys: /./, word: 'กรุณา', why: 'requests say โปรด' },
+  { locale: 'th', keys: /./, word: 'ใช่ไหม', why: 'questions end in หรือไม่' },
+  // Three points-limit texts keep the fixed wording; elsewhere คะแนน is a score, not points.
+  { locale: 'th', keys: /^(?!common\.points\.(max\.limit|min\.limit|range\.tip)$).*points/, word: 'คะแนน', why: 'points are แต้ม' },
 ]
 
 export function checkTerms(src: CatalogueSource, _inv: CatalogueInvariants): Failure[] {
@@ -327,7 +343,8 @@ export function checkTerms(src: CatalogueSource, _inv: CatalogueInvariants): Fai
     const table = src[rule.locale]?.table
     if (!table) continue
     for (const [key, text] of Object.entries(table)) {
-      if (rule.keys.test(key) && typeof text === 'string' && text.includes(rule.word))
+      if (typeof text !== 'string' || !rule.keys.test(key)) continue
+      if (typeof rule.word === 'string' ? text.includes(rule.word) : rule.word.test(text))
         out.push({ rule: 'term base', locale: rule.locale, key, message: `uses ${rule.word}: ${rule.why}` })
     }
   }

@@ -162,18 +162,18 @@ export function reportDetail(report: ReportRecord): Record<string, unknown> {
 
 // ---- samples ------------------------------------------------------------------------------
 
-interface Sample {
+export interface Sample {
   at: number
   hr: number
   br: number
 }
 
-function runningSession(ctx: RouteContext, pet: PetRecord, now: number): MonitorSession | null {
+export function runningSession(ctx: RouteContext, pet: PetRecord, now: number): MonitorSession | null {
   const s = pet.sn ? petSlice(ctx.state).devices.get(pet.sn)?.session : null
   return s && s.petId === pet.petId && now < sessionEndsAt(s) ? s : null
 }
 
-function sessionSamples(s: MonitorSession, now: number, limit: number): Sample[] {
+export function sessionSamples(s: MonitorSession, now: number, limit: number): Sample[] {
   const elapsed = Math.floor((now - s.startedAt) / 1000)
   const out: Sample[] = []
   for (let t = Math.max(0, elapsed - limit + 1); t <= elapsed; t++) {
@@ -182,14 +182,14 @@ function sessionSamples(s: MonitorSession, now: number, limit: number): Sample[]
   return out
 }
 
-function reportSamples(r: ReportRecord): Sample[] {
+export function reportSamples(r: ReportRecord): Sample[] {
   const beg = parseStamp(r.begTime)
   const hr = r.hrSecondTrend ?? []
   const br = r.brSecondTrend ?? []
   return hr.map((v, i) => ({ at: beg + i * 1000, hr: v, br: br[i] ?? 0 }))
 }
 
-function finishedReports(ctx: RouteContext, pet: PetRecord): ReportRecord[] {
+export function finishedReports(ctx: RouteContext, pet: PetRecord): ReportRecord[] {
   return healthSlice(ctx.state)
     .reports.filter((r) => r.ownerUid === pet.ownerUid && r.petId === pet.petId && r.status === 'SUCCESS')
     .sort((a, b) => a.begTime.localeCompare(b.begTime))
@@ -201,11 +201,11 @@ function allSamples(ctx: RouteContext, pet: PetRecord, now: number): Sample[] {
   return s ? list.concat(sessionSamples(s, now, 24 * 3600)) : list
 }
 
-const METRICS = ['HEARTBEAT', 'BREATH', 'EMOTION'] as const
-type Metric = (typeof METRICS)[number]
+export const METRICS = ['HEARTBEAT', 'BREATH', 'EMOTION'] as const
+export type Metric = (typeof METRICS)[number]
 const RANGES = ['DAY', 'WEEK', 'REALTIME', 'MONTH', 'YEAR'] as const
 
-function valueOf(metric: Metric, s: { hr: number; br: number }): number {
+export function valueOf(metric: Metric, s: { hr: number; br: number }): number {
   return metric === 'HEARTBEAT' ? s.hr : metric === 'BREATH' ? s.br : stressLevelOf(s.hr)
 }
 
@@ -256,11 +256,19 @@ function analysis(ctx: RouteContext) {
   let begin: Date
   let end: Date
   let points: Array<{ time: string; value: number; stressLevel: number }>
+  let holterId = session ? session.holterId : ''
   if (range === 'REALTIME') {
     granularity = 'SECOND'
-    const samples = session ? sessionSamples(session, now, MAX_REALTIME_POINTS) : []
-    begin = new Date(session ? session.startedAt : now - 600_000)
-    end = new Date(now)
+    // Outside a session the real-time view shows the pet's latest finished one.
+    const latest = session ? undefined : finishedReports(ctx, pet).pop()
+    const samples = session
+      ? sessionSamples(session, now, MAX_REALTIME_POINTS)
+      : latest
+        ? reportSamples(latest).slice(-MAX_SERIES_SECONDS)
+        : []
+    begin = new Date(session ? session.startedAt : latest ? parseStamp(latest.begTime) : now - 600_000)
+    end = new Date(latest ? parseStamp(String(latest.endTime)) : now)
+    if (latest) holterId = String(latest.holterId ?? '')
     points = samples.map((s) => ({ time: stamp(new Date(s.at)), value: valueOf(type, s), stressLevel: stressLevelOf(s.hr) }))
   } else {
     if (range === 'DAY') {
@@ -310,7 +318,7 @@ function analysis(ctx: RouteContext) {
     windowBegin: stamp(begin),
     windowEnd: stamp(end),
     monitoring: !!session,
-    holterId: session ? session.holterId : '',
+    holterId,
     current,
     ...band,
     baseline: type === 'EMOTION' ? null : baselineOf(ctx, pet, type === 'HEARTBEAT' ? 'hr' : 'br'),

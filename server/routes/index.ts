@@ -19,6 +19,7 @@ import { mineTabRoutes } from './mineTab'
 import { pointsRoutes } from './points'
 import { accountRoutes } from './account'
 import { faultRoutes } from '../faults'
+import { petMinuteRoutes } from './petMinute'
 import { healthPopupRoutes } from './healthPopup'
 import { healthPromptRoutes } from './healthPrompts'
 
@@ -42,6 +43,7 @@ export const allRoutes: RouteDef[] = [
   ...pointsRoutes,
   ...accountRoutes,
   ...faultRoutes,
+  ...petMinuteRoutes,
   ...healthPopupRoutes,
   ...healthPromptRoutes,
 ]

@@ -3,7 +3,7 @@
 import { apiClient, withClientType } from '@/utils/request'
 import type { CaptchaImage, LoginReply, RequestOptions } from '@/types/api'
 
-export const fetchCaptcha = () => apiClient.post<CaptchaImage>('/appapi/cgi/captcha', {})
+export const fetchCaptcha = () => apiClient.post<CaptchaImage>('/appapi/cgi/captcha', {}, { sessionFree: true })
 
 export const smsLogin = (body: { phone: string; prefix: string; code: string }, options?: RequestOptions) =>
   apiClient.post<LoginReply>('/appapi/sms/login', withClientType(body), options)

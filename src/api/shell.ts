@@ -10,7 +10,9 @@ export const fetchMemberProfile = (body: object = {}) => apiClient.post<MemberPr
 export const modifyMemberProfile = (body: object, options?: RequestOptions) =>
   apiClient.post<null>('/appapi/member/profile/modify', body, options)
 
-export const sendSmsCode = (body: SmsCodeRequest, options?: RequestOptions) => apiClient.post<null>('/appapi/sms/sendcode', body, options)
+/** A code to a typed phone needs no session; one to the account's own phone does. */
+export const sendSmsCode = (body: SmsCodeRequest, options?: RequestOptions) =>
+  apiClient.post<null>('/appapi/sms/sendcode', body, { sessionFree: !('useBoundPhone' in body), ...options })
 
 /** Sends a cropped avatar; `data.url` of a "200" reply is the stored picture's address. */
 export function uploadAvatar(options: { filePath: string | Blob; formData?: Record<string, string> }): Promise<unknown> {

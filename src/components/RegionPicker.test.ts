@@ -168,11 +168,11 @@ describe('RegionPicker', () => {
     appTranslator.global.locale.value = 'zh-Hans'
     mountPicker()
     await flushPromises()
-    expect(post).toHaveBeenLastCalledWith('/appapi/system/region/tree', { locale: 'zh-Hans' }, { silent: true })
+    expect(post).toHaveBeenLastCalledWith('/appapi/system/region/tree', { locale: 'zh-Hans' }, { silent: true, sessionFree: true })
     setStorage('language', 'en')
     appTranslator.global.locale.value = 'en'
     await flushPromises()
-    expect(post).toHaveBeenLastCalledWith('/appapi/system/region/tree', { locale: 'en' }, { silent: true })
+    expect(post).toHaveBeenLastCalledWith('/appapi/system/region/tree', { locale: 'en' }, { silent: true, sessionFree: true })
     appTranslator.global.locale.value = before
   })
 
@@ -190,7 +190,7 @@ describe('RegionPicker', () => {
     answer({ code: '200', message: '', data: [{ code: 'CN', name: '中国', children: [{ code: '440000', name: '广东省' }] }] })
     await flushPromises()
     expect(post).toHaveBeenCalledTimes(2)
-    expect(post).toHaveBeenLastCalledWith('/appapi/system/region/tree', { locale: 'en' }, { silent: true })
+    expect(post).toHaveBeenLastCalledWith('/appapi/system/region/tree', { locale: 'en' }, { silent: true, sessionFree: true })
     expect(w.get('[data-id="region-picker-display"]').text()).toBe('Guangdong')
     appTranslator.global.locale.value = before
   })

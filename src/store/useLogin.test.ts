@@ -29,6 +29,19 @@ beforeEach(() => {
 })
 
 describe('session', () => {
+  it.each([
+    ['a line break', 'abc\r\nX-Evil: 1'],
+    ['a character outside Latin-1', '令牌'],
+    ['8 KB', 'T'.repeat(8 * 1024)],
+    ['blanks only', '   '],
+  ])('a stored token with %s reads as no session and is dropped', (_n, stored) => {
+    setStorage(TOKEN_STORAGE_KEY, stored)
+    const login = useLogin()
+    expect(login.token).toBe('')
+    expect(login.isLogin).toBe(false)
+    expect(getStorage(TOKEN_STORAGE_KEY)).toBeUndefined()
+  })
+
   it('starts from the stored token, persists a sign-in and forgets it at reset', () => {
     setStorage(TOKEN_STORAGE_KEY, 'stored')
     const s = useLogin()

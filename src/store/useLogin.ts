@@ -9,6 +9,7 @@ import { appEnv } from '@/config/appEnv'
 import { fetchMallInfo, fetchMemberProfile } from '@/api/shell'
 import { requireLogin as gateRequireLogin } from '@/utils/appAuth'
 import { singleFlight } from '@/utils/singleFlight'
+import { isUsableToken } from '@/utils/sessionToken'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import type { MallInfo, MallSetting, MemberProfile, YesNo } from '@/types/api'
 
@@ -29,9 +30,12 @@ function finiteNumber(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
+/** A stored value that could never be sent (see sessionToken) is no session, and is dropped. */
 function storedToken(): string {
   const v = getStorage(TOKEN_STORAGE_KEY)
-  return typeof v === 'string' ? v : ''
+  if (isUsableToken(v)) return v
+  if (v !== undefined && v !== null && v !== '') removeStorage(TOKEN_STORAGE_KEY)
+  return ''
 }
 
 /** JSON text of the mall's settings to an object; anything else gives an empty record. */

@@ -13,6 +13,11 @@ export interface RequestOptions {
   /** Milliseconds, 10000 unless given. */
   timeout?: number
   header?: Record<string, string>
+  /**
+   * A call that needs no session (captcha, SMS code for sign-in, region tree): a "401" there is
+   * an ordinary failure, never a session expiry.
+   */
+  sessionFree?: boolean
 }
 
 export interface StreamOptions extends RequestOptions {

@@ -9,6 +9,8 @@ import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
 import { checkMonitorPopup } from '@/utils/monitorPopupQueue'
 import { LOGIN_SPLASH_URL } from '@/utils/appAuth'
+import { RequestError } from '@/utils/request'
+import { isUsableToken } from '@/utils/sessionToken'
 import type { SubmitLock } from '@/hooks/useSubmitLock'
 import type { ApiReply, YesNo } from '@/types/api'
 
@@ -21,7 +23,7 @@ export function readLastLoginPhone(): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
-/** A "200" sign-in reply that carries no token is no sign-in. */
+/** A "200" sign-in reply that carries no token it could send is no sign-in. */
 class MissingTokenError extends Error {}
 const BROKEN_REPLY_TEXT = '请求失败'
 
@@ -40,7 +42,7 @@ function settle(run: () => Promise<unknown>): Promise<unknown> {
 async function completeSignIn(phone: string, data: unknown): Promise<YesNo> {
   const reply = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
   const token = reply.token
-  if (typeof token !== 'string' || token === '') {
+  if (!isUsableToken(token)) {
     showToast({ title: BROKEN_REPLY_TEXT, icon: 'none', duration: 2000 })
     throw new MissingTokenError('sign-in reply without a token')
   }
@@ -64,7 +66,14 @@ export function runSignIn(lock: SubmitLock, phone: string, send: () => Promise<A
       const reply = await send()
       return reply.code === '200' ? completeSignIn(phone, reply.data) : undefined
     })
-    .catch(() => undefined)
+    .catch((err: unknown) => {
+      // The client says nothing of an empty reply, nor of a "401" (it leaves that to the session
+      // gate, which lets a sign-in page be): here the member must hear that the sign-in failed.
+      if (err instanceof RequestError && (err.code === '' || err.code === '401')) {
+        showToast({ title: err.message, icon: 'none', duration: 2000 })
+      }
+      return undefined
+    })
 }
 
 const LAND_DELAY_MS = 600

@@ -95,7 +95,7 @@ describe('loadRegionTree cache', () => {
 
   it('serves a copy younger than a day per language and asks again after it or in another language', async () => {
     expect(await loadRegionTree('en')).toEqual(tree)
-    expect(post).toHaveBeenCalledWith('/appapi/system/region/tree', { locale: 'en' }, { silent: true })
+    expect(post).toHaveBeenCalledWith('/appapi/system/region/tree', { locale: 'en' }, { silent: true, sessionFree: true })
     vi.advanceTimersByTime(REGION_CACHE_TTL_MS - 1)
     expect(await loadRegionTree('en')).toEqual(tree)
     expect(post).toHaveBeenCalledTimes(1)

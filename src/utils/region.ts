@@ -84,7 +84,7 @@ export async function loadRegionTree(language?: string): Promise<RegionNode[]> {
   const cached = readCache(key, Date.now())
   if (cached.length > 0) return cached
 
-  const reply = await apiClient.post<unknown>('/appapi/system/region/tree', { locale: lang }, { silent: true })
+  const reply = await apiClient.post<unknown>('/appapi/system/region/tree', { locale: lang }, { silent: true, sessionFree: true })
   if (!Array.isArray(reply.data)) return []
   const nodes = toRegionNodes(reply.data)
   const root = nodes.find((n) => n.code === 'CN') ?? nodes[0]

@@ -96,6 +96,32 @@ describe('reply codes', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
+  it('a "401" of a call that needs no session is an ordinary failure, never an expiry', async () => {
+    replyWith({ code: '401', message: '' })
+    const err = (await rejection(apiClient.post('/appapi/sms/sendcode', {}, { sessionFree: true }))) as RequestError
+    expect(err.code).toBe('401')
+    expect(err.message).toBe('请求失败')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请求失败' }))
+    expect(authNeed).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a 431 reply (headers too large)', () => replyWith('', 431)],
+    [
+      'a session the browser could not send',
+      () => {
+        useLogin().token = 'abc\r\nX: 1'
+        replyWith({ code: '200', data: null })
+      },
+    ],
+  ])('%s counts as a session expiry, not a network error', async (_n, arrange) => {
+    arrange()
+    const err = (await rejection(apiClient.post('/appapi/x'))) as RequestError
+    expect(err.code).toBe('401')
+    expect(authNeed).toHaveBeenCalledTimes(1)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
   it('resolves the whole envelope on "200"', async () => {
     replyWith({ code: '200', message: 'ok', data: { a: 1 } })
     await expect(apiClient.get('/appapi/x')).resolves.toEqual({ code: '200', message: 'ok', data: { a: 1 } })

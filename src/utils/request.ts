@@ -12,6 +12,7 @@ import { appConfig } from '@/config/appConfig'
 import { appEnv } from '@/config/appEnv'
 import { useLogin } from '@/store/useLogin'
 import { isRecord } from './values'
+import { isUsableToken } from './sessionToken'
 import type { ApiReply, RequestOptions, StreamOptions, StreamResult, UploadOptions } from '@/types/api'
 
 export { appEnv }
@@ -185,8 +186,14 @@ function replyMessage(body: unknown): string {
 }
 
 /** The rejection of a failed envelope, with its toast and the session-expiry event. */
-function failureOf(body: unknown, silent: boolean): RequestError {
+function failureOf(body: unknown, silent: boolean, sessionFree = false): RequestError {
   const code = replyCode(body)
+  if (code === '401' && sessionFree) {
+    // No session was needed, so none expired: an ordinary failure.
+    const text = replyMessage(body) || OTHER_FAILURE
+    if (!silent) showErrorToast(text)
+    return new RequestError('401', text)
+  }
   if (code === '401') {
     emit(AUTH_NEED_EVENT)
     return new RequestError('401', FALLBACK_TEXT['401'])
@@ -198,11 +205,23 @@ function failureOf(body: unknown, silent: boolean): RequestError {
   return new RequestError(code, text)
 }
 
-function checkReplyCode<T>(body: unknown, silent: boolean): ApiReply<T> {
+function checkReplyCode<T>(body: unknown, silent: boolean, sessionFree = false): ApiReply<T> {
   if (replyCode(body) === '200' && isRecord(body)) {
     return { ...body, code: '200', message: replyMessage(body), data: body.data as T }
   }
-  throw failureOf(body, silent)
+  throw failureOf(body, silent, sessionFree)
+}
+
+/** What a server answers to headers it will not take (431), or a session the browser could not send. */
+const SESSION_REFUSED = { code: '401', message: '' }
+
+/**
+ * A session token that cannot travel in a header would make the browser refuse every request
+ * before it leaves: that session is over, as if the server had said so.
+ */
+function unsendableSession(): boolean {
+  const { token } = readSession()
+  return token !== '' && !isUsableToken(token)
 }
 
 function transportFailure(err: unknown): PlatformFailure {
@@ -222,6 +241,8 @@ async function sendRequest<T>(
   options: RequestOptions = {},
 ): Promise<ApiReply<T>> {
   const silent = !!options.silent
+  const sessionFree = !!options.sessionFree
+  if (unsendableSession()) throw failureOf(SESSION_REFUSED, silent)
   const req = buildRequest(method, path, data, options)
   const clearLoading = startDelayedLoading(options.loading)
   let reply
@@ -234,7 +255,8 @@ async function sendRequest<T>(
     throw failure
   }
   clearLoading()
-  return checkReplyCode<T>(reply.data, silent)
+  if (reply.statusCode === 431) throw failureOf(SESSION_REFUSED, silent)
+  return checkReplyCode<T>(reply.data, silent, sessionFree)
 }
 
 // ---- stream ---------------------------------------------------------------------------------

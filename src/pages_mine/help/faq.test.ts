@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { HOSTILE_ANSWER } from '../../../server/fixtures/faq'
-import { hasFaqToggle, readFaqList, renderFaqDetail, visibleFaqItems } from './faq'
+import { hasFaqToggle, readFaqList, renderFaqDetail, setPendingFaqItem, startFaqDetail, visibleFaqItems } from './faq'
 
 const group = (n: number) => ({
   id: 'g',
@@ -53,5 +53,33 @@ describe('renderFaqDetail', () => {
 
   it('shows an empty title and body without an item', () => {
     expect(renderFaqDetail(null)).toEqual({ title: '', html: '' })
+  })
+})
+
+describe('startFaqDetail', () => {
+  const later = () => {
+    const queue: (() => void)[] = []
+    return { defer: (fn: () => void) => queue.push(fn), run: () => queue.splice(0).forEach((fn) => fn()) }
+  }
+
+  it('falls back to the question chosen last when no message arrives', () => {
+    setPendingFaqItem({ id: 'q1', title: 'Last', content: '<p>a</p>' })
+    const shown: unknown[] = []
+    const { defer, run } = later()
+    startFaqDetail({ on: () => undefined }, (item) => shown.push(item.title), defer)
+    expect(shown).toEqual([])
+    run()
+    expect(shown).toEqual(['Last'])
+  })
+
+  it('shows a message at once and again in the deferred step; no item shows nothing', () => {
+    setPendingFaqItem({ id: 'q1', title: 'Last', content: '' })
+    const shown: unknown[] = []
+    const { defer, run } = later()
+    let send!: (m: { title: string }) => void
+    startFaqDetail({ on: (_n, fn) => (send = fn) }, (item) => shown.push(item.title), defer)
+    send({ title: 'Sent' })
+    run()
+    expect(shown).toEqual(['Sent', 'Sent'])
   })
 })

@@ -71,3 +71,22 @@ export function hasFaqToggle(group: FaqGroup | undefined): boolean {
 export function renderFaqDetail(item: Partial<FaqItem> | null | undefined): { title: string; html: string } {
   return { title: textOf(item?.title), html: sanitizeRichText(textOf(item?.content)) }
 }
+
+interface FaqChannel {
+  on(name: 'faq', fn: (message: Partial<FaqItem>) => void): void
+}
+
+/**
+ * Wires the detail page: a "faq" message on the opener's channel replaces the item and shows at
+ * once; in a deferred step the item held then (the last one chosen, when no message came) shows.
+ */
+export function startFaqDetail(channel: FaqChannel | null, show: (item: Partial<FaqItem>) => void, defer: (fn: () => void) => void): void {
+  let item: Partial<FaqItem> | null = pendingFaqItem
+  channel?.on('faq', (message) => {
+    item = message
+    show(item)
+  })
+  defer(() => {
+    if (item) show(item)
+  })
+}

@@ -442,11 +442,13 @@ export function buildEmotionLaneChart(options: LaneChartOptions): ChartImage {
   const merged = new Map<string, ChartPoint>()
   for (const p of options.points) {
     if (typeof p.second !== 'number' || !Number.isFinite(p.second)) continue
-    const key = `${p.dayKey}|${p.second}`
-    merged.delete(key)
-    merged.set(key, p)
+    // The later point wins; the order is made by the sort below.
+    merged.set(`${p.dayKey}|${p.second}`, p)
   }
-  const points = [...merged.values()].sort((a, b) => (a.dayKey < b.dayKey ? -1 : a.dayKey > b.dayKey ? 1 : a.second - b.second))
+  const order = (a: ChartPoint, b: ChartPoint) => (a.dayKey < b.dayKey ? -1 : a.dayKey > b.dayKey ? 1 : a.second - b.second)
+  const points = [...merged.values()]
+  // A session arrives in time order as a rule; sorting is needed only when it does not.
+  if (points.some((p, i) => i > 0 && order(points[i - 1], p) > 0)) points.sort(order)
 
   const fit = options.fitSession && points.length > 0
   const start = fit ? points[0].second : 0

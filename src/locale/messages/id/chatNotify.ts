@@ -7,7 +7,7 @@ const table: MessageTable = {
   'chat.pending.human': 'Pesan diterima. Tim kami akan segera membalas.',
   'chat.thinking': 'Sedang berpikir…',
   'chat.role.ai': 'Asisten AI',
-  'chat.role.staff': 'Staf',
+  'chat.role.staff': 'Petugas',
   'chat.disclaimer': 'Konten dibuat oleh AI dan hanya sebagai referensi',
   'notify.title': 'Notifikasi',
   'notify.detail.title': 'Detail notifikasi',

@@ -76,7 +76,7 @@ const table: MessageTable = {
   'health.guide.notify.title': 'Notifikasi',
   'health.guide.notify.desc': 'Lihat peringatan kesehatan dan pesan sistem',
   'health.monitor.complete.title': 'Selesai',
-  'health.monitor.complete.status': 'Tes selesai',
+  'health.monitor.complete.status': 'Pemantauan selesai',
   'health.monitor.complete.desc': 'Tidak ada indikator abnormal terdeteksi',
   'health.monitor.exception.title': 'Peringatan',
   'health.monitor.exception.status': 'Nilai melebihi batas peringatan',

@@ -47,7 +47,7 @@ const table: MessageTable = {
   'common.payment.no': 'No. Pembayaran',
   'common.payment.wechat': 'WeChat Pay',
   'common.payment.points.only': 'Hanya Poin',
-  'common.net.paid': 'Dibayar Bersih',
+  'common.net.paid': 'Total Dibayar',
   'common.refunded.amount': 'Dana Dikembalikan',
   'common.leave.message': 'Catatan Pembeli',
   'common.tracking.no': 'No. Resi',

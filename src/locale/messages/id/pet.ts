@@ -18,7 +18,7 @@ const table: MessageTable = {
   'pet.manage.delete.success': 'Dihapus',
   'pet.manage.delete.failed': 'Gagal menghapus, coba lagi nanti',
   'pet.profile.title.add': 'Tambah hewan',
-  'pet.profile.title.edit': 'Edit profil',
+  'pet.profile.title.edit': 'Ubah profil',
   'pet.profile.label.nickname': 'Nama panggilan',
   'pet.profile.label.type': 'Jenis',
   'pet.profile.label.breed': 'Ras',

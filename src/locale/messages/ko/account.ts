@@ -43,7 +43,7 @@ const table: MessageTable = {
   "common.account.security": "계정 및 보안",
   "common.bound": "등록됨",
   "common.not.bound": "미등록",
-  "common.change.binding": "연결 변경",
+  "common.change.binding": "등록 변경",
   "common.edit.password": "비밀번호 변경",
   "common.current.phone": "현재 휴대폰 번호",
   "common.change.phone": "휴대폰 번호 변경",
@@ -69,8 +69,8 @@ const table: MessageTable = {
   "common.purchase.record": "구매 내역",
   "common.income": "적립",
   "common.expense": "사용",
-  "common.scan.the.above.qrcode.pattern.to.identify.the.pet.owner.file": "위 QR 코드를 스캔하여 보호자 정보를 확인하세요",
-  "common.generate.mini.program.code.exception": "미니 프로그램 코드 생성 중 오류가 발생했습니다",
+  "common.scan.the.above.qrcode.pattern.to.identify.the.pet.owner.file": "위 QR 코드를 스캔하여 보호자 정보를 확인해 주세요",
+  "common.generate.mini.program.code.exception": "미니프로그램 코드 생성 중 오류가 발생했습니다",
 }
 
 export default table

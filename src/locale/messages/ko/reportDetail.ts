@@ -1,7 +1,7 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
-  'report.detail.title': '반려동물 건강 모니터링 리포트',
+  'report.detail.title': '반려동물 건강 측정 리포트',
   'report.detail.reportNo': '리포트 번호:{id}',
   'report.detail.deviceNo': '기기：{sn}',
   'report.detail.sex.male': '수컷',
@@ -49,7 +49,7 @@ const table: MessageTable = {
   'report.detail.section.deepAnalysis': '심층 분석',
   'report.detail.section.emotionAssess': '신경 스트레스 평가',
   'report.detail.section.sessionData': '이번 측정 데이터',
-  'report.detail.section.week7': '최근 7일 검사 데이터',
+  'report.detail.section.week7': '최근 7일 측정 데이터',
   'report.detail.state.help': '상태 분석은 이번 측정의 729가지 조합 판정에 따른 기술적 결과로, 점수와 신경 스트레스 단계, 그리고 이완 지표, 자율신경 균형, 심박·호흡, 리듬 안정성에 대한 결론을 담고 있습니다. 반려 생활 참고용이며 수의사의 진단을 대신할 수 없습니다.',
   'report.detail.deepAnalysis.help': '심층 분석은 이번 측정의 심박, 호흡, RMSSD, HF, LF/HF 및 리듬 안정성을 항목별로 해석하고, 같은 나이·체형의 기준치 및 반려동물 자신의 최근 기준선과 비교합니다. 반려 생활 참고용이며 수의사의 진단을 대신할 수 없습니다.',
   'report.detail.deep.help': '상세 리포트는 이번 신경 스트레스 단계에 따라 데이터 품질과 심박·호흡 및 이완 지표의 비교를 요약하고 관리 조언을 제공합니다. 반려 생활 참고용이며 수의사의 진단을 대신할 수 없습니다.',
@@ -118,7 +118,7 @@ const table: MessageTable = {
   'report.detail.save.success': '앨범에 저장했습니다',
   'report.detail.save.fail': '저장하지 못했습니다. 다시 시도해 주세요.',
   'report.detail.save.downloaded': '다운로드를 시작했습니다',
-  'report.detail.save.preview': '이미지를 열었습니다. 길게 눌러 저장하세요',
+  'report.detail.save.preview': '이미지를 열었습니다. 길게 눌러 저장해 주세요',
   'report.detail.pdf.loading': 'PDF 생성 중...',
   'report.detail.pdf.success': 'PDF가 생성되었습니다',
   'report.detail.pdf.fail': 'PDF를 만들지 못했습니다. 다시 시도해 주세요.',

@@ -67,7 +67,7 @@ const table: MessageTable = {
   'common.please.select.valid.goods': '구매 가능한 상품을 선택해 주세요',
   'common.please.select.cnee.address': '배송지를 선택해 주세요',
   'common.input.points.title': '사용할 포인트',
-  'common.please.input.points': '사용할 포인트를 입력하세요',
+  'common.please.input.points': '사용할 포인트를 입력해 주세요',
   'common.points.max.limit': '최대 {n} 포인트',
   'common.points.min.limit': '최소 {n} 포인트',
   'common.points.range.tip': '{min} ~ {max} 포인트 입력',
@@ -83,10 +83,10 @@ const table: MessageTable = {
   'common.consignee': '수령인',
   'common.please.input.consignee': '수령인을 입력해 주세요',
   'common.default': '기본',
-  'common.please.input.detailed.address': '상세 주소를 입력하세요',
+  'common.please.input.detailed.address': '상세 주소를 입력해 주세요',
   'common.set.default.address': '기본 배송지로 설정',
   'common.detailed.address': '상세 주소',
-  'common.please.input.correct.phone': '올바른 휴대폰 번호를 입력하세요',
+  'common.please.input.correct.phone': '올바른 휴대폰 번호를 입력해 주세요',
 }
 
 export default table

@@ -62,7 +62,7 @@ const table: MessageTable = {
   'health.demo.ageStage': 'วัยเด็ก',
   'health.login.tip': 'เข้าสู่ระบบเพื่อดูข้อมูลสุขภาพสัตว์เลี้ยง',
   'health.guide.health.title': 'หน้าสุขภาพ',
-  'health.guide.health.desc': 'ดูชีพจร การหายใจ ความเครียด และข้อมูลสุขภาพอื่นๆ แบบเรียลไทม์',
+  'health.guide.health.desc': 'ดูอัตราการเต้นของหัวใจ การหายใจ ความเครียด และข้อมูลสุขภาพอื่นๆ แบบเรียลไทม์',
   'health.guide.map.title': 'แผนที่',
   'health.guide.map.desc': 'ดูตำแหน่งปัจจุบัน เส้นทาง และเขตปลอดภัย (ต้องเชื่อมต่อปลอกคอ)',
   'health.guide.mine.title': 'ของฉัน',

@@ -71,7 +71,7 @@ const table: MessageTable = {
   'setting.account.delete.loss.report.desc': 'ข้อมูลสัญญาณชีพย้อนหลังจะกู้คืนไม่ได้',
   'setting.account.delete.loss.points': 'แต้ม',
   'setting.account.delete.loss.points.desc': 'แต้มที่ยังไม่ได้ใช้จะเป็นโมฆะและแลกเป็นเงินไม่ได้',
-  'setting.account.delete.reason.title': 'บอกเหตุผลให้เราทราบได้ไหม',
+  'setting.account.delete.reason.title': 'โปรดบอกเหตุผลให้เราทราบ',
   'setting.account.delete.reason.no.pet': 'ไม่ได้เลี้ยงสัตว์แล้ว',
   'setting.account.delete.reason.device': 'โอนอุปกรณ์ให้ผู้อื่นแล้ว',
   'setting.account.delete.reason.privacy': 'กังวลเรื่องความเป็นส่วนตัวของข้อมูล',

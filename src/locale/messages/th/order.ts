@@ -25,7 +25,7 @@ const table: MessageTable = {
   'common.please.input.cancel.reason': 'กรอกเหตุผลที่ยกเลิก',
   'common.order.canceled': 'ยกเลิกคำสั่งซื้อแล้ว',
   'common.confirm.receipt': 'ยืนยันรับสินค้า',
-  'common.confirm.receive.goods': 'ยืนยันว่าได้รับสินค้าแล้วใช่ไหม',
+  'common.confirm.receive.goods': 'ยืนยันว่าได้รับสินค้าแล้วหรือไม่',
   'common.confirm.receipt.success': 'ยืนยันรับสินค้าสำเร็จ',
   'common.aftersale.pending.tag': 'อยู่ระหว่างบริการหลังการขาย',
   'common.please.complete.payment': 'โปรดชำระเงินโดยเร็ว',
