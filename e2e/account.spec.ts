@@ -129,6 +129,8 @@ test('password change behind captcha and SMS code; the password sign-in then tak
   await expect(byId(page, 'account-send-code')).toHaveText(/^\d+s$/)
   await byId(page, 'account-code').fill('123456')
   await byId(page, 'pin-field').fill('654321')
+  // The captcha dialog fades out; the check reads the page once it has gone.
+  await expect(byId(page, 'captcha-dialog')).toBeHidden()
   await checkA11y(page, 'password')
   await byId(page, 'account-password-confirm').click()
   await expectRoute(page, 'pages_mine/setting/accountSecurity/index')
