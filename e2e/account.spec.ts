@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { byId, callPageStack, checkA11y, expectRoute, resetDouble, startApp } from './support'
 
 test.use({ locale: 'zh-CN' })
+
+const LANDSCAPE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', import.meta.url))
 
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
@@ -202,4 +205,20 @@ test('phone change: a number starting 12 is refused before any captcha; the new 
     data: { prefix: '86', phone: '13912340000', password: '123456' },
   })
   expect(((await login.json()) as { code: string }).code).toBe('200')
+})
+
+test('avatar: album, crop, upload, and one save of the returned address', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/editProfile/index' })
+  const updates = recordProfileUpdates(page)
+  await byId(page, 'profile-avatar').click()
+  const chooser = page.waitForEvent('filechooser')
+  await byId(page, 'action-sheet-item-1').click()
+  await (await chooser).setFiles(LANDSCAPE)
+  await expect(page.locator('[data-id="avatar-crop"]')).toBeVisible()
+  await page.locator('[data-id="avatar-crop-confirm"]').click()
+  await expect.poll(() => updates.length).toBe(1)
+  expect(fieldsOf(updates[0])).toEqual(['avatar'])
+  expect(String(updates[0].avatar)).toMatch(/^https?:\/\//)
+  await expect(byId(page, 'profile-avatar').locator('img').first()).toHaveAttribute('src', String(updates[0].avatar))
 })

@@ -6,12 +6,9 @@
 //
 //   npm run bench:wave     (BENCH_PORT sets the port, BENCH_WAVE_SECONDS the length of the run)
 
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build, preview } from 'vite'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
+import { serveBenchPage } from './benchPage'
 
 const port = Number(process.env.BENCH_PORT ?? 5303)
 const seconds = Math.max(3, Number(process.env.BENCH_WAVE_SECONDS ?? 60))
@@ -70,12 +67,7 @@ async function run(page: Page, cdp: CDPSession, windowSize: number, steps: numbe
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-wave-'))
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'scripts/bench-wave/index.html' } },
-  })
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } })
+  const served = await serveBenchPage('scripts/bench-wave/index.html', port)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--enable-precise-memory-info'] })
   try {
     const context = await browser.newContext({
@@ -87,7 +79,7 @@ async function main(): Promise<void> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await page.goto(`http://127.0.0.1:${port}/scripts/bench-wave/index.html`)
+    await page.goto(served.url)
     await page.waitForFunction(() => !!window.__waveBench)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
@@ -103,8 +95,7 @@ async function main(): Promise<void> {
     console.log(`[bench:wave] ${line('hour of history (3600 samples, 10800 px)', hour)}`)
   } finally {
     await browser.close()
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
-    rmSync(outDir, { recursive: true, force: true })
+    await served.close()
   }
 }
 

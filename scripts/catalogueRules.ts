@@ -315,6 +315,9 @@ export const TERM_RULES: ReadonlyArray<{ locale: LocaleCode; keys: RegExp; word:
   },
   { locale: 'zh-Hant', keys: /./, word: '解綁', why: 'Taiwan writes 解除綁定' },
   { locale: 'zh-Hant', keys: /./, word: '註銷', why: 'Taiwan writes 刪除帳號' },
+  { locale: 'zh-Hant', keys: /./, word: '提交', why: 'Taiwan writes 送出' },
+  // The payment brand and the split-order tip keep their fixed wording.
+  { locale: 'zh-Hant', keys: /^(?!common\.(payment\.wechat|order\.split\.tip)$)/, word: '支付', why: 'Taiwan writes 付款' },
   // The monitoring tab label and the account-deletion loss label keep the wording the product documents fix.
   { locale: 'ja', keys: /^(?!tabbar\.monitoring$)/, word: '監視', why: 'monitoring is 測定' },
   { locale: 'ja', keys: /./, word: 'モニタリング', why: 'monitoring is 測定' },

@@ -38,7 +38,7 @@ const table: MessageTable = {
   'common.unbind.success': 'Unbind Successful',
   'common.unbind.failed': 'Unbind Failed',
   'common.unbind': 'Unbind',
-  'common.bind.device': 'Bind Device',
+  'common.bind.device': 'Add device',
   'common.ble.searching': 'Searching Bluetooth...',
   'common.ble.connecting': 'Connecting...',
   'common.ble.no.device': 'No device yet. Tap to search',

@@ -88,7 +88,7 @@ const table: MessageTable = {
   'setting.account.delete.verify.desc': '輸入完整手機號碼與驗證碼，確認是本人操作',
   'setting.account.delete.phone.label': '請輸入完整手機號碼',
   'setting.account.delete.sms.tip': '驗證碼將傳送到目前綁定手機號碼',
-  'setting.account.delete.warning': '提交後帳號與全部資料將被立即清除，無法找回。',
+  'setting.account.delete.warning': '送出後帳號與全部資料將被立即清除，無法找回。',
   'setting.account.delete.confirm': '確認刪除',
   'setting.account.delete.back': '返回上一步',
   'setting.account.delete.loading': '刪除中...',

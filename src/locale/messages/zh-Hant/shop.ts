@@ -63,7 +63,7 @@ const table: MessageTable = {
   'common.goods.info': '商品資訊',
   'common.cash.payment': '需付現金',
   'common.leave.message.placeholder': '選填，給商家留言',
-  'common.submitting.order': '訂單提交中',
+  'common.submitting.order': '訂單送出中',
   'common.please.select.valid.goods': '請選擇有效商品',
   'common.please.select.cnee.address': '請選擇收件地址',
   'common.input.points.title': '折抵積分',
