@@ -148,6 +148,14 @@ export async function checkA11y(page: Page, label = 'page', { standalone = false
       await setAppAppearance(page, theme)
       // Let the theme's colours reach every element before the check reads them.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      // A sheet still fading or sliding in has half-transparent colours: wait for finite animations to end.
+      await page
+        .waitForFunction(
+          () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+          null,
+          { timeout: 3000 },
+        )
+        .catch(() => undefined)
       const result = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze()
       const blocking = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
       const summary = blocking.map(
