@@ -9,14 +9,14 @@ test.beforeEach(async ({ page }) => {
 
 const top = (page: Page) => page.locator('section.kit-page:visible')
 
-test('a product from the shop: default specification, cart, share, poster and buy now', async ({ page, context }) => {
+test('a product from the shop: default variant, cart, share, poster and buy now', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await openRoute(page, '/pages_shop/product/list?target=search&keywords=%E4%BF%9D%E6%B8%A9', { signedIn: true })
   await top(page).locator('[data-id="product-card"]').first().click()
   await expectRoute(page, 'pages_shop/product/details')
   await expect(top(page).locator('[data-id="product-name"]')).toHaveText('宠物保温睡袋')
-  // The cheapest specification in stock is chosen: B before C, never the sold-out A.
-  await expect(top(page).locator('[data-id="product-spec-text"]')).toHaveText('B 标准款 · 1件')
+  // The cheapest variant in stock is chosen: B before C, never the sold-out A.
+  await expect(top(page).locator('[data-id="product-variant-text"]')).toHaveText('B 标准款 · 1件')
   await expect(top(page).locator('[data-id="product-description"] img').first()).toBeVisible()
   await expect(top(page).locator('[data-id="product-description"] script')).toHaveCount(0)
   await checkA11y(page, 'product details')
@@ -24,7 +24,7 @@ test('a product from the shop: default specification, cart, share, poster and bu
   await top(page).locator('[data-id="product-add-cart"]').click()
   await expect(byId(page, 'product-sku-20271')).toBeDisabled()
   await byId(page, 'product-qty-plus').click()
-  await checkA11y(page, 'specification sheet')
+  await checkA11y(page, 'variant sheet')
   await byId(page, 'product-sheet-confirm').click()
   await expect(page.getByText('已加入购物车')).toBeVisible()
   await expect(top(page).locator('[data-id="product-cart"]')).toHaveAttribute('aria-label', /购物车 [1-9]/)

@@ -7,7 +7,7 @@ import { RAW, type RouteDef } from './http'
 
 export const PICTURE_BASE = '/double-media/shop/'
 
-export interface PictureSpec {
+export interface PictureShape {
   width: number
   height: number
   /** Background colour as [r, g, b]. */
@@ -35,7 +35,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-export function encodePicture({ width, height, color }: PictureSpec): Buffer {
+export function encodePicture({ width, height, color }: PictureShape): Buffer {
   const band = color.map((c) => Math.round(c * 0.7))
   const rows = Buffer.alloc((width * 3 + 1) * height)
   for (let y = 0; y < height; y++) {
@@ -58,15 +58,15 @@ export function encodePicture({ width, height, color }: PictureSpec): Buffer {
 }
 
 /** One GET route per picture, answering "<base><name>.png". */
-export function pictureRoutes(pictures: Record<string, PictureSpec>): RouteDef[] {
-  return Object.entries(pictures).map(([name, spec]) => {
+export function pictureRoutes(pictures: Record<string, PictureShape>): RouteDef[] {
+  return Object.entries(pictures).map(([name, shape]) => {
     let png: Buffer | null = null
     return {
       path: `${PICTURE_BASE}${name}.png`,
       method: 'GET',
       auth: false,
       handle({ res }) {
-        png ??= encodePicture(spec)
+        png ??= encodePicture(shape)
         res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'max-age=3600' })
         res.end(png)
         return RAW

@@ -1,10 +1,10 @@
 // Breed pictures of the pet fixtures. The server gives pictures as whole web addresses, so the
 // double turns its own paths into addresses on the host the request reached it by.
 
-import { pictureRoutes, type PictureSpec } from '../pictures'
+import { pictureRoutes, type PictureShape } from '../pictures'
 import type { RouteContext, RouteDef } from '../http'
 
-const PET_MEDIA: Record<string, PictureSpec> = {
+const PET_MEDIA: Record<string, PictureShape> = {
   'breed-corgi': { width: 160, height: 160, color: [240, 180, 110] },
 }
 

@@ -1,5 +1,5 @@
 // The product details page's own calls: one product with its gallery and description, and its
-// specifications with their stock.
+// variants with their stock.
 
 import { BadRequest, id, ok, type RouteDef } from '../http'
 import { productById, productReply } from './shop'

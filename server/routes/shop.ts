@@ -160,7 +160,7 @@ export const shopRoutes: RouteDef[] = [
       const product = productById(productId)
       if (!product || product.status === 'N') throw new BadRequest('商品不存在')
       const skus = product.skus.map((k) => k.skuId)
-      // "Buy again" names a product without specifications by its own id.
+      // "Buy again" names a product without variants by its own id.
       if (skus.length ? !skus.includes(skuId) : skuId !== '' && skuId !== productId) throw new BadRequest('规格不存在')
       if (!skus.length) skuId = ''
       const cart = slice().carts.get(member!.uid) ?? []

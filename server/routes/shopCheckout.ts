@@ -33,7 +33,7 @@ function checkoutSlice(): CheckoutSlice {
 const POINTS_RATE = malls[0].pointsRate
 const PAY_WINDOW_MS = 30 * 60_000
 
-/** What one unit of a line costs: the product, or its chosen specification. */
+/** What one unit of a line costs: the product, or its chosen variant. */
 interface Offer {
   product: CatalogueProduct
   sku?: CatalogueSku

@@ -120,7 +120,7 @@ describe('order double', () => {
     expect(steps[0].time > steps[steps.length - 1].time).toBe(true)
   })
 
-  it('buys again a product without specifications by its own id', async () => {
+  it('buys again a product without variants by its own id', async () => {
     expect((await post('/appapi/product/cart/append', { productId: '2009', skuId: '2009', quantity: 1 })).code).toBe('200')
   })
 })

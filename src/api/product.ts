@@ -4,4 +4,4 @@ import { apiClient } from '@/utils/request'
 
 export const fetchProductDetail = (body: { productId: string }) => apiClient.post<unknown>('/appapi/product/detail', body)
 
-export const fetchProductSpecs = (body: { productId: string }) => apiClient.post<unknown>('/appapi/product/specs', body)
+export const fetchProductSkus = (body: { productId: string }) => apiClient.post<unknown>('/appapi/product/specs', body)

@@ -9,7 +9,7 @@ import type { PricedItem } from '@/utils/money'
 
 export const NOTE_MAX_LENGTH = 60
 
-/** A line handed to the checkout: a copy of a cart line, or a product with its chosen specification. */
+/** A line handed to the checkout: a copy of a cart line, or a product with its chosen variant. */
 export interface SettlementItem extends PricedItem {
   productId: string
   skuId?: string

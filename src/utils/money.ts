@@ -24,7 +24,7 @@ export interface Product {
   [extra: string]: unknown
 }
 
-/** One specification of a product sold in specifications. */
+/** One variant of a product sold in variants. */
 export interface ProductSku {
   skuId: string
   skuName?: string
@@ -40,7 +40,7 @@ export interface ProductSku {
   [extra: string]: unknown
 }
 
-/** What the price rules read of a product, a specification or a cart line. */
+/** What the price rules read of a product, a variant or a cart line. */
 export type PricedItem = Partial<Record<'unitPrice' | 'origPrice' | 'markPrice' | 'vipPrice' | 'regularPrice', unknown>>
 
 // ---- exact decimals -------------------------------------------------------------------------
@@ -221,7 +221,7 @@ export function formatPointCount(points: unknown): string {
 
 const NO_SPEC_WORD = '无规格'
 
-/** The name to show: products without specifications lose the "no specification" marker. */
+/** The name to show: products without variants lose the "no variant" marker. */
 export function cleanProductName(name: unknown, specSw: unknown): string {
   const trimmed = typeof name === 'string' ? name.trim() : ''
   if (specSw === 'Y' || trimmed === '') return trimmed

@@ -198,8 +198,8 @@ export function addSimulatedSurroundings(
 /** Faults named in the page address, e.g. `?bleFault=mtu23,echo,notify-lost,drop40`. */
 export function faultsFromAddress(search: string): SimulatedBleFaults {
   const faults: SimulatedBleFaults = {}
-  const spec = new URLSearchParams(search).get('bleFault') ?? ''
-  for (const item of spec.split(',').map((s) => s.trim())) {
+  const named = new URLSearchParams(search).get('bleFault') ?? ''
+  for (const item of named.split(',').map((s) => s.trim())) {
     let m: RegExpExecArray | null
     if ((m = /^mtu(\d+)$/.exec(item))) faults.mtu = Number(m[1])
     else if (item === 'mtu-fail' || item === 'mtu-hang') faults.mtu = item === 'mtu-fail' ? 'fail' : 'hang'

@@ -13,14 +13,14 @@ import {
   weekChartPoints,
   weekChartSvg,
 } from './components/reportSections'
-import { registerWavePosterDraw, sessionWaveModel, wavePosterSpecOf } from './components/sessionWaveModel'
+import { registerWavePosterDraw, sessionWaveModel, wavePosterPlanOf } from './components/sessionWaveModel'
 import {
   drawJob,
   renderWavePosterPng,
   wavePosterScale,
   wavePosterTimeTicks,
   wavePosterYLabels,
-  type WavePosterSpec,
+  type WavePosterPlan,
 } from './components/wavePoster'
 
 vi.mock('@/api/pet', () => ({ fetchReportDetail: vi.fn() }))
@@ -135,13 +135,13 @@ describe('wave picture', () => {
     ...over,
   })
 
-  it('makes a 600-sample spec 1988 wide and a 5964 x 1401 PNG with labels every minute', () => {
+  it('makes a 600-sample plan 1988 wide and a 5964 x 1401 PNG with labels every minute', () => {
     const model = sessionWaveModel(report(600), 'hr', lookup)
-    const spec = wavePosterSpecOf(model, lookup)
-    expect([spec.width, spec.height]).toEqual([1988, 467])
+    const plan = wavePosterPlanOf(model, lookup)
+    expect([plan.width, plan.height]).toEqual([1988, 467])
     const sizes: number[][] = []
     const texts: string[] = []
-    expect(renderWavePosterPng(spec, fakeCanvas(sizes, texts))).toBe('data:image/png;base64,AAAA')
+    expect(renderWavePosterPng(plan, fakeCanvas(sizes, texts))).toBe('data:image/png;base64,AAAA')
     expect(sizes).toEqual([[5964, 1401]])
     expect(texts.filter((t) => /^\d+:\d\d$/.test(t))).toEqual([
       '0:00',
@@ -161,11 +161,11 @@ describe('wave picture', () => {
 
   it('labels every two minutes above 1200 samples and caps the scale of an hour-long session', () => {
     expect(wavePosterTimeTicks(1500).slice(0, 3)).toEqual([0, 120, 240])
-    const spec = wavePosterSpecOf(sessionWaveModel(report(3600), 'hr', lookup), lookup)
-    const scale = wavePosterScale(spec)
+    const plan = wavePosterPlanOf(sessionWaveModel(report(3600), 'hr', lookup), lookup)
+    const scale = wavePosterScale(plan)
     expect(scale).toBeLessThan(3)
-    expect(Math.round(spec.width * scale)).toBeLessThanOrEqual(16384)
-    expect(spec.width * scale * spec.height * scale).toBeLessThanOrEqual(25_165_824)
+    expect(Math.round(plan.width * scale)).toBeLessThanOrEqual(16384)
+    expect(plan.width * scale * plan.height * scale).toBeLessThanOrEqual(25_165_824)
     expect(wavePosterScale({ width: 1988, height: 467 })).toBe(3)
   })
 
@@ -176,8 +176,8 @@ describe('wave picture', () => {
       lookup,
     )
     expect(model.scale.yMax).toBe(150)
-    const spec = wavePosterSpecOf(model, lookup)
-    const labels = wavePosterYLabels(spec)
+    const plan = wavePosterPlanOf(model, lookup)
+    const labels = wavePosterYLabels(plan)
     expect(labels.map((l) => [l.value, l.anchor])).toEqual([
       [150, 'middle'],
       [60, 'middle'],
@@ -190,10 +190,10 @@ describe('wave picture', () => {
 
   it('answers drawn and failed jobs through the host, and ignores a job without seq', () => {
     const host = { onPosterDrawn: vi.fn(), onPosterFailed: vi.fn() }
-    const spec = wavePosterSpecOf(sessionWaveModel(report(60), 'br', lookup), lookup) as WavePosterSpec
-    drawJob({ spec }, null, host, fakeCanvas([]))
-    drawJob({ seq: 5, spec }, null, host, fakeCanvas([]))
-    drawJob({ seq: 6, spec }, null, host, fakeCanvas([], [], true))
+    const plan = wavePosterPlanOf(sessionWaveModel(report(60), 'br', lookup), lookup) as WavePosterPlan
+    drawJob({ plan }, null, host, fakeCanvas([]))
+    drawJob({ seq: 5, plan }, null, host, fakeCanvas([]))
+    drawJob({ seq: 6, plan }, null, host, fakeCanvas([], [], true))
     expect(host.onPosterDrawn.mock.calls).toEqual([[{ seq: 5, url: 'data:image/png;base64,AAAA' }]])
     expect(host.onPosterFailed.mock.calls).toEqual([[{ seq: 6, message: 'canvas too large' }]])
   })

@@ -8,7 +8,7 @@ const A = sku('A', 30, 0)
 const B = sku('B', 20, 5)
 const C = sku('C', 20, 9)
 
-describe('specifications', () => {
+describe('variants', () => {
   it.each([
     [[A, B, C], '', 'B'],
     [[A, { ...B, stock: 0 }, C], 'B', 'C'],

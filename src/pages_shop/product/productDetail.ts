@@ -1,4 +1,4 @@
-// The product details page's rules: the default specification, applying one to the shown
+// The product details page's rules: the default variant, applying one to the shown
 // product, the quantity a member may ask for, the checkout line and the share offers.
 
 import type { SettlementItem } from '@/components/settlement'
@@ -32,7 +32,7 @@ export function readSkus(data: unknown): ProductSku[] {
 }
 
 /**
- * The specification to show first: the chosen one while it is in stock, else the cheapest in
+ * The variant to show first: the chosen one while it is in stock, else the cheapest in
  * stock (the first of equal prices), else none.
  */
 export function pickDefaultSku(skus: readonly ProductSku[], chosenId: string): ProductSku | null {
@@ -51,7 +51,7 @@ export function pickDefaultSku(skus: readonly ProductSku[], chosenId: string): P
 
 const SKU_FIELDS = ['unitPrice', 'origPrice', 'markPrice', 'vipPrice', 'regularPrice', 'mostPoint', 'mostPointAmt'] as const
 
-/** The shown product with a specification's prices, points and stock copied onto it. */
+/** The shown product with a variant's prices, points and stock copied onto it. */
 export function applySkuTo(shown: Product, sku: ProductSku): Product {
   const next: Product = { ...shown }
   for (const key of SKU_FIELDS) next[key] = sku[key] as never

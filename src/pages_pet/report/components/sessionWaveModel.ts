@@ -1,5 +1,5 @@
 // What one session-wave section shows, from the report and the vital sign: the series, scale,
-// labels, legends, texts and the picture, and the spec of its downloadable poster.
+// labels, legends, texts and the picture, and the plan of its downloadable poster.
 
 import {
   WAVE_COLORS,
@@ -17,7 +17,7 @@ import {
 } from '@/utils/sessionWaveChart'
 import { reportRangeStatus, type HealthReportDetail } from '@/utils/reportFormat'
 import { translateWithFallback, type LookupFn } from '@/utils/translateWithFallback'
-import { WAVE_POSTER_HEIGHT, type WavePosterSpec } from './wavePoster'
+import { WAVE_POSTER_HEIGHT, type WavePosterPlan } from './wavePoster'
 
 export type SessionWaveKind = 'hr' | 'br'
 
@@ -99,7 +99,7 @@ export function sessionWaveModel(detail: Partial<HealthReportDetail>, kindValue:
   }
 }
 
-export function wavePosterSpecOf(model: SessionWaveModel, t: LookupFn): WavePosterSpec {
+export function wavePosterPlanOf(model: SessionWaveModel, t: LookupFn): WavePosterPlan {
   return {
     width: waveWidthFor(model.series.length) + 52 + 136,
     height: WAVE_POSTER_HEIGHT,

@@ -1,12 +1,12 @@
 // The session-wave picture, drawn beside the wave section. The section binds a job to its hidden
-// element; this renderer draws the job's spec on a new off-screen canvas and answers through
+// element; this renderer draws the job's plan on a new off-screen canvas and answers through
 // the host's two callbacks. It keeps nothing between jobs.
 
 import { cappedCanvasScale, createOffscreenDrawing, type CanvasFactory } from '@/kit/canvas'
 import { WAVE_AVG_COLOR, buildWaveLabels, fillWaveGaps, formatMinSec } from '@/utils/sessionWaveChart'
 import { isRecord } from '@/utils/values'
 
-export interface WavePosterSpec {
+export interface WavePosterPlan {
   width: number
   height: number
   values: ReadonlyArray<number | null>
@@ -32,7 +32,7 @@ export interface WavePosterSpec {
 
 export interface WavePosterJob {
   seq: number
-  spec: WavePosterSpec
+  plan: WavePosterPlan
 }
 
 export interface WavePosterHost {
@@ -48,8 +48,8 @@ const RIGHT_ROOM = 136
 const FONT = 'sans-serif'
 
 /** Design units to canvas pixels: 3, less for a picture too large for a canvas. */
-export function wavePosterScale(spec: Pick<WavePosterSpec, 'width' | 'height'>): number {
-  return cappedCanvasScale(spec.width, spec.height, 3)
+export function wavePosterScale(plan: Pick<WavePosterPlan, 'width' | 'height'>): number {
+  return cappedCanvasScale(plan.width, plan.height, 3)
 }
 
 function font(ctx: CanvasRenderingContext2D, size: number, weight = ''): void {
@@ -92,18 +92,18 @@ export interface PosterYLabel {
 }
 
 /** The y labels the poster draws: close ticks beside the baseline or average label are left off. */
-export function wavePosterYLabels(spec: WavePosterSpec): PosterYLabel[] {
-  const yMax = spec.yMax || 1
+export function wavePosterYLabels(plan: WavePosterPlan): PosterYLabel[] {
+  const yMax = plan.yMax || 1
   const yOf = (v: number) => PLOT_TOP + ((yMax - v) / yMax) * PLOT_HEIGHT
   const labels = buildWaveLabels(
-    { yMax, yMin: 0, hasBand: spec.hasBand, bandLo: spec.bandLo, bandHi: spec.bandHi, fitData: false },
-    spec.avg,
-    spec.baseline,
+    { yMax, yMin: 0, hasBand: plan.hasBand, bandLo: plan.bandLo, bandHi: plan.bandHi, fitData: false },
+    plan.avg,
+    plan.baseline,
   )
   const lines = labels.filter((l) => l.role !== 'tick').map((l) => yOf(l.value))
   return labels
     .filter((l) => l.role !== 'tick' || lines.every((y) => Math.abs(y - yOf(l.value)) >= 12))
-    .map((l) => ({ value: l.value, y: yOf(l.value), anchor: l.anchor, color: l.role === 'baseline' ? spec.line : '#333333' }))
+    .map((l) => ({ value: l.value, y: yOf(l.value), anchor: l.anchor, color: l.role === 'baseline' ? plan.line : '#333333' }))
 }
 
 /** Samples that carry a time label: 0 and every 60 (every 120 above 1200 samples) up to n. */
@@ -115,11 +115,11 @@ export function wavePosterTimeTicks(count: number): number[] {
   return out
 }
 
-export function drawWavePoster(ctx: CanvasRenderingContext2D, spec: WavePosterSpec): void {
-  const { width, height } = spec
-  const values = fillWaveGaps(spec.values, spec.bandLo)
+export function drawWavePoster(ctx: CanvasRenderingContext2D, plan: WavePosterPlan): void {
+  const { width, height } = plan
+  const values = fillWaveGaps(plan.values, plan.bandLo)
   const n = Math.max(values.length, 1)
-  const yMax = spec.yMax || 1
+  const yMax = plan.yMax || 1
   const pw = Math.max(1, width - PLOT_LEFT - RIGHT_ROOM)
   const yOf = (v: number) => PLOT_TOP + ((yMax - v) / yMax) * PLOT_HEIGHT
   const xOf = (i: number) => PLOT_LEFT + (i / n) * pw
@@ -152,10 +152,10 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, spec: WavePosterSp
   }
   ctx.stroke()
 
-  if (spec.hasBand && spec.bandLo !== null && spec.bandHi !== null) {
-    const top = yOf(spec.bandHi)
-    ctx.fillStyle = spec.band
-    ctx.fillRect(PLOT_LEFT, top, pw, Math.max(1, yOf(spec.bandLo) - top))
+  if (plan.hasBand && plan.bandLo !== null && plan.bandHi !== null) {
+    const top = yOf(plan.bandHi)
+    ctx.fillStyle = plan.band
+    ctx.fillRect(PLOT_LEFT, top, pw, Math.max(1, yOf(plan.bandLo) - top))
   }
 
   const dashed = (v: number | null, color: string) => {
@@ -170,11 +170,11 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, spec: WavePosterSp
     ctx.stroke()
     ctx.restore()
   }
-  dashed(spec.baseline, spec.line)
-  dashed(spec.avg, WAVE_AVG_COLOR)
+  dashed(plan.baseline, plan.line)
+  dashed(plan.avg, WAVE_AVG_COLOR)
 
   ctx.save()
-  ctx.strokeStyle = spec.line
+  ctx.strokeStyle = plan.line
   ctx.lineWidth = 1
   ctx.lineJoin = 'round'
   ctx.lineCap = 'round'
@@ -190,7 +190,7 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, spec: WavePosterSp
   })
   ctx.stroke()
   if (drawn === 1) {
-    ctx.fillStyle = spec.line
+    ctx.fillStyle = plan.line
     ctx.beginPath()
     ctx.arc(last[0], last[1], 2, 0, Math.PI * 2)
     ctx.fill()
@@ -203,7 +203,7 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, spec: WavePosterSp
 
   font(ctx, 11)
   ctx.textAlign = 'left'
-  for (const label of wavePosterYLabels(spec)) {
+  for (const label of wavePosterYLabels(plan)) {
     ctx.fillStyle = label.color
     ctx.textBaseline = label.anchor === 'above' ? 'bottom' : label.anchor === 'below' ? 'top' : 'middle'
     ctx.fillText(String(label.value), 16, label.y)
@@ -218,13 +218,13 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, spec: WavePosterSp
   ctx.textBaseline = 'top'
   font(ctx, 17)
   ctx.fillStyle = '#333333'
-  ctx.fillText(spec.title, 16, 14)
-  let lx = 16 + ctx.measureText(spec.title).width + 10
+  ctx.fillText(plan.title, 16, 14)
+  let lx = 16 + ctx.measureText(plan.title).width + 10
   let ly = 10
   font(ctx, 11)
   for (const [text, swatch] of [
-    [spec.trendLegend, '#000000'],
-    [spec.sessionLegend, spec.line],
+    [plan.trendLegend, '#000000'],
+    [plan.sessionLegend, plan.line],
   ] as const) {
     if (!text) continue
     ctx.fillStyle = swatch
@@ -236,27 +236,27 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, spec: WavePosterSp
   lx = 300
 
   font(ctx, 12)
-  const avgLabel = spec.avgLabel || '平均'
+  const avgLabel = plan.avgLabel || '平均'
   ctx.fillStyle = '#333333'
   ctx.fillText(avgLabel, lx, 18)
   let x = lx + ctx.measureText(avgLabel).width + 4
   font(ctx, 32)
-  ctx.fillStyle = spec.line
-  ctx.fillText(spec.avgText, x, 4)
-  x += ctx.measureText(spec.avgText).width + 2
+  ctx.fillStyle = plan.line
+  ctx.fillText(plan.avgText, x, 4)
+  x += ctx.measureText(plan.avgText).width + 2
   font(ctx, 12)
-  const unit = spec.unit || '次/分'
+  const unit = plan.unit || '次/分'
   ctx.fillText(unit, x, 22)
   x += ctx.measureText(unit).width
-  if (spec.statusText) {
+  if (plan.statusText) {
     font(ctx, 10)
-    const w = ctx.measureText(spec.statusText).width + 8
+    const w = ctx.measureText(plan.statusText).width + 8
     ctx.strokeStyle = '#999999'
     ctx.lineWidth = 1
     roundRect(ctx, x + 6, 20, w, 14, 8)
     ctx.stroke()
     ctx.fillStyle = '#999999'
-    ctx.fillText(spec.statusText, x + 10, 22)
+    ctx.fillText(plan.statusText, x + 10, 22)
   }
 
   const boxWidth = Math.min(864, Math.max(120, width - 26))
@@ -265,24 +265,24 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, spec: WavePosterSp
   ctx.fill()
   font(ctx, 12)
   ctx.fillStyle = '#1d8266'
-  ctx.fillText(spec.assessTitle || '健康评估', 28, 364)
+  ctx.fillText(plan.assessTitle || '健康评估', 28, 364)
   font(ctx, 9, '300')
   ctx.fillStyle = '#000000'
-  wrapWavePosterText(ctx, spec.assessText, boxWidth - 24)
+  wrapWavePosterText(ctx, plan.assessText, boxWidth - 24)
     .slice(0, 2)
     .forEach((line, i) => ctx.fillText(line, 21, 382 + i * 18))
   font(ctx, 10)
   ctx.fillStyle = '#999999'
-  ctx.fillText(spec.durationText, 23, 424)
+  ctx.fillText(plan.durationText, 23, 424)
 }
 
-/** Draws the spec on a new canvas and answers a PNG data URL. */
-export function renderWavePosterPng(spec: WavePosterSpec, makeCanvas: CanvasFactory = createOffscreenDrawing): string {
-  const scale = wavePosterScale(spec)
-  const drawing = makeCanvas(Math.round(spec.width * scale), Math.round(spec.height * scale))
+/** Draws the plan on a new canvas and answers a PNG data URL. */
+export function renderWavePosterPng(plan: WavePosterPlan, makeCanvas: CanvasFactory = createOffscreenDrawing): string {
+  const scale = wavePosterScale(plan)
+  const drawing = makeCanvas(Math.round(plan.width * scale), Math.round(plan.height * scale))
   try {
     drawing.ctx.scale(scale, scale)
-    drawWavePoster(drawing.ctx, spec)
+    drawWavePoster(drawing.ctx, plan)
     return drawing.toDataUrl('image/png')
   } finally {
     drawing.release()
@@ -300,10 +300,10 @@ function failureMessage(err: unknown): string {
 
 /** Called with every newly bound job (and the one before, which it leaves alone). */
 export function drawJob(job: unknown, _previous: unknown, host: WavePosterHost, makeCanvas?: CanvasFactory): void {
-  if (!isRecord(job) || typeof job.seq !== 'number' || !isRecord(job.spec)) return
+  if (!isRecord(job) || typeof job.seq !== 'number' || !isRecord(job.plan)) return
   const seq = job.seq
   try {
-    host.onPosterDrawn({ seq, url: renderWavePosterPng(job.spec as unknown as WavePosterSpec, makeCanvas) })
+    host.onPosterDrawn({ seq, url: renderWavePosterPng(job.plan as unknown as WavePosterPlan, makeCanvas) })
   } catch (err) {
     host.onPosterFailed({ seq, message: failureMessage(err) })
   }
