@@ -1,32 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken, resetState, state } from '../state'
-import { startDouble } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { issueToken, state } from '../state'
+import { useMemberDouble } from '../testClient'
 
-let base = ''
-let close: () => Promise<void> = async () => {}
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}, auth = token) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
-
-beforeAll(async () => {
-  const double = await startDouble()
-  base = double.origin
-  close = double.close
-})
-afterAll(() => close())
-
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+const { post } = useMemberDouble()
 
 const unread = async () => (await post('/appapi/notify/unread', { ntp: 'PET' })).data.count as number
 

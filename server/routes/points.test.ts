@@ -1,31 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken, resetState, state } from '../state'
-import { startDouble } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { useMemberDouble } from '../testClient'
 
-let base = ''
-let close: () => Promise<void> = async () => {}
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}, auth = token) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
-
-beforeAll(async () => {
-  const double = await startDouble()
-  base = double.origin
-  close = double.close
-})
-afterAll(() => close())
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+const { post } = useMemberDouble()
 
 const signinTask = async () => (await post('/appapi/points/tasks')).data.tasks.find((t: any) => t.id === 'signin')
 

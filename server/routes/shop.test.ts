@@ -1,32 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDouble } from '../testServer'
-import { issueToken, resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useMemberDouble } from '../testClient'
 
-let base = ''
-let close: () => Promise<void> = async () => {}
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}, auth = token) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
-
-beforeAll(async () => {
-  const d = await startDouble()
-  base = d.origin
-  close = d.close
-})
-afterAll(() => close())
-
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+const { post, origin } = useMemberDouble()
 
 describe('shop catalogue double', () => {
   it('pages the search, filters a category with its children, keywords and tags', async () => {
@@ -72,7 +48,7 @@ describe('shop catalogue double', () => {
     expect(dialog.every((a: any) => a.weight > 0)).toBe(true)
     for (const a of [...banner, ...grid, ...dialog])
       expect(a).toMatchObject({ advertId: expect.any(String), img: expect.any(String), linkType: 'WXXCX_PAGE' })
-    const picture = await fetch(base + banner[0].img)
+    const picture = await fetch(origin() + banner[0].img)
     expect(picture.headers.get('content-type')).toBe('image/png')
     const png = Buffer.from(await picture.arrayBuffer())
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 300])

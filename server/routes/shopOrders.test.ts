@@ -1,32 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDouble } from '../testServer'
-import { issueToken, resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useMemberDouble } from '../testClient'
 
-let base = ''
-let close: () => Promise<void> = async () => {}
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}, auth = token) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
-
-beforeAll(async () => {
-  const d = await startDouble()
-  base = d.origin
-  close = d.close
-})
-afterAll(() => close())
-
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+const { post } = useMemberDouble()
 
 describe('order double', () => {
   it('lists the member own orders newest first, a page at a time, over every status', async () => {
