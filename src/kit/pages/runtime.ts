@@ -45,7 +45,9 @@ export const PAGE_CONTEXT: InjectionKey<PageRuntime> = Symbol('page')
 // ---- components -------------------------------------------------------------------------------
 
 type Loader = () => Promise<unknown>
-const pageModules: Record<string, Loader> = import.meta.glob('/src/pages*/**/*.vue')
+// Page files are named by their route in lower camel case; the components beside them start in
+// upper case and stay out of the table, or each would be a chunk of its own and an entry in it.
+const pageModules: Record<string, Loader> = import.meta.glob('/src/pages*/**/[a-z]*.vue')
 
 export type PageResolver = (route: string) => Component | Promise<Component>
 
