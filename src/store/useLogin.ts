@@ -8,10 +8,11 @@ import { getPlatform, type PlatformName } from '@/kit/system'
 import { appEnv } from '@/config/appEnv'
 import { fetchMallInfo, fetchMemberProfile } from '@/api/shell'
 import { requireLogin as gateRequireLogin } from '@/utils/appAuth'
+import { registerSessionPort } from '@/utils/sessionPort'
 import { singleFlight } from '@/utils/singleFlight'
 import { isUsableToken } from '@/utils/sessionToken'
 import { isRecord, numberOf, textOf } from '@/utils/values'
-import type { MallInfo, MallSetting, MemberProfile, YesNo } from '@/types/api'
+import type { MallInfo, MallSetting, MemberProfile, RequestOptions, YesNo } from '@/types/api'
 
 export const TOKEN_STORAGE_KEY = `token_${appEnv}`
 
@@ -73,7 +74,11 @@ export const useLogin = defineStore('login', () => {
   let generation = 0
   const profileLoad = singleFlight<void>()
 
-  function applyLogin(newToken: string, newBindPhone: unknown = 'N', newHasPassword: unknown = 'N'): void {
+  /**
+   * Sets and persists the session. False when the token could not be stored (the storage is
+   * full): the session holds for this run only, and the caller tells the member.
+   */
+  function applyLogin(newToken: string, newBindPhone: unknown = 'N', newHasPassword: unknown = 'N'): boolean {
     generation += 1
     profileLoad.clear()
     token.value = newToken
@@ -82,6 +87,8 @@ export const useLogin = defineStore('login', () => {
     isLogin.value = true
     setStorage(TOKEN_STORAGE_KEY, newToken)
     justSignedIn = true
+    // The storage drops a write it has no room for without a word; only a read-back tells.
+    return getStorage(TOKEN_STORAGE_KEY) === newToken
   }
 
   function getUserInfo(): Promise<void> {
@@ -95,8 +102,8 @@ export const useLogin = defineStore('login', () => {
     })
   }
 
-  async function getMallInfoH5(): Promise<void> {
-    const reply = await fetchMallInfo({ eid: mallInfo.value.eid })
+  async function getMallInfoH5(options?: RequestOptions): Promise<void> {
+    const reply = await fetchMallInfo({ eid: mallInfo.value.eid }, options)
     if (!isRecord(reply.data)) return
     const merged = { ...mallInfo.value, ...reply.data }
     // Every request carries the mall id and the cart computes with the rate: keep both usable.
@@ -137,4 +144,15 @@ export const useLogin = defineStore('login', () => {
     resetLogin,
     requireLogin: () => gateRequireLogin(),
   }
+})
+
+// The HTTP client and the gate read the session through the port; it is in place as soon as
+// anything can reach this store, and each read goes to the active store.
+registerSessionPort({
+  getToken: () => useLogin().token,
+  getMallId: () => {
+    const { eid } = useLogin().mallInfo
+    return typeof eid === 'string' ? eid : ''
+  },
+  clear: () => useLogin().resetLogin(),
 })

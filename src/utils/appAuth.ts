@@ -3,7 +3,7 @@
 
 import { getCurrentPages, reLaunch } from '@/kit/pages'
 import { log } from '@/kit/log'
-import { useLogin } from '@/store/useLogin'
+import { sessionPort } from './sessionPort'
 
 export const LOGIN_SPLASH_URL = '/pages/splash/index?phase=login'
 const REDIRECT_THROTTLE_MS = 800
@@ -16,6 +16,12 @@ export const publicRoutes: readonly string[] = [
   'pages/login/password',
   'pages/login/setPassword',
 ]
+
+/**
+ * The start-up screens: no sign-in form of their own, so a "401" there can only mean that the
+ * stored session was refused.
+ */
+const startRoutes: readonly string[] = ['pages/splash/index', 'pages/index/index']
 
 let nextLoginRedirectAt = 0
 
@@ -33,7 +39,7 @@ export function onSessionReset(hook: ResetHook): () => void {
 
 /** Drops the session and every registered store with it; sign-out uses it as the gate does. */
 export function resetSession(): void {
-  useLogin().resetLogin()
+  sessionPort().clear()
   for (const hook of [...resetHooks]) {
     try {
       hook()
@@ -54,11 +60,15 @@ function onPublicPage(): boolean {
 }
 
 export function hasToken(): boolean {
-  return useLogin().token !== ''
+  return sessionPort().getToken() !== ''
 }
 
 export function redirectToLogin(): void {
   if (onPublicPage()) return
+  relaunchLoginSplash()
+}
+
+function relaunchLoginSplash(): void {
   const now = Date.now()
   if (now < nextLoginRedirectAt) return
   nextLoginRedirectAt = now + REDIRECT_THROTTLE_MS
@@ -80,8 +90,18 @@ export function requireLogin(): boolean {
   return false
 }
 
-/** The answer to "app-auth:need". */
+/**
+ * The answer to "app-auth:need". A sign-in page answers its own "401"s; at start-up a held
+ * session that the server refuses is dropped, and the member goes to the sign-in panel instead
+ * of landing on screens that cannot load.
+ */
 export function handleAuthNeed(): void {
+  if (startRoutes.includes(currentRoute())) {
+    if (!hasToken()) return
+    resetSession()
+    relaunchLoginSplash()
+    return
+  }
   if (onPublicPage()) return
   resetSession()
   redirectToLogin()

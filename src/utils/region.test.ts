@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/kit/storage'
+import { setLogSinks } from '@/kit/log'
 import { apiClient } from '@/utils/request'
 import {
   findRegionNode,
@@ -86,6 +87,7 @@ describe('loadRegionTree cache', () => {
   const serverTree = [{ code: 'CN', name: '中国', children: tree }]
   beforeEach(() => {
     setStorageBackend(memoryBackend())
+    setLogSinks([])
     post.mockReset()
     post.mockResolvedValue({ code: '200', message: '', data: serverTree })
     vi.useFakeTimers()
@@ -119,6 +121,35 @@ describe('loadRegionTree cache', () => {
     setStorage('region_tree_zh-Hans', entry())
     await loadRegionTree('zh-Hans')
     expect(post).toHaveBeenCalledTimes(1)
+  })
+
+  const fresh = (data: unknown) => () => ({ data, timestamp: Date.now() })
+  it.each([
+    ['children that are no list', fresh([{ code: '110000', name: '北京市', children: 'x' }])],
+    ['a number code', fresh([{ code: 110000, name: '北京市' }, ...tree])],
+    ['a nameless city', fresh([{ code: '110000', name: '北京市', children: [{ code: '110100' }] }])],
+    [
+      'a district that is no record',
+      fresh([{ code: '110000', name: '北京市', children: [{ code: '110100', name: '市辖区', children: [7] }] }]),
+    ],
+    ['a number for the simplified-Chinese name', fresh([{ code: '110000', name: 'Beijing', nameZh: 1 }])],
+  ])('drops a fresh entry with %s and serves the server tree instead', async (_, entry) => {
+    setStorage('region_tree_zh-Hans', entry())
+    expect(await loadRegionTree('zh-Hans')).toEqual(tree)
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(getStorage('region_tree_zh-Hans')).toEqual({ data: tree, timestamp: Date.now() })
+  })
+
+  it('keeps no malformed entry when the re-fetch fails, and takes a server reply for what it holds', async () => {
+    setStorage('region_tree_en', fresh([{ code: '110000', name: 'Beijing', children: 'x' }])())
+    post.mockRejectedValueOnce(new Error('网络错误'))
+    await expect(loadRegionTree('en')).rejects.toThrow('网络错误')
+    expect(getStorage('region_tree_en')).toBeUndefined()
+
+    post.mockResolvedValueOnce({ code: '200', message: '', data: [{ code: 'CN', name: '中国', children: [{ code: 1 }, ...tree] }] })
+    expect(await loadRegionTree('en')).toEqual(tree)
+    expect(await loadRegionTree('en')).toEqual(tree)
+    expect(post).toHaveBeenCalledTimes(2)
   })
 
   it('takes the first node when no country node comes back, and stores nothing for a reply that is no list', async () => {

@@ -2,7 +2,7 @@
 // day per language, and the lookups that turn stored region codes into names and positions.
 
 import { apiClient } from '@/utils/request'
-import { getStorage, setStorage } from '@/kit/storage'
+import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { log } from '@/kit/log'
 import { getCurrentLanguage } from '@/locale'
 
@@ -39,21 +39,43 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** Server or cache data to nodes; entries without a text code and name are dropped. */
-function toRegionNodes(value: unknown): RegionNode[] {
-  if (!Array.isArray(value)) return []
-  const out: RegionNode[] = []
-  for (const item of value) {
-    if (!isRecord(item) || typeof item.code !== 'string' || typeof item.name !== 'string') continue
-    const node: RegionNode = { code: item.code, name: item.name }
-    if (typeof item.nameZh === 'string') node.nameZh = item.nameZh
-    if (Array.isArray(item.children)) node.children = toRegionNodes(item.children)
-    out.push(node)
-  }
-  return out
+interface ReadNodes {
+  nodes: RegionNode[]
+  /** False when anything was dropped or did not have the shape of a node. */
+  intact: boolean
 }
 
-/** The cached provinces when the entry is younger than a day; a stamp in the future is no proof of age. */
+/**
+ * Server or cache data to nodes; entries without a text code and name are dropped. A server
+ * reply is taken for what it holds, but a cached tree is ours: one that is not intact was not
+ * written by this app and is not served.
+ */
+function readRegionNodes(value: unknown): ReadNodes {
+  if (!Array.isArray(value)) return { nodes: [], intact: false }
+  const nodes: RegionNode[] = []
+  let intact = true
+  for (const item of value) {
+    if (!isRecord(item) || typeof item.code !== 'string' || typeof item.name !== 'string') {
+      intact = false
+      continue
+    }
+    const node: RegionNode = { code: item.code, name: item.name }
+    if (typeof item.nameZh === 'string') node.nameZh = item.nameZh
+    else if (item.nameZh !== undefined && item.nameZh !== null) intact = false
+    if (item.children !== undefined && item.children !== null) {
+      const inner = readRegionNodes(item.children)
+      if (Array.isArray(item.children)) node.children = inner.nodes
+      intact &&= inner.intact
+    }
+    nodes.push(node)
+  }
+  return { nodes, intact }
+}
+
+/**
+ * The cached provinces when the entry is younger than a day; a stamp in the future is no proof
+ * of age. A malformed entry is removed, so a failed re-fetch cannot fall back on it.
+ */
 function readCache(key: string, now: number): RegionNode[] {
   try {
     const stored = getStorage(key)
@@ -62,7 +84,11 @@ function readCache(key: string, now: number): RegionNode[] {
     if (typeof stamp !== 'number' || !Number.isFinite(stamp)) return []
     const age = now - stamp
     if (age < 0 || age >= REGION_CACHE_TTL_MS) return []
-    return toRegionNodes(stored.data)
+    const { nodes, intact } = readRegionNodes(stored.data)
+    if (intact) return nodes
+    log.warn('区域树缓存格式错误，已丢弃', { key })
+    removeStorage(key)
+    return []
   } catch (err) {
     log.warn('读取区域树缓存失败:', { key, err })
     return []
@@ -86,7 +112,7 @@ export async function loadRegionTree(language?: string): Promise<RegionNode[]> {
 
   const reply = await apiClient.post<unknown>('/appapi/system/region/tree', { locale: lang }, { silent: true, sessionFree: true })
   if (!Array.isArray(reply.data)) return []
-  const nodes = toRegionNodes(reply.data)
+  const { nodes } = readRegionNodes(reply.data)
   const root = nodes.find((n) => n.code === 'CN') ?? nodes[0]
   const provinces = root?.children ?? []
   // An empty list is stored but never served, so the next call asks again.
