@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/store/useLogin', () => ({ useLogin: () => ({ token: 'T' }) }))
 const fetchHealthPoll = vi.fn(() => new Promise(() => undefined))
 vi.mock('@/api/pet', () => ({ fetchHealthPoll: () => fetchHealthPoll() }))
 
@@ -10,6 +9,7 @@ beforeEach(() => {
 })
 
 async function openGate() {
+  ;(await import('./sessionPort')).registerSessionPort({ getToken: () => 'T', getMallId: () => '', clear: () => {} })
   const engine = await import('./healthPollEngine')
   engine.configureHealthPoll(
     () => ({ petId: '1', sn: 'SN1' }),
