@@ -63,8 +63,8 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1070,
-  otherKeyCount: 1044,
+  baseKeyCount: 1072,
+  otherKeyCount: 1046,
   familyCounts: {
     common: 367,
     report: 150,
@@ -73,7 +73,7 @@ export const catalogueInvariants: CatalogueInvariants = {
     member: 70,
     setting: 62,
     points: 49,
-    login: 30,
+    login: 32,
     profile: 21,
     petData: 18,
     product: 18,
@@ -261,9 +261,9 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 104, 3: 383, 4: 445, 5: 111, 6: 19, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 3880,
-    lowerCaseSegments: 3748,
+    segmentCounts: { 2: 104, 3: 384, 4: 446, 5: 111, 6: 19, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 3887,
+    lowerCaseSegments: 3755,
     prefixKeys: 69,
     variantSuffixes: { human: 9, plain: 5 },
     tokenKeys: 28,

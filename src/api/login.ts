@@ -3,7 +3,8 @@
 import { apiClient, withClientType } from '@/utils/request'
 import type { CaptchaImage, LoginReply, RequestOptions } from '@/types/api'
 
-export const fetchCaptcha = () => apiClient.post<CaptchaImage>('/appapi/cgi/captcha', {}, { sessionFree: true })
+// The dialog tells a failed load itself, once.
+export const fetchCaptcha = () => apiClient.post<CaptchaImage>('/appapi/cgi/captcha', {}, { sessionFree: true, silent: true })
 
 export const smsLogin = (body: { phone: string; prefix: string; code: string }, options?: RequestOptions) =>
   apiClient.post<LoginReply>('/appapi/sms/login', withClientType(body), options)

@@ -3,7 +3,8 @@
 import { apiClient, uploadFile } from '@/utils/request'
 import type { MallInfo, MemberProfile, RequestOptions, SmsCodeRequest, UploadOptions } from '@/types/api'
 
-export const fetchMallInfo = (body: { eid: string }) => apiClient.post<Partial<MallInfo>>('/appapi/enterprise/mall/load', body)
+export const fetchMallInfo = (body: { eid: string }, options?: RequestOptions) =>
+  apiClient.post<Partial<MallInfo>>('/appapi/enterprise/mall/load', body, options)
 
 export const fetchMemberProfile = (body: object = {}) => apiClient.post<MemberProfile>('/appapi/member/profile/info', body)
 

@@ -84,4 +84,48 @@ describe('CaptchaDialog', () => {
     await flushPromises()
     expect(w.get('[data-id="captcha-image"] img').attributes('src')).toBe(PNG)
   })
+
+  // The client stays silent on this call: the dialog's own message is the only one.
+  it.each([
+    ['a failure reply', () => api.fetchCaptcha.mockRejectedValueOnce(new Error('请求失败'))],
+    ['a reply without a key', () => api.fetchCaptcha.mockResolvedValueOnce({ code: '200', message: '', data: { base64Image: PNG } })],
+    ['an empty reply', () => api.fetchCaptcha.mockResolvedValueOnce({ code: '200', message: '', data: null })],
+  ])('on %s says once that the load failed, and the box offers a retry', async (_, fail) => {
+    fail()
+    const w = mountDialog()
+    void (w.vm as unknown as Dialog).prompt()
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: 'login.load.captcha.failed', icon: 'none' })
+    const box = w.get('[data-id="captcha-image"]')
+    expect(box.element.tagName).toBe('BUTTON')
+    expect(box.text()).toContain('login.load.captcha.failed')
+    expect(box.text()).toContain('notify.retry')
+    expect(box.text()).not.toContain('login.loading.captcha')
+    await box.trigger('click')
+    await flushPromises()
+    expect(w.find('[data-id="captcha-failed"]').exists()).toBe(false)
+    expect(w.get('[data-id="captcha-image"]').attributes('aria-label')).toBe('login.refresh.captcha')
+    w.unmount()
+  })
+
+  it('gives focus back to the control that opened it, also after a refused answer reopened it', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const w = mountDialog()
+    const dialog = w.vm as unknown as Dialog
+    const first = dialog.prompt()
+    await flushPromises()
+    expect(document.activeElement).toBe(w.get('[data-id="captcha-input"]').element)
+    // A refused answer: the page prompts again while focus is still inside the dialog.
+    const again = dialog.prompt()
+    expect(await first).toBeUndefined()
+    await flushPromises()
+    await w.get('[data-id="captcha-input"]').trigger('keydown', { key: 'Escape' })
+    expect(await again).toBeUndefined()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+  })
 })

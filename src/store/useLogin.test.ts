@@ -60,6 +60,24 @@ describe('session', () => {
     expect(s.mallInfo.eid).toBe('2002')
   })
 
+  it('a sign-in the full storage cannot keep holds for this run and says it was not kept', () => {
+    const full = memoryBackend()
+    setStorageBackend({
+      ...full,
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      },
+    })
+    full.setItem(TOKEN_STORAGE_KEY, JSON.stringify('older'))
+    const s = useLogin()
+    expect(s.applyLogin('t2', 'Y', 'Y')).toBe(false)
+    expect([s.token, s.isLogin]).toEqual(['t2', true])
+    // The older session is not left behind to come back at the next start.
+    expect(getStorage(TOKEN_STORAGE_KEY)).toBeUndefined()
+    setStorageBackend(memoryBackend())
+    expect(useLogin().applyLogin('t3')).toBe(true)
+  })
+
   it('a stored token that is not text reads as signed out', () => {
     setStorage(TOKEN_STORAGE_KEY, { evil: true })
     expect(useLogin().isLogin).toBe(false)
@@ -130,7 +148,7 @@ describe('getMallInfoH5', () => {
     mall.mockResolvedValue(ok({ eid: '1001', pointsRate: 100, setting: settingText }))
     const s = useLogin()
     await s.getMallInfoH5()
-    expect(mall).toHaveBeenCalledWith({ eid: '1001' })
+    expect(mall).toHaveBeenCalledWith({ eid: '1001' }, undefined)
     expect(s.mallInfo).toMatchObject({ eid: '1001', pointsRate: 100, pointsEnabled: 'N' })
     expect(s.setting).toEqual(parsed)
   })

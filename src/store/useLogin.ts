@@ -11,7 +11,7 @@ import { requireLogin as gateRequireLogin } from '@/utils/appAuth'
 import { singleFlight } from '@/utils/singleFlight'
 import { isUsableToken } from '@/utils/sessionToken'
 import { isRecord, numberOf, textOf } from '@/utils/values'
-import type { MallInfo, MallSetting, MemberProfile, YesNo } from '@/types/api'
+import type { MallInfo, MallSetting, MemberProfile, RequestOptions, YesNo } from '@/types/api'
 
 export const TOKEN_STORAGE_KEY = `token_${appEnv}`
 
@@ -73,7 +73,11 @@ export const useLogin = defineStore('login', () => {
   let generation = 0
   const profileLoad = singleFlight<void>()
 
-  function applyLogin(newToken: string, newBindPhone: unknown = 'N', newHasPassword: unknown = 'N'): void {
+  /**
+   * Sets and persists the session. False when the token could not be stored (the storage is
+   * full): the session holds for this run only, and the caller tells the member.
+   */
+  function applyLogin(newToken: string, newBindPhone: unknown = 'N', newHasPassword: unknown = 'N'): boolean {
     generation += 1
     profileLoad.clear()
     token.value = newToken
@@ -82,6 +86,8 @@ export const useLogin = defineStore('login', () => {
     isLogin.value = true
     setStorage(TOKEN_STORAGE_KEY, newToken)
     justSignedIn = true
+    // The storage drops a write it has no room for without a word; only a read-back tells.
+    return getStorage(TOKEN_STORAGE_KEY) === newToken
   }
 
   function getUserInfo(): Promise<void> {
@@ -95,8 +101,8 @@ export const useLogin = defineStore('login', () => {
     })
   }
 
-  async function getMallInfoH5(): Promise<void> {
-    const reply = await fetchMallInfo({ eid: mallInfo.value.eid })
+  async function getMallInfoH5(options?: RequestOptions): Promise<void> {
+    const reply = await fetchMallInfo({ eid: mallInfo.value.eid }, options)
     if (!isRecord(reply.data)) return
     const merged = { ...mallInfo.value, ...reply.data }
     // Every request carries the mall id and the cart computes with the rate: keep both usable.

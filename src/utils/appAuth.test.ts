@@ -31,16 +31,33 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('handleAuthNeed', () => {
-  it.each(['pages/splash/index', 'pages/index/index', 'pages/login/login', 'pages/login/password', 'pages/login/setPassword'])(
-    'does nothing while %s is on top',
-    (route) => {
-      useLogin().applyLogin('t')
-      onTop('pages/health/index', route)
-      handleAuthNeed()
-      expect(useLogin().token).toBe('t')
-      expect(relaunch).not.toHaveBeenCalled()
-    },
-  )
+  it.each(['pages/login/login', 'pages/login/password', 'pages/login/setPassword'])('does nothing while %s is on top', (route) => {
+    useLogin().applyLogin('t')
+    onTop('pages/health/index', route)
+    handleAuthNeed()
+    expect(useLogin().token).toBe('t')
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  // A stored session refused by the start-up calls must not land the member on the health tab.
+  it.each(['pages/index/index', 'pages/splash/index'])('on the start-up screen %s drops a held session and opens the sign-in', (route) => {
+    useLogin().applyLogin('t')
+    onTop(route)
+    handleAuthNeed()
+    handleAuthNeed()
+    expect(useLogin().token).toBe('')
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledWith(SPLASH)
+  })
+
+  it('on the start-up screen without a session does nothing', () => {
+    const hook = vi.fn()
+    onSessionReset(hook)
+    onTop('pages/splash/index')
+    handleAuthNeed()
+    expect(hook).not.toHaveBeenCalled()
+    expect(relaunch).not.toHaveBeenCalled()
+  })
 
   it('on any other page (or an empty stack) clears the session, runs the reset hooks and relaunches the sign-in splash', () => {
     const hook = vi.fn()

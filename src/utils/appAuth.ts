@@ -17,6 +17,12 @@ export const publicRoutes: readonly string[] = [
   'pages/login/setPassword',
 ]
 
+/**
+ * The start-up screens: no sign-in form of their own, so a "401" there can only mean that the
+ * stored session was refused.
+ */
+const startRoutes: readonly string[] = ['pages/splash/index', 'pages/index/index']
+
 let nextLoginRedirectAt = 0
 
 type ResetHook = () => void
@@ -59,6 +65,10 @@ export function hasToken(): boolean {
 
 export function redirectToLogin(): void {
   if (onPublicPage()) return
+  relaunchLoginSplash()
+}
+
+function relaunchLoginSplash(): void {
   const now = Date.now()
   if (now < nextLoginRedirectAt) return
   nextLoginRedirectAt = now + REDIRECT_THROTTLE_MS
@@ -80,8 +90,18 @@ export function requireLogin(): boolean {
   return false
 }
 
-/** The answer to "app-auth:need". */
+/**
+ * The answer to "app-auth:need". A sign-in page answers its own "401"s; at start-up a held
+ * session that the server refuses is dropped, and the member goes to the sign-in panel instead
+ * of landing on screens that cannot load.
+ */
 export function handleAuthNeed(): void {
+  if (startRoutes.includes(currentRoute())) {
+    if (!hasToken()) return
+    resetSession()
+    relaunchLoginSplash()
+    return
+  }
   if (onPublicPage()) return
   resetSession()
   redirectToLogin()

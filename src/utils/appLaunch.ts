@@ -68,8 +68,8 @@ export function runAfterLanded(): void {
   }
   const login = useLogin()
   if (!login.mallInfo.eid) login.mallInfo = { ...login.mallInfo, eid: DEFAULT_MALL_ID }
-  // Its failure has had the HTTP client's toast already.
-  quiet(() => login.getMallInfoH5(), '[launch] mall')
+  // Nobody asked for it: a failure stays quiet, and the shop pages load it again when they open.
+  quiet(() => login.getMallInfoH5({ silent: true }), '[launch] mall')
   quiet(checkAppUpdate, '[launch] update')
 }
 

@@ -1,13 +1,13 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorage, memoryBackend, setStorageBackend } from '@/kit/storage'
-import { showToast } from '@/kit/ui'
+import { showModal, showToast } from '@/kit/ui'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { TOKEN_STORAGE_KEY, useLogin } from '@/store/useLogin'
 import { RequestError } from '@/utils/request'
 import { runSignIn } from './loginFlow'
 
-vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/store/usePet', () => ({ usePet: () => ({ getPetsList: () => Promise.resolve() }) }))
 vi.mock('@/utils/monitorPopupQueue', () => ({ checkMonitorPopup: () => Promise.resolve() }))
 
@@ -36,6 +36,21 @@ it.each([
 it('a sendable token signs the member in', async () => {
   await expect(runSignIn(useSubmitLock(), '13800138000', reply('vl_10001_ok'))).resolves.toBe('Y')
   expect(useLogin().token).toBe('vl_10001_ok')
+  expect(showModal).not.toHaveBeenCalled()
+})
+
+it('a sign-in the full storage cannot keep goes on, and the member is told the next start will ask again', async () => {
+  const backend = memoryBackend()
+  setStorageBackend({
+    ...backend,
+    setItem: () => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    },
+  })
+  await expect(runSignIn(useSubmitLock(), '13800138000', reply('vl_10001_ok'))).resolves.toBe('Y')
+  expect(useLogin().token).toBe('vl_10001_ok')
+  expect(showModal).toHaveBeenCalledTimes(1)
+  expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '存储空间已满，下次打开应用需重新登录', showCancel: false }))
 })
 
 it.each([

@@ -4,7 +4,8 @@ import { appEnv } from '@/config/appEnv'
 import { getCurrentPages, navigateBack, reLaunch } from '@/kit/pages'
 import { log } from '@/kit/log'
 import { getStorage, setStorage } from '@/kit/storage'
-import { showToast } from '@/kit/ui'
+import { showModal, showToast } from '@/kit/ui'
+import { translateGlobal } from '@/locale'
 import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
 import { checkMonitorPopup } from '@/utils/monitorPopupQueue'
@@ -36,6 +37,14 @@ function settle(run: () => Promise<unknown>): Promise<unknown> {
 }
 
 /**
+ * The sign-in holds for this run, but the next start will ask for it again. A dialog rather than
+ * a toast: the success notice and the pages that follow would hide a toast at once.
+ */
+function tellSessionNotKept(): void {
+  void showModal({ content: translateGlobal('login.session.not.kept'), showCancel: false, confirmText: translateGlobal('common.confirm') })
+}
+
+/**
  * Keeps the session of an accepted sign-in and loads what the first screens need. Resolves with
  * the account's password flag; failures of the follow-up loads are ignored.
  */
@@ -48,7 +57,7 @@ async function completeSignIn(phone: string, data: unknown): Promise<YesNo> {
   }
   setStorage(LAST_LOGIN_PHONE_KEY, phone)
   const login = useLogin()
-  login.applyLogin(token, reply.bindPhone, reply.hasPassword)
+  if (!login.applyLogin(token, reply.bindPhone, reply.hasPassword)) tellSessionNotKept()
   const pet = usePet()
   await Promise.allSettled([settle(() => pet.getPetsList()), settle(() => login.getUserInfo())])
   settle(() => checkMonitorPopup()).catch((err: unknown) => log.warn('[login] monitor popup check failed', err))

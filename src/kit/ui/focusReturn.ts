@@ -1,0 +1,63 @@
+// Keyboard focus around sheets and dialogs: it goes back to the control that opened one when it
+// closes (not to the page's top), and Tab stays inside one while it is open.
+
+export interface FocusReturn {
+  /** Keeps the focused control as the one to come back to; call it as the layer opens. */
+  remember(): void
+  /**
+   * Focuses the remembered control again, unless focus has gone somewhere else than `layer`
+   * (the closing sheet) or the page's body since: a member who moved on is not pulled back.
+   */
+  restore(layer?: Element | null): void
+}
+
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null
+  const el = document.activeElement
+  return el instanceof HTMLElement && el !== document.body ? el : null
+}
+
+export function createFocusReturn(): FocusReturn {
+  let opener: HTMLElement | null = null
+  return {
+    remember() {
+      opener = focusedElement()
+    },
+    restore(layer) {
+      const target = opener
+      opener = null
+      if (!target || !target.isConnected) return
+      const now = focusedElement()
+      if (now && now !== target && !layer?.contains(now)) return
+      target.focus({ preventScroll: true })
+    },
+  }
+}
+
+const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex]'
+
+function tabbables(layer: Element): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0)
+}
+
+/**
+ * A keydown handler for an open sheet or dialog: Tab and Shift+Tab wrap around its own controls
+ * instead of walking into the page behind the mask.
+ */
+export function keepTabInside(event: KeyboardEvent, layer: Element | null | undefined): void {
+  if (event.key !== 'Tab' || !layer) return
+  const list = tabbables(layer)
+  if (list.length === 0) return
+  const first = list[0]
+  const last = list[list.length - 1]
+  const active = typeof document === 'undefined' ? null : document.activeElement
+  // The layer's own box (a popup takes focus itself as it opens) counts as before its first control.
+  const inside = active !== layer && layer.contains(active)
+  if (event.shiftKey && (active === first || !inside)) {
+    event.preventDefault()
+    last.focus()
+  } else if (!event.shiftKey && (active === last || (!inside && active !== layer))) {
+    event.preventDefault()
+    first.focus()
+  }
+}
