@@ -4,18 +4,10 @@
 //   drop  does the work, then closes the connection without a reply
 //   cut   (streamed replies) sends `after` events, then breaks the connection
 
-import { BadRequest, fail, ok, str, type Body, type Envelope, type RouteDef } from './http'
+import { BadRequest, fail, ok, str, type Body, type Envelope, type Fault, type FaultMode, type RouteDef } from './http'
 import { addSeeder, type DoubleState } from './state'
 
-export type FaultMode = 'code' | 'drop' | 'cut'
-
-export interface Fault {
-  mode: FaultMode
-  /** Error code answered in "code" mode. */
-  code: string
-  /** Events sent before a "cut". */
-  after: number
-}
+export type { Fault, FaultMode } from './http'
 
 interface Armed extends Fault {
   remaining: number

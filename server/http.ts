@@ -2,7 +2,6 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { DoubleState, Member } from './state'
-import type { Fault } from './faults'
 
 export interface Envelope<T = unknown> {
   code: string
@@ -37,6 +36,17 @@ export interface RouteContext {
   rawBody: Buffer
   /** A test-armed failure of this call ("drop" or "cut"); streamed replies honour "cut" themselves. */
   fault?: Fault | null
+}
+
+/** A failure a test arms for the next calls of a path. */
+export type FaultMode = 'code' | 'drop' | 'cut'
+
+export interface Fault {
+  mode: FaultMode
+  /** Error code answered in "code" mode. */
+  code: string
+  /** Events sent before a "cut". */
+  after: number
 }
 
 /** A handler that wrote the reply itself (a chunked stream) returns RAW. */

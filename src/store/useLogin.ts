@@ -8,6 +8,7 @@ import { getPlatform, type PlatformName } from '@/kit/system'
 import { appEnv } from '@/config/appEnv'
 import { fetchMallInfo, fetchMemberProfile } from '@/api/shell'
 import { requireLogin as gateRequireLogin } from '@/utils/appAuth'
+import { registerSessionPort } from '@/utils/sessionPort'
 import { singleFlight } from '@/utils/singleFlight'
 import { isUsableToken } from '@/utils/sessionToken'
 import { isRecord, numberOf, textOf } from '@/utils/values'
@@ -143,4 +144,15 @@ export const useLogin = defineStore('login', () => {
     resetLogin,
     requireLogin: () => gateRequireLogin(),
   }
+})
+
+// The HTTP client and the gate read the session through the port; it is in place as soon as
+// anything can reach this store, and each read goes to the active store.
+registerSessionPort({
+  getToken: () => useLogin().token,
+  getMallId: () => {
+    const { eid } = useLogin().mallInfo
+    return typeof eid === 'string' ? eid : ''
+  },
+  clear: () => useLogin().resetLogin(),
 })

@@ -24,7 +24,7 @@ import {
   setPollHomeActive,
   stopPoll,
 } from '@/utils/healthPollEngine'
-import { checkMonitorPopup, hiddenMonitorPopup, showMonitorPopup } from '@/utils/monitorPopupQueue'
+import { checkMonitorPopup, hiddenMonitorPopup, registerMonitorPopupHolder, showMonitorPopup } from '@/utils/monitorPopupQueue'
 import type {
   DeviceStatus,
   HealthPollReply,
@@ -721,6 +721,14 @@ export function removeAllRenderCaches(): void {
 onSessionReset(() => {
   usePet().resetPet()
   removeAllRenderCaches()
+})
+
+// The popup queue decides what shows; the popup itself is this store's state.
+registerMonitorPopupHolder({
+  get: () => usePet().monitorPopup,
+  set: (next) => {
+    usePet().monitorPopup = next
+  },
 })
 
 /** Tests and a fresh sign-in start without the module's single-flight holders. */

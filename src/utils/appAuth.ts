@@ -3,7 +3,7 @@
 
 import { getCurrentPages, reLaunch } from '@/kit/pages'
 import { log } from '@/kit/log'
-import { useLogin } from '@/store/useLogin'
+import { sessionPort } from './sessionPort'
 
 export const LOGIN_SPLASH_URL = '/pages/splash/index?phase=login'
 const REDIRECT_THROTTLE_MS = 800
@@ -39,7 +39,7 @@ export function onSessionReset(hook: ResetHook): () => void {
 
 /** Drops the session and every registered store with it; sign-out uses it as the gate does. */
 export function resetSession(): void {
-  useLogin().resetLogin()
+  sessionPort().clear()
   for (const hook of [...resetHooks]) {
     try {
       hook()
@@ -60,7 +60,7 @@ function onPublicPage(): boolean {
 }
 
 export function hasToken(): boolean {
-  return useLogin().token !== ''
+  return sessionPort().getToken() !== ''
 }
 
 export function redirectToLogin(): void {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { registerSessionPort } from '@/utils/sessionPort'
 
 const login = { token: 'T' }
-vi.mock('@/store/useLogin', () => ({ useLogin: () => login }))
+registerSessionPort({ getToken: () => login.token, getMallId: () => '', clear: () => {} })
 
 interface Pending {
   resolve: (v: { code: string; message: string; data: unknown }) => void

@@ -1,7 +1,7 @@
 // The live health poll: one request at a time, the next one 2000 ms after each answer, and
 // only while every gate input holds. Replies go to the handler the pet store registers.
 
-import { useLogin } from '@/store/useLogin'
+import { sessionPort } from '@/utils/sessionPort'
 import { fetchHealthPoll } from '@/api/pet'
 import type { PollTarget } from '@/types/pet'
 
@@ -27,7 +27,7 @@ let pollHalted = false
 
 function hasToken(): boolean {
   try {
-    return !!useLogin().token
+    return !!sessionPort().getToken()
   } catch {
     return false
   }

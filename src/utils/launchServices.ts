@@ -21,7 +21,9 @@ export async function initBleGlobalListener(): Promise<void> {
 }
 
 export async function checkMonitorPopup(): Promise<void> {
-  await (await import('@/utils/monitorPopupQueue')).checkMonitorPopup()
+  // The popup a check finds is shown by the pet store, which must be there to hold it.
+  const [queue] = await Promise.all([import('@/utils/monitorPopupQueue'), import('@/store/usePet')])
+  await queue.checkMonitorPopup()
 }
 
 export async function checkAppUpdate(): Promise<void> {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { registerSessionPort } from '@/utils/sessionPort'
 import { createPinia, setActivePinia } from 'pinia'
 
 const login = { token: 'T' }
-vi.mock('@/store/useLogin', () => ({ useLogin: () => login }))
+registerSessionPort({ getToken: () => login.token, getMallId: () => '', clear: () => {} })
 vi.mock('@/locale', () => ({
   getCurrentLanguage: () => 'zh-Hans',
   withLocale: (b: Record<string, unknown>) => ({ ...b, locale: 'zh-Hans' }),

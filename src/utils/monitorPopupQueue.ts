@@ -3,9 +3,8 @@
 
 import { appEnv } from '@/config/appEnv'
 import { getStorage, setStorage } from '@/kit/storage'
-import { useLogin } from '@/store/useLogin'
-import { usePet } from '@/store/usePet'
 import { apiClient } from '@/utils/request'
+import { sessionPort } from '@/utils/sessionPort'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import type { MonitorPopupSignal, MonitorPopupState } from '@/types/pet'
 
@@ -15,6 +14,22 @@ const LIST_LIMIT = 100
 
 export function hiddenMonitorPopup(): MonitorPopupState {
   return { visible: false, type: '', reportId: '', holterId: '', variant: '', abnormalCount: 0, pointsAmount: 0 }
+}
+
+/** Where the popup on screen is kept: the pet store's state, which the store hands in as it loads. */
+export interface MonitorPopupHolder {
+  get(): MonitorPopupState
+  set(next: MonitorPopupState): void
+}
+
+let holder: MonitorPopupHolder | null = null
+
+/** Installs the popup's holder; returns the function that takes it out again. */
+export function registerMonitorPopupHolder(next: MonitorPopupHolder): () => void {
+  holder = next
+  return () => {
+    if (holder === next) holder = null
+  }
 }
 
 export function readIdList(key: string): string[] {
@@ -76,7 +91,7 @@ export async function ackMonitorPopup(reportId: string, holterId: string): Promi
 
 function hasToken(): boolean {
   try {
-    return !!useLogin().token
+    return !!sessionPort().getToken()
   } catch {
     return false
   }
@@ -105,17 +120,18 @@ function numberOr0(v: unknown): number {
 export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined): void {
   if (!signal) return
   const type = textOf(signal.popupType)
-  if (!type || type === 'none') return
-  const pet = usePet()
+  // Without its holder a popup could not be shown; nothing is marked, so the next check shows it.
+  const popup = holder
+  if (!type || type === 'none' || !popup) return
   if (type === 'warning') {
-    if (pet.monitorPopup.visible) return
-    pet.monitorPopup = { ...hiddenMonitorPopup(), visible: true, type: 'warning' }
+    if (popup.get().visible) return
+    popup.set({ ...hiddenMonitorPopup(), visible: true, type: 'warning' })
     return
   }
   if (type === 'finish') {
     const reportId = textOf(signal.reportId)
     if (reportId && isMonitorPopupShown(reportId)) return
-    if (pet.monitorPopup.visible) return
+    if (popup.get().visible) return
     markMonitorPopupShown(reportId)
     const exception = textOf(signal.popupVariant).trim().toLowerCase() === 'exception'
     const count =
@@ -125,7 +141,7 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
         ? signal.pointsAmount
         : signal.popupPointsAmount
     const holterId = textOf(signal.holterId)
-    pet.monitorPopup = {
+    popup.set({
       visible: true,
       type: 'finish',
       reportId,
@@ -133,7 +149,7 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
       variant: exception ? 'exception' : 'success',
       abnormalCount: exception ? (positiveCount(count) ?? 1) : 0,
       pointsAmount: numberOr0(points),
-    }
+    })
     if (reportId || holterId) {
       queueMonitorPopupAck(reportId)
       flushMonitorPopupAcks().catch(() => undefined)
@@ -141,14 +157,14 @@ export function showMonitorPopup(signal: MonitorPopupSignal | null | undefined):
     return
   }
   if (type === 'canceled' || type === 'invalid') {
-    if (pet.monitorPopup.visible) return
-    pet.monitorPopup = {
+    if (popup.get().visible) return
+    popup.set({
       ...hiddenMonitorPopup(),
       visible: true,
       type,
       reportId: textOf(signal.reportId),
       holterId: textOf(signal.holterId),
-    }
+    })
   }
 }
 
@@ -177,13 +193,12 @@ export async function checkMonitorPopup(): Promise<void> {
 }
 
 export async function dismissMonitorPopup(): Promise<boolean> {
-  const pet = usePet()
-  const { reportId, holterId } = pet.monitorPopup
+  const { reportId, holterId } = holder?.get() ?? hiddenMonitorPopup()
   const acked = await ackMonitorPopup(reportId, holterId)
   if (acked && reportId) {
     dropMonitorPopupAck(reportId)
     markMonitorPopupShown(reportId)
   }
-  pet.monitorPopup = hiddenMonitorPopup()
+  holder?.set(hiddenMonitorPopup())
   return acked
 }

@@ -10,7 +10,7 @@ import { getSystemInfo, type SystemInfo } from '@/kit/system'
 import { settings } from '@/config/settings'
 import { appConfig } from '@/config/appConfig'
 import { appEnv } from '@/config/appEnv'
-import { useLogin } from '@/store/useLogin'
+import { sessionPort } from './sessionPort'
 import { isRecord } from './values'
 import { isUsableToken } from './sessionToken'
 import type { ApiReply, RequestOptions, StreamOptions, StreamResult, UploadOptions } from '@/types/api'
@@ -114,8 +114,8 @@ function bearerFor(url: string, token: string): string {
 }
 
 function readSession(): { token: string; eid: string } {
-  const login = useLogin()
-  return { token: login.token, eid: typeof login.mallInfo.eid === 'string' ? login.mallInfo.eid : '' }
+  const session = sessionPort()
+  return { token: session.getToken(), eid: session.getMallId() }
 }
 
 interface BuiltRequest {

@@ -16,7 +16,7 @@ import {
   type SimulatedBleCentral,
   type SimulatedBleFaults,
   type SimulatedPeripheral,
-} from './index'
+} from './central'
 
 const uuid = (short: string) => `0000${short}-0000-1000-8000-00805F9B34FB`
 const CONFIG_SERVICE = uuid('FFF0')

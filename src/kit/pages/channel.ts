@@ -1,7 +1,14 @@
 import { log } from '@/kit/log'
-import type { EventChannel } from './index'
 
 type Fn = (...args: any[]) => void
+
+/** Page-to-page channel between an opener and the page it opened. */
+export interface EventChannel {
+  emit(name: string, ...args: unknown[]): void
+  on(name: string, fn: (...args: any[]) => void): void
+  once(name: string, fn: (...args: any[]) => void): void
+  off(name: string, fn?: (...args: any[]) => void): void
+}
 
 /**
  * One channel shared by an opener and the page it opened. What is emitted before anyone

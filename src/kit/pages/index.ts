@@ -8,6 +8,10 @@
 
 import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef } from 'vue'
 import * as rt from './runtime'
+import { PAGE_CONTEXT, type PageHookName, type PageRuntime } from './pageContext'
+import type { EventChannel } from './channel'
+
+export type { EventChannel } from './channel'
 
 export interface PageInstance {
   /** Route without the leading "/". */
@@ -46,17 +50,9 @@ export function getCurrentPages(): PageInstance[] {
   return rt.stackState.value.pages.map((e) => ({ route: e.route, options: { ...e.query }, id: e.id }))
 }
 
-/** Page-to-page channel between an opener and the page it opened. */
-export interface EventChannel {
-  emit(name: string, ...args: unknown[]): void
-  on(name: string, fn: (...args: any[]) => void): void
-  once(name: string, fn: (...args: any[]) => void): void
-  off(name: string, fn?: (...args: any[]) => void): void
-}
-
 /** The page whose component (or one of its children) is being set up; null elsewhere. */
-function currentPage(): rt.PageRuntime | null {
-  return getCurrentInstance() ? inject(rt.PAGE_CONTEXT, null) : null
+function currentPage(): PageRuntime | null {
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
 }
 
 /**
@@ -73,7 +69,7 @@ export function usePageOnTop(): ComputedRef<boolean> {
 }
 
 /** Outside a page's setup (a unit test mounting a component alone) the hook is not called. */
-function register(name: rt.PageHookName, fn: (...args: any[]) => unknown): void {
+function register(name: PageHookName, fn: (...args: any[]) => unknown): void {
   const page = currentPage()
   if (!page || typeof fn !== 'function') return
   page.hooks[name].add(fn)

@@ -1,12 +1,12 @@
 // The live page stack: page entries with their components, lifecycle delivery, the address
 // bar, the browser's back button and the app's foreground and background.
 
-import { markRaw, nextTick, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
+import { markRaw, nextTick, ref, shallowRef, type Component } from 'vue'
 import { appConfig, findRoute, isTabRoute, type RouteRecord } from '@/config/appConfig'
 import { log } from '@/kit/log'
 import PlaceholderPage from './PlaceholderPage.vue'
-import { createEventChannel } from './channel'
-import type { EventChannel } from './index'
+import { createEventChannel, type EventChannel } from './channel'
+import type { PageHookName, PageRuntime } from './pageContext'
 import {
   emptyStack,
   formatPageUrl,
@@ -18,29 +18,12 @@ import {
   planSwitchTab,
   topOf,
   type Plan,
-  type StackEntry,
   type StackState,
 } from './stack'
 
-export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'shareAppMessage' | 'shareTimeline'
+export { PAGE_CONTEXT, type PageHookName, type PageRuntime } from './pageContext'
 
 type Hook = (...args: any[]) => unknown
-
-export interface PageRuntime extends StackEntry {
-  record: RouteRecord
-  component: Component
-  /** The native title bar's text; starts as the route's title. */
-  title: Ref<string>
-  /** The pull-down refresh indicator shows. */
-  refreshing: Ref<boolean>
-  hooks: Record<PageHookName, Set<Hook>>
-  channel: EventChannel
-  mounted: boolean
-  whenMounted: Promise<void>
-  markMounted: () => void
-}
-
-export const PAGE_CONTEXT: InjectionKey<PageRuntime> = Symbol('page')
 
 // ---- components -------------------------------------------------------------------------------
 

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { describeCycle, findCycles, importGraph, staticImports } from './importCycles'
+
+const root = '/app'
+
+/** A small project held in memory: relative path → source. */
+function cyclesOf(files: Record<string, string>): string[] {
+  const abs = (p: string) => `${root}/${p}`
+  const byPath = new Map(Object.entries(files).map(([p, text]) => [abs(p), text]))
+  const graph = importGraph([...byPath.keys()], {
+    root,
+    readFile: (p) => byPath.get(p) ?? '',
+    fileExists: (p) => byPath.has(p),
+  })
+  return findCycles(graph).map((c) => describeCycle(root, c))
+}
+
+describe('import circles', () => {
+  it('finds a circle that runs through a component script and an alias', () => {
+    expect(
+      cyclesOf({
+        'src/kit/runtime.ts': "import Placeholder from './Placeholder.vue'\nexport const KEY = 1",
+        'src/kit/Placeholder.vue': '<template><p /></template>\n<script setup lang="ts">\nimport { KEY } from \'@/kit/runtime\'\n</script>',
+      }),
+    ).toEqual(['src/kit/Placeholder.vue > src/kit/runtime.ts > src/kit/Placeholder.vue'])
+  })
+
+  it('follows re-exports, folder indexes and both script blocks of a component', () => {
+    expect(
+      cyclesOf({
+        'src/a/index.ts': "export * from './b'",
+        'src/a/b.ts': "import '../c.vue'",
+        'src/c.vue': '<script lang="ts">\nexport default {}\n</script>\n<script setup lang="ts">\nimport { x } from \'./a\'\n</script>',
+      }),
+    ).toEqual(['src/a/b.ts > src/c.vue > src/a/index.ts > src/a/b.ts'])
+  })
+
+  it.each([
+    ['a dynamic import', "export const load = () => import('./b')"],
+    ['an import of types', "import type { B } from './b'\nexport type A = B"],
+    ['named imports that are all types', "import { type B } from './b'\nexport type A = B"],
+    ['a re-export of types', "export type { B } from './b'"],
+  ])('leaves out %s', (_name, aSource) => {
+    expect(cyclesOf({ 'src/a.ts': aSource, 'src/b.ts': "import { a } from './a'\nexport type B = number" })).toEqual([])
+  })
+
+  it('counts a mixed import of a type and a value', () => {
+    expect(cyclesOf({ 'src/a.ts': "import { type B, b } from './b'", 'src/b.ts': "import './a'" })).toHaveLength(1)
+  })
+
+  it('reports each tangle once, and a module importing itself', () => {
+    const cycles = cyclesOf({
+      'src/a.ts': "import './b'\nimport './c'",
+      'src/b.ts': "import './c'",
+      'src/c.ts': "import './a'",
+      'src/self.ts': "import './self'",
+      'src/pkg.ts': "import { ref } from 'vue'\nimport './a'",
+    })
+    expect(cycles).toEqual(['src/a.ts > src/c.ts > src/a.ts', 'src/self.ts > src/self.ts'])
+  })
+})
+
+describe('staticImports', () => {
+  it('reads only top-level import and export statements, in order', () => {
+    const source = [
+      "import a from './a'",
+      "import './side'",
+      "export { c } from './c'",
+      "const later = () => import('./lazy')",
+      'const text = "import x from \'./in-a-string\'"',
+    ].join('\n')
+    expect(staticImports('/app/src/m.ts', source)).toEqual(['./a', './side', './c'])
+  })
+})

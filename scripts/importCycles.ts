@@ -1,0 +1,187 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import ts from 'typescript'
+import { parse as parseSfc } from 'vue/compiler-sfc'
+
+/**
+ * Static import graph of the app's modules and the circles in it.
+ *
+ * Only edges that load a module when its importer loads count: `import … from`, `import '…'` and
+ * `export … from`. A dynamic `import()` is how screens and heavy services load late, so it is no
+ * edge; nor is an import that names types only, since the compiler erases it.
+ */
+
+const SCRIPT = /\.(?:ts|vue)$/
+const CANDIDATES = ['', '.ts', '.vue', '/index.ts']
+
+export interface GraphOptions {
+  /** Project root: `@/x` resolves to `<root>/src/x`. */
+  root: string
+  readFile?: (path: string) => string
+  fileExists?: (path: string) => boolean
+}
+
+/** The script text of a module: a `.vue` file's `<script>` and `<script setup>` blocks joined. */
+export function scriptOf(path: string, source: string): string {
+  if (!path.endsWith('.vue')) return source
+  const { descriptor } = parseSfc(source, { filename: path })
+  return [descriptor.script?.content ?? '', descriptor.scriptSetup?.content ?? ''].join('\n')
+}
+
+function onlyTypes(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isImportDeclaration(node)) {
+    const clause = node.importClause
+    if (!clause) return false // `import './x'` runs the module
+    if (clause.isTypeOnly) return true
+    if (clause.name) return false
+    const bindings = clause.namedBindings
+    if (!bindings || ts.isNamespaceImport(bindings)) return false
+    return bindings.elements.length > 0 && bindings.elements.every((el) => el.isTypeOnly)
+  }
+  if (node.isTypeOnly) return true
+  const clause = node.exportClause
+  return !!clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((el) => el.isTypeOnly)
+}
+
+/** Specifiers a module loads statically, in source order. */
+export function staticImports(path: string, source: string): string[] {
+  const file = ts.createSourceFile(path, scriptOf(path, source), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
+  const out: string[] = []
+  for (const node of file.statements) {
+    if (!ts.isImportDeclaration(node) && !ts.isExportDeclaration(node)) continue
+    if (!node.moduleSpecifier || !ts.isStringLiteral(node.moduleSpecifier)) continue
+    if (!onlyTypes(node)) out.push(node.moduleSpecifier.text)
+  }
+  return out
+}
+
+/** The project file a specifier names, or null for packages and non-script files. */
+export function resolveSpecifier(from: string, specifier: string, opts: GraphOptions): string | null {
+  const exists = opts.fileExists ?? ((p: string) => existsSync(p) && statSync(p).isFile())
+  const bare = specifier.replace(/[?#].*$/, '')
+  let base: string
+  if (bare.startsWith('@/')) base = join(opts.root, 'src', bare.slice(2))
+  else if (bare.startsWith('.')) base = resolve(dirname(from), bare)
+  else if (bare.startsWith('/src/')) base = join(opts.root, bare)
+  else return null
+  // Sources import compiled names ('./x.js') as often as bare ones.
+  const stems = bare.endsWith('.js') ? [base, base.slice(0, -3)] : [base]
+  for (const stem of stems) {
+    for (const ext of CANDIDATES) {
+      const path = stem + ext
+      if (SCRIPT.test(path) && exists(path)) return path
+    }
+  }
+  return null
+}
+
+/** Static edges between the given modules (paths absolute). */
+export function importGraph(files: string[], opts: GraphOptions): Map<string, string[]> {
+  const read = opts.readFile ?? ((p: string) => readFileSync(p, 'utf8'))
+  const graph = new Map<string, string[]>()
+  for (const file of files) {
+    const targets = staticImports(file, read(file))
+      .map((spec) => resolveSpecifier(file, spec, opts))
+      .filter((target): target is string => target !== null)
+    graph.set(file, [...new Set(targets)])
+  }
+  return graph
+}
+
+/**
+ * Every circle of the graph: one strongly connected component per entry (Tarjan), each with
+ * one path through it that shows how it closes. A module importing itself is a circle too.
+ */
+export function findCycles(graph: Map<string, string[]>): string[][] {
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const components: string[][] = []
+  let next = 0
+
+  const visit = (start: string) => {
+    // Iterative, so a long chain of imports cannot overflow the call stack.
+    const work: Array<{ node: string; edge: number }> = [{ node: start, edge: 0 }]
+    index.set(start, next)
+    low.set(start, next++)
+    stack.push(start)
+    onStack.add(start)
+    while (work.length) {
+      const top = work[work.length - 1]
+      const edges = graph.get(top.node) ?? []
+      if (top.edge < edges.length) {
+        const to = edges[top.edge++]
+        if (!graph.has(to)) continue
+        if (!index.has(to)) {
+          index.set(to, next)
+          low.set(to, next++)
+          stack.push(to)
+          onStack.add(to)
+          work.push({ node: to, edge: 0 })
+        } else if (onStack.has(to)) {
+          low.set(top.node, Math.min(low.get(top.node)!, index.get(to)!))
+        }
+        continue
+      }
+      work.pop()
+      if (work.length) {
+        const parent = work[work.length - 1].node
+        low.set(parent, Math.min(low.get(parent)!, low.get(top.node)!))
+      }
+      if (low.get(top.node) === index.get(top.node)) {
+        const members: string[] = []
+        let member: string
+        do {
+          member = stack.pop()!
+          onStack.delete(member)
+          members.push(member)
+        } while (member !== top.node)
+        const selfLoop = (graph.get(top.node) ?? []).includes(top.node)
+        if (members.length > 1 || selfLoop) components.push(members)
+      }
+    }
+  }
+
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node)
+  return components.map((members) => circleThrough(graph, members)).sort((a, b) => a[0].localeCompare(b[0]))
+}
+
+/** A shortest circle from the component's first member (by name) back to itself, inside the component. */
+function circleThrough(graph: Map<string, string[]>, members: string[]): string[] {
+  const inside = new Set(members)
+  const start = [...members].sort()[0]
+  const cameFrom = new Map<string, string>()
+  const queue = [start]
+  while (queue.length) {
+    const node = queue.shift()!
+    for (const to of graph.get(node) ?? []) {
+      if (!inside.has(to)) continue
+      if (to === start) {
+        const path = [node]
+        while (path[0] !== start) path.unshift(cameFrom.get(path[0])!)
+        return path
+      }
+      if (!cameFrom.has(to)) {
+        cameFrom.set(to, node)
+        queue.push(to)
+      }
+    }
+  }
+  return [start]
+}
+
+/** Script modules under a folder, tests left out (they import what they test, and nothing imports them). */
+export function sourceFiles(dir: string): string[] {
+  const out: string[] = []
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path))
+    else if (SCRIPT.test(name) && !name.endsWith('.d.ts') && !/\.test\.ts$/.test(name)) out.push(path)
+  }
+  return out.sort()
+}
+
+export function describeCycle(root: string, cycle: string[]): string {
+  return [...cycle, cycle[0]].map((path) => relative(root, path)).join(' > ')
+}
