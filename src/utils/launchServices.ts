@@ -8,6 +8,7 @@ import type { usePet } from '@/store/usePet'
 
 export { registerExtraLocalesIfNeeded } from '@/locale'
 import { log } from '@/kit/log'
+import { whenBleCentral } from '@/kit/ble/ready'
 import { isAndroidApp } from '@/utils/androidPlatform'
 
 export type PetStore = ReturnType<typeof usePet>
@@ -16,8 +17,18 @@ export async function petStore(): Promise<PetStore> {
   return (await import('@/store/usePet')).usePet()
 }
 
+/**
+ * The Bluetooth listener attaches to the central once there is one: at once under a native shell,
+ * which installs its central at start; in the web build when a device flow first makes the
+ * simulated one. Until then there is nothing to hear, and the store stays unloaded.
+ */
 export async function initBleGlobalListener(): Promise<void> {
-  ;(await import('@/store/useBleWifi')).useBleWifi().initBleGlobalListener()
+  whenBleCentral(() => {
+    import('@/store/useBleWifi').then(
+      (m) => m.useBleWifi().initBleGlobalListener(),
+      (err: unknown) => log.warn('[launch] ble', err),
+    )
+  })
 }
 
 export async function checkMonitorPopup(): Promise<void> {

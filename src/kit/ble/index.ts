@@ -2,6 +2,7 @@
 // simulated adapter that tests and development drive; a native shell installs its own.
 
 import type { BleCentral } from './central'
+import { bleCentralReady } from './ready'
 import { createSimulatedSurroundings } from './simDevice'
 
 export * from './central'
@@ -10,11 +11,15 @@ let central: BleCentral | null = null
 
 export function getBleCentral(): BleCentral {
   // The web build runs on the simulated surroundings until a native shell installs its central.
-  central ??= createSimulatedSurroundings()
+  if (!central) {
+    central = createSimulatedSurroundings()
+    bleCentralReady(central)
+  }
   return central
 }
 
 /** A native shell or a test installs its own central. */
 export function setBleCentral(next: BleCentral): void {
   central = next
+  bleCentralReady(next)
 }
