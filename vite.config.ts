@@ -141,7 +141,9 @@ export default defineConfig(({ command }) => ({
           // The map web pages load on their own: their code never rides in the app's chunks, and
           // the little the app shares with them stays in a chunk of its own.
           if (/\/src\/(?:hybrid|static)\//.test(id)) return 'map-h5'
-          if (/\/src\/(?:config\/mapSettings|utils\/coords)\.ts$/.test(id)) return 'map-shared'
+          if (id.endsWith('/src/config/mapSettings.ts')) return 'map-shared'
+          // The app's settings read the map settings at start; the coordinate routines wait for a map.
+          if (id.endsWith('/src/utils/coords.ts')) return 'map-coords'
           return appChunkOf(id, getModuleInfo)
         },
       },

@@ -5,6 +5,7 @@
 // plus the store's render ticks), the longest task and the heap growth after GC.
 //
 //   npm run bench:home     (BENCH_PORT sets the port, BENCH_HOME_SECONDS the length of the run)
+//   BENCH_SMOKE=1          ten seconds a run, to see that the bench still runs
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,8 +14,9 @@ import { build, preview } from 'vite'
 import { chromium, type Browser, type CDPSession } from '@playwright/test'
 import { chromiumPath } from './chromium'
 
-const port = Number(process.env.BENCH_PORT ?? 5304)
-const seconds = Math.max(10, Number(process.env.BENCH_HOME_SECONDS ?? 180))
+const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5304)
+const smoke = !!process.env.BENCH_SMOKE
+const seconds = smoke ? 10 : Math.max(10, Number(process.env.BENCH_HOME_SECONDS ?? 180))
 const base = `http://127.0.0.1:${port}`
 const PET = { petId: '20001', sn: 'VL2024000001' }
 
@@ -128,6 +130,8 @@ async function run(browser: Browser, reducedMotion: 'reduce' | 'no-preference', 
       .locator('[data-id="health-wave-hr"] img.wave__image--front')
       .evaluate((img) => (img as HTMLImageElement).naturalWidth / 3)
     const sorted = cycles.slice(1).sort((a, b) => a - b)
+    // The first reply only starts the count: without two, the run measured nothing.
+    if (sorted.length === 0) throw new Error(`no poll replies to measure in ${seconds} s`)
     console.log(`[bench:home] Chromium 390×844 @3x, CPU 4× slower, full home live for ${seconds} s, reduced motion ${reducedMotion}`)
     console.log(
       `[bench:home] ${sorted.length} poll replies; main thread per reply (reply to reply) median ${round1(quantile(sorted, 0.5))} ms, ` +

@@ -10,7 +10,7 @@ import { chromiumPath } from './chromium'
 import { serveBenchPage } from './benchPage'
 import type { PosterFigures, SanitizeFigures } from './bench-product/page'
 
-const port = Number(process.env.BENCH_PORT ?? 5307)
+const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5307)
 const smoke = !!process.env.BENCH_SMOKE
 const SANITIZE_RUNS = smoke ? 2 : 20
 const POSTER_RUNS = smoke ? 2 : 20

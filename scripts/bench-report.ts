@@ -5,14 +5,15 @@
 // and the report exported as a one-page PDF: choice to written file, poster size, JPEG and PDF bytes.
 //
 //   npm run bench:report     (BENCH_PORT sets the port, BENCH_RUNS the number of page loads)
+//   BENCH_SMOKE=1            one page load, to see that the bench still runs
 
 import { readFileSync } from 'node:fs'
 import { createServer } from 'vite'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 
-const port = Number(process.env.BENCH_PORT ?? 5306)
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5306)
+const runs = process.env.BENCH_SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const base = `http://127.0.0.1:${port}`
 
 interface Reply<T> {

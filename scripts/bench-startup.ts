@@ -1,17 +1,20 @@
 // Start-up benchmark: builds the app, serves the build with the API double, and measures in
 // Chromium the time from navigation to the sign-in method panel with the intro skipped, and
-// the JavaScript and CSS loaded before that panel showed (gzip-compressed sizes summed).
+// the JavaScript and CSS the page asked for until that panel showed (gzip-compressed sizes
+// summed; what the panel's own landing starts loading in the same moment is counted too).
 //
 //   npm run bench:startup            (BENCH_PORT sets the port, BENCH_RUNS the number of runs)
-//   BENCH_SMOKE=1                    one run (BENCH_ENFORCE=1: a budget missed fails the run)
+//   BENCH_SMOKE=1                    one run; a budget missed fails it (so it fails `npm test`)
+//   BENCH_ENFORCE=1                  a budget missed fails a full run too
 
-import { execSync, spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { chromiumPath } from './chromium'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 
 const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5210)
 const smoke = !!process.env.BENCH_SMOKE
+const enforce = smoke || !!process.env.BENCH_ENFORCE
 const runs = smoke ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const base = `http://127.0.0.1:${port}`
 // In the default language; any other one adds the six extra tables on top.
@@ -29,6 +32,18 @@ async function waitForServer(url: string, timeoutMs = 30_000): Promise<void> {
     await new Promise((r) => setTimeout(r, 200))
   }
   throw new Error(`server at ${url} did not start`)
+}
+
+async function waitForClosed(url: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  while (Date.now() < end) {
+    try {
+      await fetch(url)
+    } catch {
+      return
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
 }
 
 interface Loaded {
@@ -49,18 +64,21 @@ async function measure(browser: import('@playwright/test').Browser, locale: stri
   const jsFiles: Loaded[] = []
   const cssFiles: Loaded[] = []
   let panelShown = false
-  const pending: Promise<void>[] = []
-  page.on('response', (res) => {
-    const url = res.url()
+  const asked: Promise<void>[] = []
+  page.on('request', (req) => {
+    const url = req.url()
     if (panelShown || !url.startsWith(base)) return
     const path = new URL(url).pathname
     const list = /\.m?js$/.test(path) ? jsFiles : /\.css$/.test(path) ? cssFiles : null
     if (!list) return
-    pending.push(
-      res.body().then(
-        (body) => void list.push({ url: path, raw: body.length, gzip: gzipSync(body).length }),
-        () => undefined,
-      ),
+    asked.push(
+      req
+        .response()
+        .then((res) => res?.body())
+        .then(
+          (body) => void (body && list.push({ url: path, raw: body.length, gzip: gzipSync(body).length })),
+          () => undefined,
+        ),
     )
   })
   await page.goto(base, { waitUntil: 'commit' })
@@ -68,28 +86,47 @@ async function measure(browser: import('@playwright/test').Browser, locale: stri
   await page.locator('[data-id="splash-login-panel"]').waitFor({ state: 'visible' })
   const panelMs = await page.evaluate(() => performance.now())
   panelShown = true
-  await Promise.all(pending)
+  await Promise.all(asked)
   await context.close()
   return { panelMs, jsFiles, cssFiles }
 }
+
+const kb = (files: Loaded[], size: 'gzip' | 'raw' = 'gzip') => files.reduce((s, f) => s + f[size], 0) / 1024
+
+// The six message tables that the launch registers at the intro's first frame in any language
+// other than simplified Chinese; their chunks are named after the table.
+const EXTRA_TABLE = /\/(?:en|zh-Hant|ja|ko|th|id)-[\w-]{8}\.js$/
 
 /** Prints the files and their sum; false when the sum is over the budget. */
 function report(kind: string, files: Loaded[], budgetKb: number | null): boolean {
   files.sort((a, b) => b.gzip - a.gzip)
   for (const f of files)
     console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gz  ${(f.raw / 1024).toFixed(1).padStart(7)} KB  ${f.url}`)
-  const gzipKb = files.reduce((s, f) => s + f.gzip, 0) / 1024
-  const rawKb = files.reduce((s, f) => s + f.raw, 0) / 1024
+  const gzipKb = kb(files)
   const met = budgetKb === null || gzipKb <= budgetKb
   const verdict = budgetKb === null ? '' : `; budget ${budgetKb} KB ${met ? 'met' : 'EXCEEDED'}`
-  console.log(`${kind} before the panel: ${files.length} files, ${gzipKb.toFixed(1)} KB gzip (${rawKb.toFixed(1)} KB raw)${verdict}`)
+  console.log(
+    `${kind} before the panel: ${files.length} files, ${gzipKb.toFixed(1)} KB gzip (${kb(files, 'raw').toFixed(1)} KB raw)${verdict}`,
+  )
+  const tables = files.filter((f) => EXTRA_TABLE.test(f.url))
+  if (tables.length > 0) console.log(`  without the ${tables.length} extra message tables: ${(gzipKb - kb(tables)).toFixed(1)} KB gzip`)
   return met
 }
 
 let overBudget = false
+let summary = ''
 
 async function main(): Promise<void> {
-  execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })
+  const built = spawnSync('npx', ['vite', 'build'], { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' })
+  process.stderr.write(built.stderr)
+  if (built.status !== 0) throw new Error('the build failed')
+  // Two chunks that import each other may run a module before the one it needs: the chunk policy
+  // must not produce them.
+  const circles = built.stderr.split('\n').filter((line) => line.includes('Circular chunk'))
+  if (circles.length > 0) {
+    console.log(`the build has ${circles.length} circle(s) of chunks`)
+    if (enforce) process.exitCode = 1
+  }
   const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], {
     stdio: 'ignore',
     env: { ...process.env, PORT: String(port) },
@@ -114,16 +151,21 @@ async function main(): Promise<void> {
         console.log(
           `navigation -> sign-in panel (intro skipped): median ${median.toFixed(0)} ms over ${runs} runs (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
         )
+        if (budgeted)
+          summary = `first screen (${locale}): JS ${kb(last.jsFiles).toFixed(1)} KB gzip (budget ${BUDGET.js}), CSS ${kb(last.cssFiles).toFixed(1)} KB gzip (budget ${BUDGET.css}), panel at ${median.toFixed(0)} ms`
       }
+      console.log(`\n${summary}`)
     } finally {
       await browser.close()
     }
   } finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    if (server.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM')
+    // The next benchmark may serve on the same port: wait until this server has let it go.
+    await waitForClosed(base)
   }
   if (overBudget) {
     console.log('the first screen is over its budget')
-    if (process.env.BENCH_ENFORCE) process.exitCode = 1
+    if (enforce) process.exitCode = 1
   }
 }
 

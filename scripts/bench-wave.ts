@@ -5,13 +5,14 @@
 // hour of history (3600 samples).
 //
 //   npm run bench:wave     (BENCH_PORT sets the port, BENCH_WAVE_SECONDS the length of the run)
+//   BENCH_SMOKE=1          a few seconds, to see that the bench still runs
 
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { serveBenchPage } from './benchPage'
 
-const port = Number(process.env.BENCH_PORT ?? 5303)
-const seconds = Math.max(3, Number(process.env.BENCH_WAVE_SECONDS ?? 60))
+const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5303)
+const seconds = process.env.BENCH_SMOKE ? 3 : Math.max(3, Number(process.env.BENCH_WAVE_SECONDS ?? 60))
 const hourSteps = Math.max(3, Math.min(10, Math.round(seconds / 6)))
 
 interface Figures {

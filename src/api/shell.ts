@@ -1,7 +1,7 @@
 // Server calls of the session: mall record, member profile, SMS code, avatar upload.
 
 import { apiClient, uploadFile } from '@/utils/request'
-import type { MallInfo, MemberProfile, RequestOptions, SmsCodeRequest } from '@/types/api'
+import type { MallInfo, MemberProfile, RequestOptions, SmsCodeRequest, UploadOptions } from '@/types/api'
 
 export const fetchMallInfo = (body: { eid: string }, options?: RequestOptions) =>
   apiClient.post<Partial<MallInfo>>('/appapi/enterprise/mall/load', body, options)
@@ -16,7 +16,12 @@ export const sendSmsCode = (body: SmsCodeRequest, options?: RequestOptions) =>
   apiClient.post<null>('/appapi/sms/sendcode', body, { sessionFree: !('useBoundPhone' in body), ...options })
 
 /** Sends a cropped avatar; `data.url` of a "200" reply is the stored picture's address. */
-export function uploadAvatar(options: { filePath: string | Blob; formData?: Record<string, string> }): Promise<unknown> {
+export function uploadAvatar(options: Pick<UploadOptions, 'filePath' | 'formData' | 'onProgressUpdate'>): Promise<unknown> {
   // An explicit empty set keeps the default `access` field of uploads out of this form.
-  return uploadFile({ url: '/appapi/upload/avatar', filePath: options.filePath, formData: options.formData ?? {} })
+  return uploadFile({
+    url: '/appapi/upload/avatar',
+    filePath: options.filePath,
+    formData: options.formData ?? {},
+    onProgressUpdate: options.onProgressUpdate,
+  })
 }

@@ -3,6 +3,7 @@
 
 import { settings } from '@/config/settings'
 import { textOf } from '@/utils/values'
+import { allowedAvatarOf } from '@/utils/memberAvatar'
 import type { MallSetting, MemberProfile } from '@/types/api'
 
 export const notifyIcon = '/static/header/notify.svg'
@@ -10,9 +11,12 @@ export const languageIcon = '/static/header/language.svg'
 export const vipBadgeRegular = '/static/header/vip-regular.svg'
 export const vipBadgeMember = '/static/header/vip-member.svg'
 
-/** The member's picture, else the mall's logo, else the default member picture on the media host. */
+/**
+ * The member's picture when it is on a host the app trusts, else the mall's logo, else the
+ * default member picture on the media host.
+ */
 export function memberAvatarOf(profile: MemberProfile | null | undefined, setting: MallSetting | null | undefined): string {
-  return textOf(profile?.avatar).trim() || textOf(setting?.logo).trim() || settings.defaultMemberAvatar
+  return allowedAvatarOf(profile?.avatar) || textOf(setting?.logo).trim() || settings.defaultMemberAvatar
 }
 
 /** The bell's badge: nothing for a count that is not a finite number above 0, "99+" past 99. */

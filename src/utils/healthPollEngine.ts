@@ -4,6 +4,7 @@
 import { sessionPort } from '@/utils/sessionPort'
 import { fetchHealthPoll } from '@/api/pet'
 import type { PollTarget } from '@/types/pet'
+import { isPollForeground, onPollForegroundReport, reportPollForeground, resetPollForeground } from '@/utils/pollForeground'
 
 export const HEALTH_POLL_GAP_MS = 2000
 export const HEALTH_POLL_MAX_FAILURES = 3
@@ -18,7 +19,6 @@ let pollTimer: ReturnType<typeof setTimeout> | null = null
 let inFlight = false
 let pollGeneration = 0
 let homeActive = false
-let foreground = true
 let armed = false
 let targetGetter: PollTargetGetter | null = null
 let resultHandler: PollResultHandler | null = null
@@ -39,7 +39,7 @@ function currentTarget(): PollTarget | null {
 }
 
 export function canPoll(): boolean {
-  return hasToken() && !pollHalted && homeActive && foreground && armed && !!targetGetter && !!currentTarget()
+  return hasToken() && !pollHalted && homeActive && isPollForeground() && armed && !!targetGetter && !!currentTarget()
 }
 
 function clearPollTimer(): void {
@@ -108,9 +108,9 @@ export function setPollHomeActive(active: boolean): void {
 }
 
 export function setPollForeground(isForeground: boolean): void {
-  foreground = !!isForeground
-  reevaluatePoll()
+  reportPollForeground(isForeground)
 }
+onPollForegroundReport(reevaluatePoll)
 
 export function armPoll(): void {
   armed = true
@@ -139,7 +139,16 @@ export interface HealthPollSnapshot {
 }
 
 export function getHealthPollSnapshot(): HealthPollSnapshot {
-  return { inFlight, pollGeneration, homeActive, foreground, armed, failureCount, pollHalted, timerPending: pollTimer !== null }
+  return {
+    inFlight,
+    pollGeneration,
+    homeActive,
+    foreground: isPollForeground(),
+    armed,
+    failureCount,
+    pollHalted,
+    timerPending: pollTimer !== null,
+  }
 }
 
 /** Tests start from a fresh engine. */
@@ -148,7 +157,7 @@ export function resetHealthPollEngine(): void {
   inFlight = false
   pollGeneration = 0
   homeActive = false
-  foreground = true
+  resetPollForeground()
   armed = false
   targetGetter = null
   resultHandler = null

@@ -7,5 +7,6 @@ export { installAppearance, resolvedTheme, themePalette } from '@/hooks/useAppea
 export { installSystemChrome, reapplySystemChrome, whenNativeReady } from '@/utils/appSystemChrome'
 export { ensureBottomPad, recolorBottomPad, resetBottomPadColor, showBottomPad } from '@/utils/appBottomPad'
 export { goRootPage } from '@/utils/rootPage'
-// The poll engine follows the app's foreground from the first show on, signed in or not.
-export { setPollForeground } from '@/utils/healthPollEngine'
+// The health poll follows the app's foreground from the first show on, signed in or not; the
+// report waits for the poll, which loads with the pet store.
+export { reportPollForeground as setPollForeground } from '@/utils/pollForeground'

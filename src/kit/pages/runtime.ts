@@ -28,7 +28,9 @@ type Hook = (...args: any[]) => unknown
 // ---- components -------------------------------------------------------------------------------
 
 type Loader = () => Promise<unknown>
-const pageModules: Record<string, Loader> = import.meta.glob('/src/pages*/**/*.vue')
+// Page files are named by their route in lower camel case; the components beside them start in
+// upper case and stay out of the table, or each would be a chunk of its own and an entry in it.
+const pageModules: Record<string, Loader> = import.meta.glob('/src/pages*/**/[a-z]*.vue')
 
 export type PageResolver = (route: string) => Component | Promise<Component>
 

@@ -1,6 +1,8 @@
 // Keyboard focus around sheets and dialogs: it goes back to the control that opened one when it
 // closes (not to the page's top), and Tab stays inside one while it is open.
 
+import { watch, type Ref } from 'vue'
+
 export interface FocusReturn {
   /** Keeps the focused control as the one to come back to; call it as the layer opens. */
   remember(): void
@@ -59,5 +61,21 @@ export function keepTabInside(event: KeyboardEvent, layer: Element | null | unde
   } else if (!event.shiftKey && (active === last || (!inside && active !== layer))) {
     event.preventDefault()
     first.focus()
+  }
+}
+
+/**
+ * Both rules for a sheet shown while `shown()` holds, whose content box is `layer`: the opener is
+ * remembered as it opens and focused again as it closes. `restore` does the latter at once, for a
+ * close button whose handler goes on to open the next layer.
+ */
+export function useLayerFocus(shown: () => boolean, layer: Ref<HTMLElement | null>) {
+  const focus = createFocusReturn()
+  // Synchronous, so the opener is taken before the sheet moves focus into itself, and given back
+  // while the sheet still holds it.
+  watch(shown, (open) => (open ? focus.remember() : focus.restore(layer.value)), { flush: 'sync' })
+  return {
+    restore: () => focus.restore(layer.value),
+    onKeydown: (event: KeyboardEvent) => keepTabInside(event, layer.value),
   }
 }

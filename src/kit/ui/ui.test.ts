@@ -46,6 +46,19 @@ describe('modal', () => {
     await click('[data-id="modal-confirm"]')
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: 'typed' })
   })
+
+  it('Escape answers as cancel, also on a notice without a cancel button, and focus goes back to its opener', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const answer = showModal({ content: 'notice', showCancel: false })
+    await flush()
+    q('[data-id="modal-confirm"]')!.focus()
+    q('[data-id="modal-confirm"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
 })
 
 describe('action sheet', () => {

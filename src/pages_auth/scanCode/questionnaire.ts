@@ -1,5 +1,10 @@
-// The owner and pet questionnaire of the scan-code registration: its form, its checks and what
-// of it goes to the server.
+// The owner and pet questionnaire of the scan-code registration: its form, its checks, what of
+// it goes to the server, and the answers kept for the member when the session runs out mid-way.
+
+import { getStorage, removeStorage, setStorage } from '@/kit/storage'
+import { appEnv } from '@/config/appEnv'
+import { allowedAvatarOf } from '@/utils/memberAvatar'
+import { isRecord } from '@/utils/values'
 
 export interface QuestionnaireForm {
   avatar: string
@@ -42,10 +47,24 @@ export function emptyQuestionnaire(): QuestionnaireForm {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-/** The loaded profile copied over the form; the form's own fields stay texts. */
-export function withProfile(form: QuestionnaireForm, profile: Record<string, unknown>): QuestionnaireForm {
+/** The form's own fields, the ones a member can change. */
+export const FORM_FIELDS = Object.keys(emptyQuestionnaire())
+
+/**
+ * The loaded profile copied over the form; the form's own fields stay texts, and the ones the
+ * member has already changed keep what they hold (a profile may arrive after the typing began).
+ * An avatar the app may not load counts as none.
+ */
+export function withProfile(
+  form: QuestionnaireForm,
+  profile: Record<string, unknown>,
+  edited: ReadonlySet<string> = new Set(),
+): QuestionnaireForm {
   const next: QuestionnaireForm = { ...form, ...profile }
-  for (const key of Object.keys(emptyQuestionnaire())) next[key] = key in profile ? text(profile[key]) : form[key]
+  for (const key of FORM_FIELDS) {
+    if (edited.has(key) || !(key in profile)) next[key] = form[key]
+    else next[key] = key === 'avatar' ? allowedAvatarOf(profile.avatar) : text(profile[key])
+  }
   return next
 }
 
@@ -63,4 +82,40 @@ export function questionnaireBody(form: QuestionnaireForm): Record<string, strin
   const body: Record<string, string> = {}
   for (const key of EDITED_FIELDS) body[key] = text(form[key])
   return body
+}
+
+// ---- answers kept across a sign-in ---------------------------------------------------------
+
+const DRAFT_KEY = `scan_register_draft_${appEnv}`
+
+interface QuestionnaireDraft {
+  /** The member the answers belong to. */
+  owner: string
+  answers: Record<string, string>
+}
+
+/**
+ * Keeps the answers the member changed, for the same member's next visit. Without a known
+ * member nothing is kept: answers must never reach another account.
+ */
+export function keepDraft(owner: string, form: QuestionnaireForm, edited: ReadonlySet<string>): void {
+  const answers: Record<string, string> = {}
+  for (const key of EDITED_FIELDS) if (edited.has(key)) answers[key] = text(form[key])
+  if (!owner || Object.keys(answers).length === 0) return
+  setStorage(DRAFT_KEY, { owner, answers } satisfies QuestionnaireDraft)
+}
+
+/** The kept answers when they belong to `owner`. A draft is read once: it is removed whoever asks. */
+export function takeDraft(owner: string): Record<string, string> | null {
+  const stored = getStorage(DRAFT_KEY)
+  removeStorage(DRAFT_KEY)
+  if (!owner || !isRecord(stored) || stored.owner !== owner || !isRecord(stored.answers)) return null
+  const answers: Record<string, string> = {}
+  for (const key of EDITED_FIELDS) {
+    const value = stored.answers[key]
+    if (typeof value !== 'string') continue
+    if (key !== 'avatar') answers[key] = value
+    else if (allowedAvatarOf(value)) answers.avatar = allowedAvatarOf(value)
+  }
+  return Object.keys(answers).length ? answers : null
 }

@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLogSinks } from '@/kit/log'
+import { settings } from '@/config/settings'
+import { uploadAvatar } from '@/api/shell'
+import { RequestError } from '@/utils/request'
+import { AVATAR_UPLOAD_FAILED, AVATAR_UPLOAD_OFFLINE, AVATAR_UPLOAD_TIMED_OUT, useAvatarUpload } from './useAvatarUpload'
+
+vi.mock('@/api/shell', () => ({ uploadAvatar: vi.fn() }))
+
+const stored = `${settings.apiBaseUrl}/appapi/upload/file?id=7`
+
+beforeEach(() => {
+  setLogSinks([])
+  vi.mocked(uploadAvatar).mockReset()
+})
+
+describe('avatar upload', () => {
+  it('is busy while the upload runs, reports its progress and resolves the stored address', async () => {
+    let finish: (reply: unknown) => void = () => {}
+    vi.mocked(uploadAvatar).mockImplementationOnce((options) => {
+      options.onProgressUpdate?.({ progress: 40, totalBytesSent: 400, totalBytesExpectedToSend: 1000 })
+      return new Promise((resolve) => (finish = resolve))
+    })
+    const { uploading, progress, upload } = useAvatarUpload()
+    const pending = upload('data:image/jpeg;base64,AAAA')
+    expect(uploading.value).toBe(true)
+    expect(progress.value).toBe(40)
+    finish({ code: '200', message: '', data: { url: ` ${stored} ` } })
+    await expect(pending).resolves.toBe(stored)
+    expect(uploading.value).toBe(false)
+  })
+
+  it.each([
+    ['a 500 status', () => Promise.reject(new Error('上传失败: 500')), AVATAR_UPLOAD_FAILED],
+    ['a 502 gateway page', () => Promise.reject(new Error('上传失败: 502')), AVATAR_UPLOAD_FAILED],
+    ['a truncated JSON body', () => Promise.resolve('{"code":"200","data":{"url'), AVATAR_UPLOAD_FAILED],
+    ['an empty body', () => Promise.resolve(''), AVATAR_UPLOAD_FAILED],
+    ['a "200" without an address', () => Promise.resolve({ code: '200', message: '', data: null }), AVATAR_UPLOAD_FAILED],
+    [
+      'an address on another host',
+      () => Promise.resolve({ code: '200', data: { url: 'https://evil.example/a.png' } }),
+      AVATAR_UPLOAD_FAILED,
+    ],
+    ['a refusal with the server’s text', () => Promise.resolve({ code: '500', message: '图片过大' }), '图片过大'],
+    ['a refusal without text', () => Promise.resolve({ code: '400', message: '' }), AVATAR_UPLOAD_FAILED],
+    ['a reset connection', () => Promise.reject({ errMsg: 'uploadFile:fail network error' }), AVATAR_UPLOAD_OFFLINE],
+    ['a time-out', () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), AVATAR_UPLOAD_TIMED_OUT],
+    ['an unreadable file', () => Promise.reject({ errMsg: 'uploadFile:fail file not readable' }), AVATAR_UPLOAD_FAILED],
+  ])('%s ends in a message and no busy state', async (_, outcome, message) => {
+    vi.mocked(uploadAvatar).mockImplementationOnce(outcome)
+    const { uploading, upload } = useAvatarUpload()
+    await expect(upload('data:image/jpeg;base64,AAAA')).rejects.toMatchObject({ message, expired: false })
+    expect(uploading.value).toBe(false)
+  })
+
+  it('tells an expired session apart', async () => {
+    vi.mocked(uploadAvatar).mockRejectedValueOnce(new RequestError('401', '登录已过期，请重新登录'))
+    await expect(useAvatarUpload().upload('x')).rejects.toMatchObject({ message: '登录已过期，请重新登录', expired: true })
+  })
+})

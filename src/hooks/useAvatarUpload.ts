@@ -1,0 +1,68 @@
+// Uploading a cropped avatar with a busy state and its progress. The upload itself shows nothing,
+// so every way it can fail ends in a text the page shows.
+
+import { ref } from 'vue'
+import { isPlatformFailure } from '@/kit/request'
+import { log } from '@/kit/log'
+import { uploadAvatar } from '@/api/shell'
+import { isSessionExpired } from '@/utils/request'
+import { isRecord, textOf } from '@/utils/values'
+import { allowedAvatarOf } from '@/utils/memberAvatar'
+
+export const AVATAR_UPLOAD_FAILED = '头像上传失败，请重试'
+export const AVATAR_UPLOAD_TIMED_OUT = '头像上传超时，请重试'
+export const AVATAR_UPLOAD_OFFLINE = '网络错误，头像上传失败'
+const SESSION_EXPIRED = '登录已过期，请重新登录'
+
+/** A failed upload: `message` is what the member is told; `expired` when the session ran out. */
+export class AvatarUploadFailure extends Error {
+  readonly expired: boolean
+  constructor(message: string, expired = false) {
+    super(message)
+    this.name = 'AvatarUploadFailure'
+    this.expired = expired
+  }
+}
+
+/** The stored picture's address of an upload reply; a failure with the server's own text otherwise. */
+export function uploadedAvatarUrl(reply: unknown): string {
+  const r = isRecord(reply) ? reply : {}
+  const url = r.code === '200' && isRecord(r.data) ? allowedAvatarOf(r.data.url) : ''
+  if (url) return url
+  const said = r.code !== '200' ? textOf(r.message).trim() : ''
+  throw new AvatarUploadFailure(said || AVATAR_UPLOAD_FAILED)
+}
+
+/** What a rejected upload tells the member. */
+export function avatarUploadFailureOf(err: unknown): AvatarUploadFailure {
+  if (err instanceof AvatarUploadFailure) return err
+  if (isSessionExpired(err)) return new AvatarUploadFailure(SESSION_EXPIRED, true)
+  if (isPlatformFailure(err)) {
+    if (/timeout/i.test(err.errMsg)) return new AvatarUploadFailure(AVATAR_UPLOAD_TIMED_OUT)
+    if (!/not readable/i.test(err.errMsg)) return new AvatarUploadFailure(AVATAR_UPLOAD_OFFLINE)
+  }
+  return new AvatarUploadFailure(AVATAR_UPLOAD_FAILED)
+}
+
+export function useAvatarUpload() {
+  const uploading = ref(false)
+  /** Percent sent, 0 until the platform reports it. */
+  const progress = ref(0)
+
+  /** Resolves the stored picture's address; rejects with an `AvatarUploadFailure`. */
+  async function upload(filePath: string | Blob): Promise<string> {
+    uploading.value = true
+    progress.value = 0
+    try {
+      const reply = await uploadAvatar({ filePath, onProgressUpdate: (p) => (progress.value = Math.max(0, Math.min(100, p.progress))) })
+      return uploadedAvatarUrl(reply)
+    } catch (err) {
+      log.warn('[avatarUpload] 头像上传失败', err)
+      throw avatarUploadFailureOf(err)
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  return { uploading, progress, upload }
+}
