@@ -100,7 +100,8 @@ test('a refused token lands on the sign-in panel with the token gone', async ({ 
   })
   await page.goto('/')
   const skip = byId(page, 'splash-skip')
-  if (await skip.isVisible().catch(() => false)) await skip.click().catch(() => undefined)
+  // The intro may end between the look and the tap; a click on the vanished button would wait out the test.
+  if (await skip.isVisible().catch(() => false)) await skip.click({ timeout: 2_000 }).catch(() => undefined)
   await expect(byId(page, 'splash-login-panel')).toBeVisible({ timeout: 15_000 })
   expect(await page.evaluate(() => localStorage.getItem('token_release'))).toBeNull()
 })

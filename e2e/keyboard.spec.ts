@@ -238,3 +238,53 @@ test.describe('Escape closes each sheet and dialog of the shell and gives focus 
     })
   }
 })
+
+test.describe('every control of the registration pages is reached by Tab', () => {
+  const cases = [
+    {
+      page: '/pages_auth/register/index',
+      signedIn: false,
+      controls: [
+        'register-avatar',
+        'register-nickname',
+        'register-phone',
+        'register-phone-auth',
+        'register-wechat',
+        'register-gender-1',
+        'register-gender-2',
+        'register-birthday',
+        'register-address',
+        'register-agreement',
+        'register-agreement-user',
+        'register-agreement-privacy',
+        'register-submit',
+      ],
+    },
+    {
+      page: '/pages_auth/scanCode/index',
+      signedIn: true,
+      controls: [
+        'scan-register-avatar',
+        'scan-register-nickname',
+        'scan-register-phone',
+        'scan-register-birthday',
+        'region-picker-display',
+        'scan-register-cat-qty',
+        'scan-register-submit',
+      ],
+    },
+  ]
+  for (const c of cases) {
+    test(c.page, async ({ page }) => {
+      await openRoute(page, c.page, { signedIn: c.signedIn })
+      await expect(id(page, c.controls[0])).toBeVisible()
+      const reached = new Set<string>()
+      for (let i = 0; i < 40 && reached.size < c.controls.length; i++) {
+        await page.keyboard.press('Tab')
+        const name = await focusedId(page)
+        if (c.controls.includes(name)) reached.add(name)
+      }
+      expect(c.controls.filter((name) => !reached.has(name))).toEqual([])
+    })
+  }
+})

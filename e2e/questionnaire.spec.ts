@@ -78,6 +78,7 @@ test('avatar upload: busy while it runs, a message on each failure, entries kept
   await pickAndCropAvatar(page)
   await expect(toast(page, '登录已过期，请重新登录')).toBeVisible()
   await expect(byId(page, 'splash-login-panel')).toBeVisible()
+  await checkA11y(page, 'sign-in panel after the expired upload')
 
   // The same messenger member comes back to the questionnaire and finds the entries.
   await page.route('**/appapi/member/weixin/xcx/login', (r) =>

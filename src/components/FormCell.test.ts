@@ -26,4 +26,17 @@ describe('FormCell', () => {
     await w.trigger('click')
     expect(w.emitted('click')).toHaveLength(1)
   })
+
+  it('is a keyboard control only when its parent listens to it', async () => {
+    const picked: unknown[] = []
+    const live = cell({ label: '生日', onClick: (e: unknown) => picked.push(e) })
+    expect(live.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await live.trigger('keydown', { key: 'Enter' })
+    await live.trigger('keydown', { key: ' ' })
+    expect(picked).toHaveLength(2)
+
+    const plain = cell({ label: '手机号' })
+    expect(plain.attributes('role')).toBeUndefined()
+    expect(plain.attributes('tabindex')).toBeUndefined()
+  })
 })

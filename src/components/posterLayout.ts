@@ -2,7 +2,7 @@
 
 import type { PaintNode, PaintTree } from '@/kit/painter'
 import { cleanProductName, formatFen, formatSalePrice, resolveLinePrice, type Product } from '@/utils/money'
-import { isHttpUrl } from '@/utils/petAvatar'
+import { allowedAvatarOf } from '@/utils/memberAvatar'
 
 export const POSTER_WIDTH = 650
 export const POSTER_HEIGHT = 1100
@@ -14,7 +14,8 @@ export interface PosterMember {
 
 export function buildPosterTree(product: Product, member: PosterMember): PaintTree {
   const children: PaintNode[] = []
-  const avatar = isHttpUrl(member.avatar) ? member.avatar.trim() : ''
+  // Drawn from its address, so only a picture on a host the app trusts.
+  const avatar = allowedAvatarOf(member.avatar)
   const nickname = typeof member.nickname === 'string' ? member.nickname : ''
   const rowTop = 30
   const rowHeight = avatar ? 100 : Math.round(24 * 1.4)

@@ -4,14 +4,36 @@
 
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
-import { appEnv } from '@/config/appEnv'
 import { getStorage, getStorageText, removeStorage, setStorage, storageKeys } from '@/kit/storage'
 import { log } from '@/kit/log'
 import { withLocale } from '@/locale'
 import { apiClient } from '@/utils/request'
 import { onSessionReset } from '@/utils/appAuth'
 import { singleFlight } from '@/utils/singleFlight'
-import { isRecord, numberOf, textOf } from '@/utils/values'
+import { isRecord, textOf } from '@/utils/values'
+import { emptyWavePair, nextWindow, sampleList, trimmedPool } from '@/utils/liveWave'
+import {
+  RENDER_CACHE_PREFIX,
+  defaultHealthDisplay,
+  deviceSnOf,
+  deviceStatusAfter,
+  hasValue,
+  hiddenWeightPrompt,
+  holdsMonitorData,
+  lastCmdOf,
+  minutesOf,
+  minutesOptionsOf,
+  offlineStatus,
+  petStorageKey,
+  pickPetId,
+  pollBatteryLevel,
+  popupSignalOf,
+  renderCacheKey,
+  renderCacheRecord,
+  restoredFromCache,
+  withPollValues,
+  withVitalSigns,
+} from '@/utils/petRecords'
 import { fetchHealthPoll, fetchPetInfo, fetchPointsAccountBalance } from '@/api/pet'
 import {
   RENDER_CHUNK,
@@ -33,56 +55,18 @@ import type {
   PetInfo,
   PetListItem,
   PollTarget,
-  RenderCacheRecord,
   Wave,
   WavePair,
   WeightPromptState,
 } from '@/types/pet'
 
-export function petStorageKey(name: string): string {
-  return `pet_${name}_${appEnv}`
-}
-
-export function renderCacheKey(petId: string): string {
-  return `pet_renderData_${petId}_${appEnv}`
-}
+export { petStorageKey, renderCacheKey }
 
 const KEY_IS_HEALTH = petStorageKey('isHealth')
 const KEY_IS_SHOP = petStorageKey('isShop')
 const KEY_IS_POLLING = petStorageKey('isPollingActive')
 const KEY_MINUTES = petStorageKey('minutes')
 const KEY_LAST_PET = petStorageKey('lastSelectedPetId')
-
-const DEFAULT_BOUNDS = { minHr: 50, maxHr: 150, minBr: 0, maxBr: 50 } as const
-const BOUND_FIELDS = ['minHr', 'maxHr', 'minBr', 'maxBr'] as const
-const VALUE_FIELDS = ['hr', 'br', 'mood', 'stressLevel', 'location'] as const
-const NOT_DISPLAYED = new Set(['hrFiltered', 'brFiltered', 'power', 'signal'])
-
-function hasValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
-function sampleList(v: unknown): number[] {
-  if (!Array.isArray(v)) return []
-  return v.filter((x): x is number => typeof x === 'number' && Number.isFinite(x))
-}
-
-function emptyPair(): WavePair<number[]> {
-  return { hr: [], br: [] }
-}
-
-function storedMinutes(): number | null {
-  const n = numberOf(getStorage(KEY_MINUTES))
-  return Number.isFinite(n) && n !== 0 ? n : null
-}
-
-function offlineStatus(): DeviceStatus {
-  return { power: 0, signal: 'N' }
-}
-
-function hiddenWeightPrompt(): WeightPromptState {
-  return { visible: false, petId: '', nickname: '', avatar: '', weight: null }
-}
 
 const petsListLoad = singleFlight<void>()
 const monitoringSync = singleFlight<void>()
@@ -98,15 +82,15 @@ export const usePet = defineStore('pet', () => {
   const petHealthData = ref<PetHealthData>({})
   const isShop = ref(getStorage(KEY_IS_SHOP) === true)
   const isHealth = ref(getStorage(KEY_IS_HEALTH) === true)
-  const minutes = ref<number | null>(storedMinutes())
+  const minutes = ref<number | null>(minutesOf(getStorage(KEY_MINUTES)))
   const minutesOptions = ref<number[]>([])
   const renderTimer = shallowRef<ReturnType<typeof setInterval> | null>(null)
   const notificationCount = ref(0)
   const isPollingActive = ref(getStorage(KEY_IS_POLLING) === true)
   // Pools and windows are replaced, never mutated, so watchers see every step without deep tracking.
-  const dataPool = shallowRef<WavePair<number[]>>(emptyPair())
+  const dataPool = shallowRef<WavePair<number[]>>(emptyWavePair())
   const readIndex = shallowRef<WavePair<number>>({ hr: 0, br: 0 })
-  const renderData = shallowRef<WavePair<number[]>>(emptyPair())
+  const renderData = shallowRef<WavePair<number[]>>(emptyWavePair())
   const monitorPopup = ref<MonitorPopupState>(hiddenMonitorPopup())
   const healthPollLastCmd = ref<string | null>(null)
   const deviceStatus = ref<DeviceStatus>(offlineStatus())
@@ -120,19 +104,7 @@ export const usePet = defineStore('pet', () => {
   // ---- getters ------------------------------------------------------------------------------
   const deviceStatusForIcon = computed<DeviceStatus>(() => deviceStatus.value ?? offlineStatus())
 
-  const hasHealthMonitorData = computed(() => {
-    const d = petHealthData.value
-    return (
-      (Array.isArray(d.hrFiltered) && d.hrFiltered.length > 0) ||
-      (Array.isArray(d.brFiltered) && d.brFiltered.length > 0) ||
-      hasValue(d.hr) ||
-      hasValue(d.br) ||
-      dataPool.value.hr.length > 0 ||
-      dataPool.value.br.length > 0 ||
-      renderData.value.hr.length > 0 ||
-      renderData.value.br.length > 0
-    )
-  })
+  const hasHealthMonitorData = computed(() => holdsMonitorData(petHealthData.value, dataPool.value, renderData.value))
 
   const isHealthMonitoringDisplay = computed(() => {
     if (!isHealth.value) return false
@@ -146,11 +118,7 @@ export const usePet = defineStore('pet', () => {
    * The current pet's device, only once the loaded record is the current pet's own: until then
    * a poll, sync or command would pair this pet's id with the previous pet's device.
    */
-  const currentDeviceSn = computed(() => {
-    const id = petId.value
-    if (!id || textOf(petInfo.value.petId) !== id) return ''
-    return typeof petInfo.value.sn === 'string' ? petInfo.value.sn.trim() : ''
-  })
+  const currentDeviceSn = computed(() => deviceSnOf(petId.value, petInfo.value))
 
   function pollTarget(): PollTarget | null {
     const sn = currentDeviceSn.value
@@ -190,38 +158,24 @@ export const usePet = defineStore('pet', () => {
 
   // ---- display ------------------------------------------------------------------------------
   function clearPipelineBuffers(): void {
-    dataPool.value = emptyPair()
+    dataPool.value = emptyWavePair()
     readIndex.value = { hr: 0, br: 0 }
-    renderData.value = emptyPair()
+    renderData.value = emptyWavePair()
   }
 
   function applyDefaultHealthDisplayState(): void {
-    const next: PetHealthData = { ...petHealthData.value, hrFiltered: [], brFiltered: [], ...DEFAULT_BOUNDS }
-    for (const f of VALUE_FIELDS) delete next[f]
-    petHealthData.value = next
+    petHealthData.value = defaultHealthDisplay(petHealthData.value)
     clearPipelineBuffers()
   }
 
   function applyVitalSignsFromPetInfo(info: PetInfo): void {
-    const next: PetHealthData = { ...petHealthData.value }
-    if (hasValue(info.hr)) next.hr = info.hr
-    if (hasValue(info.br)) next.br = info.br
-    for (const f of BOUND_FIELDS) if (info[f] !== undefined) next[f] = info[f]
-    petHealthData.value = next
+    petHealthData.value = withVitalSigns(petHealthData.value, info)
   }
 
   function saveRenderDataToCache(): void {
     const id = petId.value
     if (!id) return
-    const d = petHealthData.value
-    const record: Partial<RenderCacheRecord> = {
-      hrFiltered: [...renderData.value.hr],
-      brFiltered: [...renderData.value.br],
-    }
-    for (const f of [...BOUND_FIELDS, ...VALUE_FIELDS]) {
-      if (hasValue(d[f])) (record as Record<string, unknown>)[f] = d[f]
-    }
-    record.timestamp = Date.now()
+    const record = renderCacheRecord(renderData.value, petHealthData.value, Date.now())
     try {
       setStorage(renderCacheKey(id), record)
     } catch (err) {
@@ -239,33 +193,11 @@ export const usePet = defineStore('pet', () => {
       log.error('读取渲染数据缓存失败:', err)
       return false
     }
-    if (!isRecord(stored)) return false
-    const hr = sampleList(stored.hrFiltered)
-    const br = sampleList(stored.brFiltered)
-    const usable = hr.length > 0 || br.length > 0 || VALUE_FIELDS.some((f) => hasValue(stored[f]))
-    if (!usable) return false
-    let applied = false
-    const next: PetHealthData = { ...petHealthData.value }
-    const windows = { ...renderData.value }
-    if (hr.length > 0) {
-      windows.hr = hr
-      next.hrFiltered = [...hr]
-      applied = true
-    }
-    if (br.length > 0) {
-      windows.br = br
-      next.brFiltered = [...br]
-      applied = true
-    }
-    for (const f of [...BOUND_FIELDS, ...VALUE_FIELDS]) {
-      if (stored[f] !== undefined) {
-        next[f] = stored[f] as never
-        applied = true
-      }
-    }
-    renderData.value = windows
-    petHealthData.value = next
-    return applied
+    const restored = restoredFromCache(stored, petHealthData.value, renderData.value)
+    if (!restored) return false
+    renderData.value = restored.windows
+    petHealthData.value = restored.display
+    return true
   }
 
   function hydrateHealthDisplayForCurrentPet(): void {
@@ -310,9 +242,7 @@ export const usePet = defineStore('pet', () => {
       const currentId = petId.value
       petsList.value = list
       if (list.length > 0) {
-        const has = (id: string) => !!id && list.some((p) => textOf(p.petId) === id)
-        const picked = has(storedId) ? storedId : has(currentId) ? currentId : textOf(list[0].petId)
-        applyPetIdChange(picked)
+        applyPetIdChange(pickPetId(list, storedId, currentId))
         await getpetInfo()
       } else {
         if (petId.value) saveRenderDataToCache()
@@ -329,8 +259,7 @@ export const usePet = defineStore('pet', () => {
     let list: number[] = []
     try {
       const reply = await apiClient.post<{ minutes?: unknown }>('/appapi/pet/health/options', {}, { silent: true })
-      const raw = isRecord(reply.data) ? reply.data.minutes : undefined
-      list = Array.isArray(raw) ? raw.filter((m): m is number => typeof m === 'number' && Number.isInteger(m) && m > 0) : []
+      list = minutesOptionsOf(isRecord(reply.data) ? reply.data.minutes : undefined)
     } catch {
       list = []
     }
@@ -360,18 +289,12 @@ export const usePet = defineStore('pet', () => {
 
   // ---- device status ------------------------------------------------------------------------
   function updateDeviceStatusFromHealth(batteryLevel?: unknown, online: unknown = 'N'): void {
-    const current = deviceStatus.value ?? offlineStatus()
-    const level = numberOf(batteryLevel)
-    deviceStatus.value = {
-      power: Number.isFinite(level) && level >= 0 ? level : current.power,
-      signal: online === 'Y' ? 'Y' : 'N',
-    }
+    deviceStatus.value = deviceStatusAfter(deviceStatus.value ?? offlineStatus(), batteryLevel, online)
     lastDeviceStatusAt.value = Date.now()
   }
 
   function applyDeviceStatusFromPoll(reply: HealthPollReply): void {
-    const level = reply.batteryLevel !== undefined && reply.batteryLevel !== null ? reply.batteryLevel : reply.power
-    updateDeviceStatusFromHealth(level, reply.online === 'Y' ? 'Y' : 'N')
+    updateDeviceStatusFromHealth(pollBatteryLevel(reply), reply.online === 'Y' ? 'Y' : 'N')
   }
 
   function clearDeviceStatusFromHealth(): void {
@@ -417,35 +340,20 @@ export const usePet = defineStore('pet', () => {
     readIndex.value = { ...readIndex.value, [wave]: position }
   }
 
-  /**
-   * Samples that already went through a window and fell out of its last W are never read again;
-   * dropping them keeps a long session's memory flat without changing any window.
-   */
   function trimPool(wave: Wave, windowLength: number): void {
-    const position = readIndex.value[wave]
-    const drop = position - windowLength
-    if (drop <= 0) return
-    dataPool.value = { ...dataPool.value, [wave]: dataPool.value[wave].slice(drop) }
-    readIndex.value = { ...readIndex.value, [wave]: position - drop }
+    const trimmed = trimmedPool(dataPool.value[wave], readIndex.value[wave], windowLength)
+    if (!trimmed) return
+    dataPool.value = { ...dataPool.value, [wave]: trimmed.pool }
+    readIndex.value = { ...readIndex.value, [wave]: trimmed.position }
   }
 
   function updateRenderData(wave: Wave, windowLength: number = RENDER_WINDOW): void {
-    const pool = dataPool.value[wave]
-    if (pool.length === 0) return
-    const position = readIndex.value[wave]
-    const window = renderData.value[wave]
-    const chunk = pool.slice(position, position + RENDER_CHUNK)
-    let next: number[]
-    if (chunk.length < RENDER_CHUNK) {
-      next = pool.length <= windowLength ? [...pool] : pool.slice(-windowLength)
-      setWave(wave, next, pool.length)
-    } else {
-      next = window.length < windowLength ? [...window, ...chunk] : [...window.slice(RENDER_CHUNK), ...chunk]
-      setWave(wave, next, position + chunk.length)
-    }
+    const step = nextWindow(dataPool.value[wave], readIndex.value[wave], renderData.value[wave], windowLength, RENDER_CHUNK)
+    if (!step) return
+    setWave(wave, step.window, step.position)
     if (petId.value) {
-      mirrorWindow(wave, next)
-      if (next.length >= windowLength) saveRenderDataToCache()
+      mirrorWindow(wave, step.window)
+      if (step.window.length >= windowLength) saveRenderDataToCache()
     }
     trimPool(wave, windowLength)
   }
@@ -464,9 +372,7 @@ export const usePet = defineStore('pet', () => {
   function processHealthData(reply: HealthPollReply): void {
     if (!petId.value || textOf(reply.petId) !== petId.value) return
     addToDataPool(reply)
-    const next: PetHealthData = { ...petHealthData.value }
-    for (const [k, v] of Object.entries(reply)) if (!NOT_DISPLAYED.has(k)) next[k] = v
-    petHealthData.value = next
+    petHealthData.value = withPollValues(petHealthData.value, reply)
   }
 
   function stopMonitoringRenderOnly(): void {
@@ -501,9 +407,7 @@ export const usePet = defineStore('pet', () => {
 
   function syncHealthPollSignals(reply: HealthPollReply): void {
     if (!Object.prototype.hasOwnProperty.call(reply, 'lastCmd')) return
-    const raw = reply.lastCmd
-    const trimmed = typeof raw === 'string' ? raw.trim() : ''
-    healthPollLastCmd.value = trimmed === '' ? '' : trimmed.toUpperCase()
+    healthPollLastCmd.value = lastCmdOf(reply.lastCmd)
     applyLocalHealthStateFromLastCmd()
   }
 
@@ -527,17 +431,6 @@ export const usePet = defineStore('pet', () => {
     showMonitorPopup(popupSignalOf(reply))
     applyDeviceStatusFromPoll(reply)
     processHealthData(reply)
-  }
-
-  function popupSignalOf(reply: HealthPollReply) {
-    return {
-      popupType: reply.popupType,
-      reportId: reply.reportId,
-      holterId: reply.holterId,
-      popupPointsAmount: reply.popupPointsAmount,
-      popupVariant: reply.popupVariant,
-      popupAbnormalCount: reply.popupAbnormalCount,
-    }
   }
 
   async function getPetHealthPoll(resume = false): Promise<void> {
@@ -709,8 +602,6 @@ export const usePet = defineStore('pet', () => {
     updateRenderData,
   }
 })
-
-const RENDER_CACHE_PREFIX = 'pet_renderData_'
 
 /** Every pet's cached live charts, not only the current pet's: none may outlive the member. */
 export function removeAllRenderCaches(): void {

@@ -40,7 +40,7 @@ function settle(run: () => Promise<unknown>): Promise<unknown> {
  * The sign-in holds for this run, but the next start will ask for it again. A dialog rather than
  * a toast: the success notice and the pages that follow would hide a toast at once.
  */
-function tellSessionNotKept(): void {
+export function tellSessionNotKept(): void {
   void showModal({ content: translateGlobal('login.session.not.kept'), showCancel: false, confirmText: translateGlobal('common.confirm') })
 }
 

@@ -59,7 +59,13 @@ describe('HealthBaselinePrompt', () => {
 describe('HealthSigninPrompt', () => {
   const day = (label: string) => ({ date: '', label, reward: 5, signed: false, today: false })
   it.each([
-    ['the member avatar', 'https://cdn.example/a.png', 'https://cdn.example/l.png', 'https://cdn.example/a.png'],
+    ['the member avatar', `${settings.apiBaseUrl}/a.png`, 'https://cdn.example/l.png', `${settings.apiBaseUrl}/a.png`],
+    [
+      'the mall logo when the avatar is on another host',
+      'https://evil.example/track.png',
+      'https://cdn.example/l.png',
+      'https://cdn.example/l.png',
+    ],
     ['the mall logo when the avatar is no web address', 'javascript:alert(1)', ' https://cdn.example/l.png ', 'https://cdn.example/l.png'],
     ['the default picture otherwise', '/local.png', 'data:image/png;base64,AA', null],
   ])('shows %s', (_n, avatar, logo, expected) => {

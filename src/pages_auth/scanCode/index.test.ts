@@ -18,6 +18,8 @@ vi.mock('@/kit/pages', () => ({
   onLoad: (fn: () => void) => fn(),
   reLaunch: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
+  // The page leaves for the mine tab a second after a successful save, possibly during a later test.
+  getCurrentPages: vi.fn(() => []),
 }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/api/login', () => ({ messengerSignIn: vi.fn(), bindMessengerPhone: vi.fn() }))

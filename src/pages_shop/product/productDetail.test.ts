@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildPosterTree } from '@/components/posterLayout'
+import { settings } from '@/config/settings'
 import { wrapLines } from '@/kit/painter'
 import { applySkuTo, pickDefaultSku, productIdOfQr, readQuantity, shareOffers } from './productDetail'
 
@@ -55,9 +56,15 @@ describe('sharing', () => {
     expect(box.top).toBeLessThan(200)
     const full = buildPosterTree(
       { productId: '1', productName: 'x', unitPrice: 10, origPrice: 12, pictures: ['/p.png'] },
-      { avatar: 'https://a/b.png', nickname: '豆豆' },
+      { avatar: `${settings.apiBaseUrl}/b.png`, nickname: '豆豆' },
     )
     expect(full.children.filter((n) => n.kind === 'image').map((n) => (n as { round?: boolean }).round ?? false)).toEqual([true, false])
+    // A member picture on another host is never drawn (drawing fetches it).
+    const foreign = buildPosterTree(
+      { productId: '1', productName: 'x', unitPrice: 10 },
+      { avatar: 'https://evil.example/b.png', nickname: '豆豆' },
+    )
+    expect(foreign.children.filter((n) => n.kind === 'image')).toHaveLength(0)
     expect(full.children.some((n) => n.kind === 'text' && n.lineThrough && n.text === '¥12.00')).toBe(true)
   })
 
