@@ -16,7 +16,9 @@ const graph: Record<string, { isEntry?: boolean; static?: string[]; dynamic?: st
   '/r/src/components/Captcha.vue': {},
   '/r/src/store/pets.ts': { static: ['/r/src/utils/popups.ts'] },
   '/r/src/utils/popups.ts': { static: ['/r/src/store/pets.ts'] },
-  '/r/src/pages_pet/home.vue': { static: ['/r/src/store/pets.ts', '/r/src/hooks/prompt.ts', '/r/src/pages_pet/demo.ts'] },
+  '/r/src/pages_pet/home.vue': {
+    static: ['/r/src/store/pets.ts', '/r/src/hooks/prompt.ts', '/r/src/pages_pet/demo.ts', '/r/src/utils/resize.ts'],
+  },
   '/r/src/hooks/prompt.ts': { static: ['/r/src/pages_pet/demo.ts'] },
   '/r/src/pages_pet/demo.ts': {},
   '/r/src/kit/pages.ts': { static: ['/r/src/kit/log.ts'] },
@@ -27,7 +29,9 @@ const graph: Record<string, { isEntry?: boolean; static?: string[]; dynamic?: st
   },
   '/r/src/pages_auth/register/form.ts': { static: ['/r/src/utils/dates.ts'] },
   '/r/src/pages_shop/index.vue': { static: ['/r/src/utils/avatar.ts'] },
-  '/r/src/utils/avatar.ts': {},
+  '/r/src/utils/avatar.ts': { static: ['/r/src/utils/crop.ts'] },
+  '/r/src/utils/crop.ts': { static: ['/r/src/utils/resize.ts'] },
+  '/r/src/utils/resize.ts': {},
   '/r/src/utils/dates.ts': {},
   '/r/src/utils/loginFlow.ts': {},
 }
@@ -46,6 +50,9 @@ describe('app chunks', () => {
     ['/r/src/pages_auth/register/index.vue', 'pages_auth'],
     ['/r/src/utils/dates.ts', 'pages_auth'],
     ['/r/src/utils/avatar.ts', 'shared-pages_auth-pages_shop'],
+    // What only shared code imports joins its chunk; what a group also imports adds that group.
+    ['/r/src/utils/crop.ts', 'shared-pages_auth-pages_shop'],
+    ['/r/src/utils/resize.ts', 'shared-pages_auth-pages_pet-pages_shop'],
     ['/r/src/utils/loginFlow.ts', undefined],
     ['/r/src/pages/login/login.vue', undefined],
     ['/r/src/launch.ts', undefined],

@@ -64,11 +64,13 @@ export function appChunkOf(id: string, info: ModuleInfoOf): string | undefined {
 
   // The groups whose chunks need a module; "main" stands for lazily loaded main pages and for
   // dynamic imports, which must not load a group to reach it.
+  // The set of groups behind each shared chunk's name (a module may join that chunk as the only
+  // importer's class, without working the set out itself).
   const shared = new Map<string, Set<string>>()
   const groupsOf = (m: string): Set<string> => {
     const c = classify(m)
     if (c === undefined) return new Set(['main'])
-    return shared.get(m) ?? new Set([c])
+    return shared.get(c) ?? new Set([c])
   }
 
   const classify = (m: string): string | undefined => {
@@ -98,8 +100,8 @@ export function appChunkOf(id: string, info: ModuleInfoOf): string | undefined {
         // needs one shared module loads every other shared module with it.
         const groups = new Set<string>((mi?.dynamicImporters.length ?? 0) > 0 ? ['main'] : [])
         for (const importer of mi?.importers ?? []) for (const g of groupsOf(importer)) groups.add(g)
-        shared.set(m, groups)
         result = `shared-${[...groups].sort().join('-')}`
+        shared.set(result, groups)
       }
     }
     memo.set(m, result)
