@@ -3,7 +3,6 @@
 
 import { computed, onMounted, onUnmounted, ref, shallowRef, watch } from 'vue'
 import { onHide, onShow } from '@/kit/pages'
-import { hideLoading, showLoading } from '@/kit/ui'
 import { log } from '@/kit/log'
 import { fetchHealthAnalysis, fetchHealthBpm, fetchHealthCalendar } from '@/api/pet'
 import { buildSecondSeries } from '@/utils/healthSeries'
@@ -13,7 +12,7 @@ import { isRecord, textOf } from '@/utils/values'
 import { DEMO_BR_BAND, DEMO_HR_BAND, demoBrSeries, demoDogAvatar, demoHrSeries, demoPetProfile } from './demoPet'
 import { useHomeBase } from './useHomeBase'
 import { baselineOf, bandEdgeOf, liveSampleOf, positiveNumberOf, stressLevelFromReply, type PetCardData } from './healthHomeShared'
-import { checkSigninPrompt, checkWeightPrompt, requestBaselinePromptCheck, resetWeightPromptSession } from './homePrompts'
+import { checkSigninPrompt, checkWeightPrompt, resetWeightPromptSession } from './homePrompts'
 import type { HealthCalendarDay } from './calendar'
 
 const SOURCE = 'pages_pet/health/HealthHomeView'
@@ -319,32 +318,18 @@ export function useHealthHome() {
     }
   }
 
-  async function switchHealthPet(entry: { petId?: unknown }): Promise<void> {
-    const id = base.switchable(entry)
-    if (!id) return
-    showLoading({ title: base.t('common.loading'), mask: true })
-    try {
-      pet.resetMonitorDialog()
-      waveGeneration++
-      clearSessionWaves()
-      // The previous pet's device must not show as this pet's until the new pet's poll reports.
-      pet.clearDeviceStatusFromHealth()
-      pet.setPet(id)
-      try {
-        await pet.getpetInfo()
-      } catch {
-        return
-      }
-      base.watchdog.start()
-      await base.settle(pet.syncHealthMonitoringFromServer())
-      pet.ensureHomeHealthPoll()
-      const moved = await loadHomeCalendar()
-      if (!moved) await loadSelectedDay()
-      await backfillSessionWaves()
-    } finally {
-      hideLoading()
-    }
-    await requestBaselinePromptCheck(pet.petId)
+  function switchHealthPet(entry: { petId?: unknown }): Promise<void> {
+    return base.switchPet(entry, {
+      onLeave: () => {
+        waveGeneration++
+        clearSessionWaves()
+      },
+      loadDays: async () => {
+        const moved = await loadHomeCalendar()
+        if (!moved) await loadSelectedDay()
+        await backfillSessionWaves()
+      },
+    })
   }
 
   function startHealthDemo(): Promise<void> {

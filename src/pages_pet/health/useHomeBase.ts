@@ -4,7 +4,7 @@
 import { computed, inject, ref, shallowRef, watch, type InjectionKey, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { navigateTo } from '@/kit/pages'
-import { showModal, showToast } from '@/kit/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
 import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
 import { requireLogin } from '@/utils/appAuth'
@@ -117,11 +117,34 @@ export function useHomeBase() {
     )
   }
 
-  /** The first steps of a pet switch; false when the tap asks for nothing. */
-  function switchable(entry: { petId?: unknown }): string {
+  /**
+   * Shows another pet: its record, its monitoring state and poll, then the home's own days
+   * (`loadDays`). `onLeave` drops what the home drew for the previous pet. A tap on the pet shown,
+   * on the demo pet or on an entry without id asks for nothing.
+   */
+  async function switchPet(entry: { petId?: unknown }, hooks: { onLeave?: () => void; loadDays: () => Promise<void> }): Promise<void> {
     const id = textOf(entry?.petId)
-    if (!id || id === DEMO_PET_ID || id === pet.petId) return ''
-    return id
+    if (!id || id === DEMO_PET_ID || id === pet.petId) return
+    showLoading({ title: t('common.loading'), mask: true })
+    try {
+      pet.resetMonitorDialog()
+      hooks.onLeave?.()
+      // The previous pet's device must not show as this pet's until the new pet's poll reports.
+      pet.clearDeviceStatusFromHealth()
+      pet.setPet(id)
+      try {
+        await pet.getpetInfo()
+      } catch {
+        return
+      }
+      watchdog.start()
+      await settle(pet.syncHealthMonitoringFromServer())
+      pet.ensureHomeHealthPoll()
+      await hooks.loadDays()
+    } finally {
+      hideLoading()
+    }
+    await requestBaselinePromptCheck(pet.petId)
   }
 
   async function startDemo(onConfirmed: () => void): Promise<void> {
@@ -192,7 +215,7 @@ export function useHomeBase() {
     hideView,
     removeView,
     watchCurrentDevice,
-    switchable,
+    switchPet,
     startDemo,
     addPet,
     openUser,

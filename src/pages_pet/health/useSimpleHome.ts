@@ -3,7 +3,6 @@
 
 import { computed, onMounted, onUnmounted, ref, shallowRef, watch } from 'vue'
 import { onHide, onShow } from '@/kit/pages'
-import { hideLoading, showLoading } from '@/kit/ui'
 import { log } from '@/kit/log'
 import { fetchHealthAnalysis, fetchHealthCalendar, fetchHealthTrend } from '@/api/pet'
 import { breedLabelOf, formatPetAgeMonths, shortPetName } from '@/utils/petDisplay'
@@ -12,7 +11,7 @@ import { isRecord, textOf } from '@/utils/values'
 import { demoDogAvatar, demoPetProfile } from './demoPet'
 import { useHomeBase } from './useHomeBase'
 import { positiveNumberOf, stressLevelFromReply } from './healthHomeShared'
-import { checkSigninPrompt, checkWeightPrompt, requestBaselinePromptCheck, resetWeightPromptSession } from './homePrompts'
+import { checkSigninPrompt, checkWeightPrompt, resetWeightPromptSession } from './homePrompts'
 import { buildDemoCalendar, dayValuesFromTrend, emptyDayValues, normaliseDay, type SimpleDayValues } from './simpleDay'
 
 const SOURCE = 'pages_pet/health/HealthSimpleView'
@@ -98,29 +97,13 @@ export function useSimpleHome() {
     }
   }
 
-  async function switchHealthPet(entry: { petId?: unknown }): Promise<void> {
-    const id = base.switchable(entry)
-    if (!id) return
-    showLoading({ title: base.t('common.loading'), mask: true })
-    try {
-      pet.resetMonitorDialog()
-      // The previous pet's device must not show as this pet's until the new pet's poll reports.
-      pet.clearDeviceStatusFromHealth()
-      pet.setPet(id)
-      try {
-        await pet.getpetInfo()
-      } catch {
-        return
-      }
-      base.watchdog.start()
-      await base.settle(pet.syncHealthMonitoringFromServer())
-      pet.ensureHomeHealthPoll()
-      await loadSimpleCalendar()
-      await loadSimpleDayData()
-    } finally {
-      hideLoading()
-    }
-    await requestBaselinePromptCheck(pet.petId)
+  function switchHealthPet(entry: { petId?: unknown }): Promise<void> {
+    return base.switchPet(entry, {
+      loadDays: async () => {
+        await loadSimpleCalendar()
+        await loadSimpleDayData()
+      },
+    })
   }
 
   function startHealthDemo(): Promise<void> {
