@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { byId, expectRoute, openRoute, resetDouble, switchAppLanguage as switchLanguage } from './support'
+import { byId, checkA11y, expectRoute, openRoute, resetDouble, switchAppLanguage as switchLanguage } from './support'
 
 test.use({ locale: 'zh-CN', acceptDownloads: true })
 
@@ -103,6 +103,7 @@ test('report export: a PDF in Chinese and in Thai, a picture for the album, and 
 
   // The sheet's cancel leaves the bar idle.
   await byId(page, 'report-export').click()
+  await checkA11y(page, 'report export sheet')
   await byId(page, 'action-sheet-cancel').click()
   await expect(byId(page, 'report-export')).toHaveAttribute('aria-disabled', 'false')
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId as id, openRoute, resetDouble, startApp } from './support'
+import { byId as id, checkA11y, openRoute, resetDouble, startApp } from './support'
 
 // What the sign-in shell shows when the server or the stored session lets it down.
 test.use({ locale: 'zh-CN' })
@@ -49,6 +49,7 @@ test('a captcha that fails to load says so once and offers a retry in its box', 
   await expect(toast(page, '加载验证码失败')).toBeVisible()
   await expect(toast(page, '请求失败')).toHaveCount(0)
   await expect(id(page, 'captcha-failed')).toHaveText(/加载验证码失败\s*点击重试/)
+  await checkA11y(page, 'captcha dialog, failed picture')
   await page.unroute('**/appapi/cgi/captcha')
   await id(page, 'captcha-image').click()
   await expect(id(page, 'captcha-image').locator('img')).toHaveAttribute('src', /^data:image\//)
