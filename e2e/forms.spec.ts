@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
-import { checkA11y, openRoute } from './support'
+import { checkA11y, openRoute, pickRegion } from './support'
 
 const LANDSCAPE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', import.meta.url))
 
@@ -8,21 +8,6 @@ const LANDSCAPE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', impor
 test.use({ locale: 'zh-CN' })
 
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text })
-
-async function pickRegion(page: Page, province: string, city: string, district: string) {
-  const sheet = page.locator('[data-id="region-picker-sheet"]')
-  await expect(sheet).toBeVisible()
-  for (const [column, name] of [
-    [0, province],
-    [1, city],
-    [2, district],
-  ] as const) {
-    await sheet.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
-    await expect(sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(name)
-  }
-  await sheet.locator('[data-id="region-picker-confirm"]').click()
-  await expect(sheet).toBeHidden()
-}
 
 test('scan-code registration: sign-in, region, avatar crop and upload, phone, birthday, submit', async ({ page }) => {
   await openRoute(page, '/pages_auth/scanCode/index')

@@ -187,3 +187,19 @@ export async function quietHealthHome(page: Page): Promise<void> {
     }
   })
 }
+
+/** Picks a region in the open region sheet, column by column, and confirms it. */
+export async function pickRegion(page: Page, province: string, city: string, district: string) {
+  const sheet = page.locator('[data-id="region-picker-sheet"]')
+  await expect(sheet).toBeVisible()
+  for (const [column, name] of [
+    [0, province],
+    [1, city],
+    [2, district],
+  ] as const) {
+    await sheet.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
+    await expect(sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(name)
+  }
+  await sheet.locator('[data-id="region-picker-confirm"]').click()
+  await expect(sheet).toBeHidden()
+}

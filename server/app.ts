@@ -6,6 +6,7 @@ import { BadRequest, RAW, fail, type Body, type Envelope, type RouteDef } from '
 import { memberByToken, resetState, state } from './state'
 import { allRoutes } from './routes'
 import { faultEnvelope, takeFault } from './faults'
+import { answerOnce } from './keyedReplies'
 
 const MAX_BODY = 1024 * 1024
 
@@ -108,7 +109,8 @@ async function serve(table: Map<string, RouteDef>, req: IncomingMessage, res: Se
       send(res, 200, faultEnvelope(fault))
       return
     }
-    const result = await route.handle({ path, body, headers: req.headers, state, member, token, req, res, rawBody: raw, fault })
+    const ctx = { path, body, headers: req.headers, state, member, token, req, res, rawBody: raw, fault }
+    const result = route.keyed ? await answerOnce(ctx, () => route.handle(ctx)) : await route.handle(ctx)
     if (result === RAW) return
     // A dropped (or, off a stream, cut) connection: the work is done but no reply arrives.
     if (fault) {

@@ -58,6 +58,11 @@ export interface RouteDef {
   auth?: boolean
   /** Default POST. */
   method?: 'POST' | 'GET' | 'PUT' | 'DELETE'
+  /**
+   * A call that creates a record: a request id (`rid`) the member already sent to this path is
+   * answered with its first successful reply, and nothing is made twice.
+   */
+  keyed?: boolean
   handle(ctx: RouteContext): Envelope | typeof RAW | Promise<Envelope | typeof RAW>
 }
 

@@ -159,7 +159,7 @@ function savePet(ctx: RouteContext) {
 }
 
 export const petProfileRoutes: RouteDef[] = [
-  { path: '/appapi/pet/save', handle: savePet },
+  { path: '/appapi/pet/save', keyed: true, handle: savePet },
   {
     path: '/appapi/pet/breed/options',
     handle({ body }) {

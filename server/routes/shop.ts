@@ -152,6 +152,7 @@ export const shopRoutes: RouteDef[] = [
   },
   {
     path: '/appapi/product/cart/append',
+    keyed: true,
     handle({ body, member }) {
       const productId = id(body, 'productId')
       let skuId = id(body, 'skuId', { optional: true })
@@ -186,6 +187,7 @@ export const shopRoutes: RouteDef[] = [
   },
   {
     path: '/appapi/cnee/save',
+    keyed: true,
     handle({ body, member }) {
       const list = memberAddresses(member!)
       const cneeId = id(body, 'cneeId', { optional: true })

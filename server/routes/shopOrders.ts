@@ -132,6 +132,7 @@ export const shopOrderRoutes: RouteDef[] = [
   },
   {
     path: '/appapi/order/refund',
+    keyed: true,
     handle({ body, member }) {
       const order = ownOrder(body, member!)
       const scope = oneOf(body, 'scope', SCOPES) as Scope

@@ -1,3 +1,5 @@
+import type { RequestKey } from '@/utils/requestKey'
+
 /** Envelope of every server reply. */
 export interface ApiReply<T = unknown> {
   code: string
@@ -18,6 +20,8 @@ export interface RequestOptions {
    * an ordinary failure, never a session expiry.
    */
   sessionFree?: boolean
+  /** A creating call: the request id is this key, kept across retries until the server answers plainly. */
+  requestKey?: RequestKey
 }
 
 export interface StreamOptions extends RequestOptions {

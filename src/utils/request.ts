@@ -136,7 +136,7 @@ function buildRequest(method: HttpMethod, path: string, data: object | undefined
   if (clientType) header['X-Client'] = clientType
   const os = readSystemInfoCached().system
   if (typeof os === 'string' && os) header['X-Device-Os'] = os
-  const body: Record<string, unknown> = { rid: newRequestId() }
+  const body: Record<string, unknown> = { rid: options.requestKey?.current ?? newRequestId() }
   const own = (data ?? {}) as Record<string, unknown>
   if (eid && !('eid' in own)) body.eid = eid
   Object.assign(body, own)
@@ -240,6 +240,19 @@ async function sendRequest<T>(
   data: object | undefined,
   options: RequestOptions = {},
 ): Promise<ApiReply<T>> {
+  const key = options.requestKey
+  if (!key) return sendOnce<T>(method, path, data, options)
+  try {
+    const reply = await sendOnce<T>(method, path, data, options)
+    key.settle()
+    return reply
+  } catch (err) {
+    key.settle(err)
+    throw err
+  }
+}
+
+async function sendOnce<T>(method: HttpMethod, path: string, data: object | undefined, options: RequestOptions): Promise<ApiReply<T>> {
   const silent = !!options.silent
   const sessionFree = !!options.sessionFree
   if (unsendableSession()) throw failureOf(SESSION_REFUSED, silent)

@@ -1,0 +1,45 @@
+// The key of one creating call (a new address, a new pet, a refund, a cart line…). A reply that
+// never arrived, or arrived unreadable, may hide a record the server already made: the retry
+// carries the same key, and the server answers it with the first result instead of a second
+// record. Only an answer the server plainly gave ends the key; the next call gets a new one.
+
+import { isPlatformFailure } from '@/kit/request'
+import { newRequestId } from './request'
+
+export interface RequestKey {
+  /** The key the next attempt sends. */
+  readonly current: string
+  /** Called with the attempt's outcome: `undefined` for success, else what it rejected with. */
+  settle(outcome?: unknown): void
+  /** The key for a call about `subject`: a different subject than the pending one starts a new key. */
+  about(subject: string): RequestKey
+}
+
+function coded(outcome: unknown): boolean {
+  if (!outcome || typeof outcome !== 'object' || isPlatformFailure(outcome)) return false
+  const code = (outcome as { code?: unknown }).code
+  return typeof code === 'string' && code !== ''
+}
+
+/** A key that stays across retries until the server has answered plainly (yes or no). */
+export function createRequestKey(newId: () => string = newRequestId): RequestKey {
+  let current = newId()
+  let pendingSubject: string | undefined
+  const key: RequestKey = {
+    get current() {
+      return current
+    },
+    settle(outcome?: unknown) {
+      if (outcome === undefined || coded(outcome)) {
+        current = newId()
+        pendingSubject = undefined
+      }
+    },
+    about(subject: string) {
+      if (pendingSubject !== undefined && pendingSubject !== subject) current = newId()
+      pendingSubject = subject
+      return key
+    },
+  }
+  return key
+}
