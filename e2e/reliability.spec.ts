@@ -1,7 +1,7 @@
 // The app under lost replies, expired sessions and failed loads: nothing made twice, nothing
 // typed lost, every failure said.
 import { expect, test, type Page } from '@playwright/test'
-import { byId, checkA11y, openRoute, pickRegion, resetDouble } from './support'
+import { byId, callPageStack, checkA11y, openRoute, pickRegion, resetDouble } from './support'
 
 test.use({ locale: 'zh-CN' })
 
@@ -39,4 +39,32 @@ test('a new address whose reply is lost and saved again is kept once', async ({ 
   })
   expect(((await held.json()) as { data: unknown[] }).data).toHaveLength(3)
   await checkA11y(page, 'address list after a lost reply')
+})
+
+/** The next reply of `path` arrives as a 200 with an empty body; later ones are the double's. */
+async function emptyBodyOnce(page: Page, path: string): Promise<void> {
+  let left = 1
+  await page.route(`**${path}`, async (route) => {
+    if (left-- > 0) await route.fulfill({ status: 200, contentType: 'application/json', body: '' })
+    else await route.continue()
+  })
+}
+
+test('the cart and the order list say a failed load failed and load again on a tap', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  for (const [url, path, row, empty] of [
+    ['/pages_shop/product/cart', '/appapi/product/cart/list', '[data-id="cart-line"]', 'cart-empty'],
+    ['/pages_shop/order/list', '/appapi/order/list', '[data-order-id]', 'order-empty'],
+  ] as const) {
+    await emptyBodyOnce(page, path)
+    await callPageStack(page, 'navigateTo', { url })
+    const failed = page.locator(`section[data-route="${url.slice(1)}"]`).locator('[data-id="load-failed"]')
+    await expect(failed).toHaveText('数据加载失败，点击重试')
+    await expect(byId(page, empty)).toHaveCount(0)
+    await checkA11y(page, `${url} after a failed load`)
+    await failed.click()
+    await expect(failed).toHaveCount(0)
+    await expect(page.locator(row).first()).toBeVisible()
+    await page.unroute(`**${path}`)
+  }
 })

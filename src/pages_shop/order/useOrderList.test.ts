@@ -42,13 +42,37 @@ describe('order list paging', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
-  it.each([
-    ['an empty first page', async () => ({ data: { list: [], total: 5 } })],
-    ['a failed page', async () => Promise.reject(new Error('x'))],
-  ])('ends on %s', async (_name, fetch) => {
-    const list = useOrderList(fetch)
+  it('ends on an empty first page', async () => {
+    const list = useOrderList(async () => ({ data: { list: [], total: 5 } }))
     await list.reset()
     expect(list.noMore.value).toBe(true)
     expect(list.footer.value).toBe('nomore')
+    expect(list.failed.value).toBe(false)
+  })
+
+  it('a failed page is said, not taken for the end, and a retry asks for the same page again', async () => {
+    const pages: number[] = []
+    let fail = true
+    const fetch = vi.fn(async (body: { pageNum: number }) => {
+      pages.push(body.pageNum)
+      if (fail) throw new Error('x')
+      return { data: { list: Array.from({ length: 10 }, (_, i) => ({ orderId: `${body.pageNum}-${i}` })), total: 30 } }
+    })
+    const list = useOrderList(fetch)
+    await list.reset()
+    expect(list.failed.value).toBe(true)
+    expect(list.noMore.value).toBe(false)
+    fail = false
+    await list.retry()
+    expect(list.rows.value).toHaveLength(10)
+    fail = true
+    await list.reachBottom()
+    expect(list.failed.value).toBe(true)
+    expect(list.reachBottom()).toBeUndefined()
+    expect(list.rows.value).toHaveLength(10)
+    fail = false
+    await list.retry()
+    expect(list.rows.value).toHaveLength(20)
+    expect(pages).toEqual([1, 1, 2, 2])
   })
 })

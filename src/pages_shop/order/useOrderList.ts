@@ -23,12 +23,15 @@ export function useOrderList(fetch: (body: OrderListRequest) => Promise<{ data: 
   const rows = shallowRef<Order[]>([])
   const noMore = ref(false)
   const footer = ref<FooterState>('loadmore')
+  /** The last page failed to load: the list says so and offers to load it again. */
+  const failed = ref(false)
   let generation = 0
   let busy = false
 
   async function loadPage(): Promise<void> {
     const mine = generation
     busy = true
+    failed.value = false
     try {
       const reply = await fetch({ ...query })
       if (mine !== generation) return
@@ -40,8 +43,10 @@ export function useOrderList(fetch: (body: OrderListRequest) => Promise<{ data: 
       footer.value = noMore.value ? 'nomore' : 'loadmore'
     } catch {
       if (mine !== generation) return
-      noMore.value = true
-      footer.value = 'nomore'
+      // The page is asked for again on retry; what was loaded stays.
+      if (query.pageNum > 1) query.pageNum -= 1
+      failed.value = true
+      footer.value = 'loadmore'
     } finally {
       if (mine === generation) busy = false
       stopPullDownRefresh()
@@ -57,7 +62,17 @@ export function useOrderList(fetch: (body: OrderListRequest) => Promise<{ data: 
   }
 
   function reachBottom(): Promise<void> | undefined {
-    if (noMore.value || busy) return undefined
+    if (noMore.value || busy || failed.value) return undefined
+    footer.value = 'loading'
+    query.pageNum += 1
+    return loadPage()
+  }
+
+  /** Loads again what failed: the first page, or the next one after those shown. */
+  function retry(): Promise<void> | undefined {
+    if (busy) return undefined
+    if (rows.value.length === 0) return reset()
+    failed.value = false
     footer.value = 'loading'
     query.pageNum += 1
     return loadPage()
@@ -67,5 +82,5 @@ export function useOrderList(fetch: (body: OrderListRequest) => Promise<{ data: 
     query.status = status
   }
 
-  return { query, rows, noMore, footer, reset, reachBottom, setStatus }
+  return { query, rows, noMore, footer, failed, reset, reachBottom, retry, setStatus }
 }
