@@ -1,7 +1,7 @@
 // The app under lost replies, expired sessions and failed loads: nothing made twice, nothing
 // typed lost, every failure said.
 import { expect, test, type Page } from '@playwright/test'
-import { byId, callPageStack, checkA11y, openRoute, pickRegion, resetDouble } from './support'
+import { byId, callPageStack, checkA11y, openRoute, pickRegion, resetDouble, startApp } from './support'
 
 test.use({ locale: 'zh-CN' })
 
@@ -41,9 +41,9 @@ test('a new address whose reply is lost and saved again is kept once', async ({ 
   await checkA11y(page, 'address list after a lost reply')
 })
 
-/** The next reply of `path` arrives as a 200 with an empty body; later ones are the double's. */
-async function emptyBodyOnce(page: Page, path: string): Promise<void> {
-  let left = 1
+/** The next `times` replies of `path` arrive as a 200 with an empty body; later ones are the double's. */
+async function emptyBodies(page: Page, path: string, times = 1): Promise<void> {
+  let left = times
   await page.route(`**${path}`, async (route) => {
     if (left-- > 0) await route.fulfill({ status: 200, contentType: 'application/json', body: '' })
     else await route.continue()
@@ -56,7 +56,7 @@ test('the cart and the order list say a failed load failed and load again on a t
     ['/pages_shop/product/cart', '/appapi/product/cart/list', '[data-id="cart-line"]', 'cart-empty'],
     ['/pages_shop/order/list', '/appapi/order/list', '[data-order-id]', 'order-empty'],
   ] as const) {
-    await emptyBodyOnce(page, path)
+    await emptyBodies(page, path)
     await callPageStack(page, 'navigateTo', { url })
     const failed = page.locator(`section[data-route="${url.slice(1)}"]`).locator('[data-id="load-failed"]')
     await expect(failed).toHaveText('数据加载失败，点击重试')
@@ -67,4 +67,17 @@ test('the cart and the order list say a failed load failed and load again on a t
     await expect(page.locator(row).first()).toBeVisible()
     await page.unroute(`**${path}`)
   }
+})
+
+test('a failed pet list at start-up is said with a retry, not taken for a member without pets', async ({ page }) => {
+  await emptyBodies(page, '/appapi/pet/list', Infinity)
+  await startApp(page, { signedIn: true })
+  const failed = byId(page, 'health-pets-failed')
+  await expect(failed.locator('[data-id="load-failed"]')).toBeVisible()
+  await expect(byId(page, 'health-empty')).toHaveCount(0)
+  await checkA11y(page, 'health home after a failed pet list')
+  await page.unroute('**/appapi/pet/list')
+  await failed.locator('[data-id="load-failed"]').click()
+  await expect(byId(page, 'health-pet-20001')).toBeVisible()
+  await expect(failed).toHaveCount(0)
 })

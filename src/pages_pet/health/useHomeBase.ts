@@ -7,6 +7,7 @@ import { navigateTo } from '@/kit/pages'
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
 import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
+import { useLoadState } from '@/hooks/useLoadState'
 import { requireLogin } from '@/utils/appAuth'
 import { setPollHomeActive } from '@/utils/healthPollEngine'
 import { applyPageSurfaceBackground } from '@/utils/pageSurface'
@@ -36,6 +37,8 @@ export function useHomeBase() {
 
   const demoMode = ref(false)
   const ready = ref(false)
+  /** The pet list's load: a failed one is said, never taken for a member without pets. */
+  const petsLoad = useLoadState('ready')
   const breedMap = shallowRef(new Map<string, string>())
   const days = shallowRef<import('./calendar').HealthCalendarDay[]>([])
   const selectedDate = ref('')
@@ -49,6 +52,13 @@ export function useHomeBase() {
   })
   const canAdd = computed(() => pet.petsList.length < MAX_PETS)
   const contentShown = computed(() => !!login.token && (hasPets.value || demoMode.value))
+  /** What the home's body shows. */
+  const bodyKind = computed<'skeleton' | 'failed' | 'empty' | 'content' | 'signin'>(() => {
+    if (!login.token) return 'signin'
+    if (hasPets.value || demoMode.value) return 'content'
+    if (!ready.value) return 'skeleton'
+    return petsLoad.failed.value ? 'failed' : 'empty'
+  })
   /** The loaded record, only once it is the current pet's own (after a switch it may still be the last pet's). */
   const currentRecord = computed<PetInfo | null>(() => (pet.petId && sameId(pet.petInfo.petId, pet.petId) ? pet.petInfo : null))
   const currentEntry = computed(() => pet.petsList.find((p) => sameId(p.petId, pet.petId)) ?? null)
@@ -73,7 +83,7 @@ export function useHomeBase() {
       return false
     }
     if (hasPets.value || isHealthDemoEnabled()) ready.value = true
-    await Promise.all([settle(login.getUserInfo()), settle(pet.getPetsList()), settle(loadBreedMap())])
+    await Promise.all([settle(login.getUserInfo()), petsLoad.run(() => pet.getPetsList()), settle(loadBreedMap())])
     ready.value = true
     void settle(pet.getNotifyUnread())
     if (hasPets.value) {
@@ -198,6 +208,7 @@ export function useHomeBase() {
     tabShowing,
     demoMode,
     ready,
+    bodyKind,
     breedMap,
     days,
     selectedDate,
