@@ -81,3 +81,28 @@ test('a failed pet list at start-up is said with a retry, not taken for a member
   await expect(byId(page, 'health-pet-20001')).toBeVisible()
   await expect(failed).toHaveCount(0)
 })
+
+test('a pet profile edit cut by an expired session comes back with its entries after signing in again', async ({ page }) => {
+  await openRoute(page, '/pages/managePets/index/index', { signedIn: true })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
+  await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
+  await byId(page, 'pet-profile-nickname').fill('咪咪二号')
+  await byId(page, 'pet-profile-address').fill('长江路 5 号')
+  // The server forgets every session.
+  await resetDouble(page)
+  await byId(page, 'pet-profile-submit').click()
+  await expect(page.locator('.kit-toast', { hasText: '登录已过期，请重新登录' })).toBeVisible()
+  await expect(page.locator('.kit-toast', { hasText: '保存失败' })).toHaveCount(0)
+  await byId(page, 'splash-login-password').click()
+  await byId(page, 'login-phone').fill('13800138000')
+  await byId(page, 'login-password').fill('123456')
+  await byId(page, 'login-consent-box').click()
+  await byId(page, 'login-submit').click()
+  await expect(page).toHaveURL(/#\/pages\/managePets\/update\/index\?petId=20002/)
+  await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪二号')
+  await expect(byId(page, 'pet-profile-address')).toHaveValue('长江路 5 号')
+  await checkA11y(page, 'pet profile back after an expired session')
+  // Back leads home, and the kept entries were handed over once.
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
+})

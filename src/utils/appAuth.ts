@@ -37,6 +37,28 @@ export function onSessionReset(hook: ResetHook): () => void {
   return () => resetHooks.delete(hook)
 }
 
+type ExpiryHook = () => void
+const expiryHooks = new Set<ExpiryHook>()
+
+/**
+ * Registers what runs when the session expired under a member's feet, before the session and
+ * the stores are dropped (a form keeps its entries for the member's return). Not on sign-out.
+ */
+export function onSessionExpiry(hook: ExpiryHook): () => void {
+  expiryHooks.add(hook)
+  return () => expiryHooks.delete(hook)
+}
+
+function runExpiryHooks(): void {
+  for (const hook of [...expiryHooks]) {
+    try {
+      hook()
+    } catch (err) {
+      log.error('[appAuth] session expiry hook failed', err)
+    }
+  }
+}
+
 /** Drops the session and every registered store with it; sign-out uses it as the gate does. */
 export function resetSession(): void {
   sessionPort().clear()
@@ -103,6 +125,7 @@ export function handleAuthNeed(): void {
     return
   }
   if (onPublicPage()) return
+  if (hasToken()) runExpiryHooks()
   resetSession()
   redirectToLogin()
 }
@@ -111,4 +134,5 @@ export function handleAuthNeed(): void {
 export function resetAuthGate(): void {
   nextLoginRedirectAt = 0
   resetHooks.clear()
+  expiryHooks.clear()
 }

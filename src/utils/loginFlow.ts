@@ -1,7 +1,7 @@
 // What every sign-in page does once the server accepted the member, and where it leaves to.
 
 import { appEnv } from '@/config/appEnv'
-import { getCurrentPages, navigateBack, reLaunch } from '@/kit/pages'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/pages'
 import { log } from '@/kit/log'
 import { getStorage, setStorage } from '@/kit/storage'
 import { showModal, showToast } from '@/kit/ui'
@@ -13,6 +13,9 @@ import { LOGIN_SPLASH_URL } from '@/utils/appAuth'
 import { RequestError } from '@/utils/request'
 import { isUsableToken } from '@/utils/sessionToken'
 import type { SubmitLock } from '@/hooks/useSubmitLock'
+import { takeReturnRoad } from '@/hooks/useFormDraft'
+import { textOf } from '@/utils/values'
+import { isTabRoute } from '@/utils/rootPage'
 import type { ApiReply, YesNo } from '@/types/api'
 
 const LAST_LOGIN_PHONE_KEY = `last_login_phone_${appEnv}`
@@ -93,8 +96,18 @@ export function landAfterSignIn(successText: string): void {
   setTimeout(relaunchEntry, LAND_DELAY_MS)
 }
 
+const HEALTH_TAB_URL = '/pages/app-tab/health'
+
+/**
+ * Where a sign-in leaves to: the road the member was on when their session expired (above the
+ * health tab, so back leads home), else the entry page.
+ */
 export function relaunchEntry(): void {
-  reLaunch({ url: ENTRY_PAGE_URL }).catch((err: unknown) => log.error('[login] relaunch of the entry page failed', err))
+  const road = takeReturnRoad(textOf(useLogin().userinfo.mebUid))
+  const go = road && !isTabRoute(road)
+    ? reLaunch({ url: HEALTH_TAB_URL }).then(() => navigateTo({ url: road }))
+    : reLaunch({ url: ENTRY_PAGE_URL })
+  go.catch((err: unknown) => log.error('[login] relaunch after sign-in failed', err))
 }
 
 /** Back from a sign-in page: one page back, or the sign-in splash when nothing lies below. */

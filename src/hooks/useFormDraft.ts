@@ -1,0 +1,148 @@
+// What a member typed survives an expired session: when the session gate sends them to sign in,
+// every open form keeps its entries and the road they were on is remembered. Signed in again as
+// the same member, the app returns to that road and the form takes its entries back. Entries
+// belong to the member who typed them and are never handed to another account.
+
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { getCurrentPages } from '@/kit/pages'
+import { getStorage, removeStorage, setStorage } from '@/kit/storage'
+import { showToast } from '@/kit/ui'
+import { appEnv } from '@/config/appEnv'
+import { useLogin } from '@/store/useLogin'
+import { onSessionExpiry } from '@/utils/appAuth'
+import { isRecord, textOf } from '@/utils/values'
+
+const KEPT_KEY = `session_return_${appEnv}`
+const EXPIRED_TEXT = '登录已过期，请重新登录'
+
+/** An entry a form keeps: text, a number, a yes/no, or a list of those (a chosen set). */
+export type DraftValue = string | number | boolean | null | DraftValue[] | { [key: string]: DraftValue }
+export type DraftEntries = Record<string, DraftValue>
+
+interface Kept {
+  owner: string
+  /** The top page's address when the session ended, "/route?query". */
+  road: string
+  forms: Record<string, DraftEntries>
+}
+
+const openForms = new Map<string, () => DraftEntries | null>()
+
+function memberId(): string {
+  return textOf(useLogin().userinfo.mebUid)
+}
+
+function topRoad(): string {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (!top) return ''
+  const query = new URLSearchParams(top.options).toString()
+  return `/${top.route}${query ? `?${query}` : ''}`
+}
+
+function readKept(): Kept | null {
+  const kept = getStorage(KEPT_KEY)
+  if (!isRecord(kept) || typeof kept.owner !== 'string' || typeof kept.road !== 'string' || !isRecord(kept.forms)) return null
+  return kept as unknown as Kept
+}
+
+/** The gate's expiry: every open form's entries and the road, for the same member's return. */
+export function keepForReturn(): void {
+  const owner = memberId()
+  const forms: Record<string, DraftEntries> = {}
+  for (const [name, capture] of openForms) {
+    const entries = capture()
+    if (entries && Object.keys(entries).length) forms[name] = entries
+  }
+  const road = topRoad()
+  if (owner && road) setStorage(KEPT_KEY, { owner, road, forms } satisfies Kept)
+  showToast({ title: EXPIRED_TEXT, icon: 'none' })
+}
+
+/**
+ * The road to return to after this sign-in, when the member who left it is the one signing in.
+ * Read once; drafts of forms stay until their form asks for them.
+ */
+export function takeReturnRoad(owner: string): string {
+  const kept = readKept()
+  if (!kept) return ''
+  if (!owner || kept.owner !== owner) {
+    removeStorage(KEPT_KEY)
+    return ''
+  }
+  const road = kept.road
+  setStorage(KEPT_KEY, { ...kept, road: '' })
+  return road
+}
+
+/** The kept entries of one form for the signed-in member; read once. */
+export function takeFormDraft(name: string): DraftEntries | null {
+  const kept = readKept()
+  if (!kept) return null
+  const owner = memberId()
+  const entries = kept.forms[name]
+  if (!owner || kept.owner !== owner) {
+    if (owner) removeStorage(KEPT_KEY)
+    return null
+  }
+  if (!isRecord(entries)) return null
+  const rest = { ...kept.forms }
+  delete rest[name]
+  if (Object.keys(rest).length || kept.road) setStorage(KEPT_KEY, { ...kept, forms: rest })
+  else removeStorage(KEPT_KEY)
+  return entries as DraftEntries
+}
+
+onSessionExpiry(keepForReturn)
+
+/**
+ * A form whose entries survive an expired session. `capture` gives what to keep (null or an empty
+ * record: nothing to keep); `restore()` hands back this member's kept entries once, for the page
+ * to lay over what it loaded. The form is open while the calling component lives.
+ */
+export function useFormDraft(name: () => string, capture: () => DraftEntries | null) {
+  let current = ''
+  function open(): void {
+    if (current) openForms.delete(current)
+    current = name()
+    openForms.set(current, capture)
+  }
+  open()
+  if (getCurrentScope()) onScopeDispose(() => openForms.delete(current))
+
+  return {
+    /** The kept entries of this form, or null. Call once the form's own data has loaded. */
+    restore(): DraftEntries | null {
+      open()
+      return takeFormDraft(current)
+    },
+  }
+}
+
+function isPlain(v: unknown): v is string | number | boolean | null {
+  return v === null || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))
+}
+
+/** The plain values (text, number, yes/no, null) of `keys` in `source`. */
+export function pickDraft(source: Record<string, unknown>, keys: readonly string[]): DraftEntries {
+  const out: DraftEntries = {}
+  for (const key of keys) if (isPlain(source[key])) out[key] = source[key] as DraftValue
+  return out
+}
+
+/** Lays the kept plain values of `keys` over `target`; anything else in the draft is ignored. */
+export function applyDraft(target: Record<string, unknown>, entries: DraftEntries | null, keys: readonly string[]): boolean {
+  if (!entries) return false
+  let applied = false
+  for (const key of keys) {
+    if (!(key in entries) || !isPlain(entries[key])) continue
+    target[key] = entries[key]
+    applied = true
+  }
+  return applied
+}
+
+/** Tests start with no open form. */
+export function resetFormDrafts(): void {
+  openForms.clear()
+}
