@@ -26,7 +26,17 @@ interface Kept {
   forms: Record<string, DraftEntries>
 }
 
-const openForms = new Map<string, () => DraftEntries | null>()
+interface OpenForm {
+  /** Read when the session ends: a form may learn its record's id after it opened. */
+  name: () => string
+  capture: () => DraftEntries | null
+  /** Secrets (a new password, a one-time code) are kept in memory only, never in storage. */
+  inMemory: boolean
+}
+
+const openForms = new Set<OpenForm>()
+/** The in-memory part of what was kept: lost with the process, as a secret should be. */
+let keptInMemory: { owner: string; forms: Record<string, DraftEntries> } | null = null
 
 function memberId(): string {
   return textOf(useLogin().userinfo.mebUid)
@@ -50,11 +60,13 @@ function readKept(): Kept | null {
 export function keepForReturn(): void {
   const owner = memberId()
   const forms: Record<string, DraftEntries> = {}
-  for (const [name, capture] of openForms) {
-    const entries = capture()
-    if (entries && Object.keys(entries).length) forms[name] = entries
+  const secret: Record<string, DraftEntries> = {}
+  for (const form of openForms) {
+    const entries = form.capture()
+    if (entries && Object.keys(entries).length) (form.inMemory ? secret : forms)[form.name()] = entries
   }
   const road = topRoad()
+  keptInMemory = owner ? { owner, forms: secret } : null
   if (owner && road) setStorage(KEPT_KEY, { owner, road, forms } satisfies Kept)
   showToast({ title: EXPIRED_TEXT, icon: 'none' })
 }
@@ -77,9 +89,14 @@ export function takeReturnRoad(owner: string): string {
 
 /** The kept entries of one form for the signed-in member; read once. */
 export function takeFormDraft(name: string): DraftEntries | null {
+  const owner = memberId()
+  if (keptInMemory && name in keptInMemory.forms) {
+    const entries = keptInMemory.owner === owner ? keptInMemory.forms[name] : null
+    delete keptInMemory.forms[name]
+    if (entries) return entries
+  }
   const kept = readKept()
   if (!kept) return null
-  const owner = memberId()
   const entries = kept.forms[name]
   if (!owner || kept.owner !== owner) {
     if (owner) removeStorage(KEPT_KEY)
@@ -100,22 +117,14 @@ onSessionExpiry(keepForReturn)
  * record: nothing to keep); `restore()` hands back this member's kept entries once, for the page
  * to lay over what it loaded. The form is open while the calling component lives.
  */
-export function useFormDraft(name: () => string, capture: () => DraftEntries | null) {
-  let current = ''
-  function open(): void {
-    if (current) openForms.delete(current)
-    current = name()
-    openForms.set(current, capture)
-  }
-  open()
-  if (getCurrentScope()) onScopeDispose(() => openForms.delete(current))
+export function useFormDraft(name: () => string, capture: () => DraftEntries | null, options: { inMemory?: boolean } = {}) {
+  const form: OpenForm = { name, capture, inMemory: !!options.inMemory }
+  openForms.add(form)
+  if (getCurrentScope()) onScopeDispose(() => openForms.delete(form))
 
   return {
     /** The kept entries of this form, or null. Call once the form's own data has loaded. */
-    restore(): DraftEntries | null {
-      open()
-      return takeFormDraft(current)
-    },
+    restore: (): DraftEntries | null => takeFormDraft(name()),
   }
 }
 
@@ -145,4 +154,5 @@ export function applyDraft(target: Record<string, unknown>, entries: DraftEntrie
 /** Tests start with no open form. */
 export function resetFormDrafts(): void {
   openForms.clear()
+  keptInMemory = null
 }

@@ -11,12 +11,13 @@ import type { CaptchaAnswer } from '@/utils/captchaImage'
 
 const t = (k: string) => k
 
-function setUp(answers: (CaptchaAnswer | undefined)[]) {
+function setUp(answers: (CaptchaAnswer | undefined)[], sessionBound?: boolean) {
   const prompt = vi.fn(async () => answers.shift())
   const request = useSmsCodeRequest({
     captcha: ref({ prompt }),
     body: (a) => ({ prefix: '86', useBoundPhone: true, captcha: a.captcha, captchaId: a.captchaId }),
     t,
+    sessionBound,
   })
   return { prompt, ...request }
 }
@@ -60,5 +61,14 @@ describe('SMS code behind the captcha', () => {
     expect(sendLabel.value).toBe('59s')
     vi.advanceTimersByTime(59_000)
     expect([sendLabel.value, sendDisabled.value]).toEqual(['login.send.code', false])
+  })
+
+  it('for a signed-in member a "401" is an expiry: sent as a session call, nothing said, no new captcha', async () => {
+    fakes.send.mockRejectedValue(new RequestError('401', '登录已过期，请重新登录'))
+    const { captchaLoop, prompt } = setUp([{ captcha: '1234', captchaId: 'a' }, { captcha: '5678', captchaId: 'b' }], true)
+    await captchaLoop()
+    expect(fakes.send.mock.calls[0][1]).toMatchObject({ sessionFree: false })
+    expect(prompt).toHaveBeenCalledTimes(1)
+    expect(fakes.toast).not.toHaveBeenCalled()
   })
 })

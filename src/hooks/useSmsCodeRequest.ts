@@ -5,6 +5,7 @@
 import { computed, type Ref } from 'vue'
 import { showToast } from '@/kit/ui'
 import { sendSmsCode } from '@/api/shell'
+import { isSessionExpired } from '@/utils/request'
 import { useSubmitLock } from './useSubmitLock'
 import { useSmsCountdown } from './useSmsCountdown'
 import type { CaptchaAnswer, CaptchaPrompt } from '@/utils/captchaImage'
@@ -16,6 +17,8 @@ export interface SmsCodeRequestOptions {
   /** The request body for a captcha answer: a typed phone, or the account's bound phone. */
   body: (answer: CaptchaAnswer) => SmsCodeRequest
   t: LookupFn
+  /** A code asked for by a signed-in member (to a new phone): a "401" there is an expired session. */
+  sessionBound?: boolean
 }
 
 export function useSmsCodeRequest(options: SmsCodeRequestOptions) {
@@ -28,12 +31,18 @@ export function useSmsCodeRequest(options: SmsCodeRequestOptions) {
 
   async function requestCode(answer: CaptchaAnswer): Promise<boolean> {
     try {
-      const reply = await sendSmsCode(options.body(answer), { loading: t('login.sending.code'), silent: true })
+      const reply = await sendSmsCode(options.body(answer), {
+        loading: t('login.sending.code'),
+        silent: true,
+        ...(options.sessionBound ? { sessionFree: false } : {}),
+      })
       if (reply.code !== '200') throw new Error(reply.message)
       showToast({ title: t('login.code.sent'), icon: 'success' })
       startCountdown()
       return true
     } catch (err) {
+      // The sign-in gate has taken over: no failure text, and no new captcha.
+      if (options.sessionBound && isSessionExpired(err)) return true
       const message = err instanceof Error && err.message ? err.message : t('login.send.code.failed')
       showToast({ title: message, icon: 'none' })
       return false

@@ -304,6 +304,7 @@ describe('stream', () => {
     ['an error envelope', ['{"code":"500","message":"模型繁忙","data":null}'], 200, '模型繁忙', false],
     ['a "401" envelope', ['{"code":"401","message":"expired","data":null}'], 200, '登录已过期，请重新登录', true],
     ['a "401" envelope behind "data:" without a message', ['data: {"code":"401","data":null}\n'], 200, '登录已过期，请重新登录', true],
+    ['a bare "401"', ['{"code":"401"}'], 200, '登录已过期，请重新登录', true],
     ['HTTP 502', ['<html>bad gateway</html>'], 502, '请求失败', false],
     ['HTTP 401', [''], 401, '登录已过期，请重新登录', true],
   ])('%s rejects, calls onError and never completes', async (_n, chunks, status, text, expired) => {

@@ -276,8 +276,11 @@ async function sendOnce<T>(method: HttpMethod, path: string, data: object | unde
 
 /** A whole-body envelope that reports a failure instead of events. */
 function isFailureEnvelope(value: unknown): boolean {
-  if (!isRecord(value) || !('message' in value || 'data' in value)) return false
+  if (!isRecord(value)) return false
   const code = replyCode(value)
+  // A bare "401" is the server ending the session, whatever else the line lacks.
+  if (code === '401') return true
+  if (!('message' in value || 'data' in value)) return false
   return code !== '' && code !== '200'
 }
 
