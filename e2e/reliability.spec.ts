@@ -1,9 +1,12 @@
 // The app under lost replies, expired sessions and failed loads: nothing made twice, nothing
 // typed lost, every failure said.
+import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { byId, callPageStack, checkA11y, openRoute, pickRegion, resetDouble, startApp } from './support'
 
 test.use({ locale: 'zh-CN' })
+
+const LANDSCAPE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', import.meta.url))
 
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
@@ -105,4 +108,25 @@ test('a pet profile edit cut by an expired session comes back with its entries a
   // Back leads home, and the kept entries were handed over once.
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
+})
+
+test('the profile avatar upload is busy while it runs and says when it failed', async ({ page }) => {
+  await openRoute(page, '/pages_mine/editProfile/index', { signedIn: true })
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/appapi/upload/avatar', async (route) => {
+    await held
+    await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
+  })
+  await byId(page, 'profile-avatar').click()
+  const chooser = page.waitForEvent('filechooser')
+  await byId(page, 'action-sheet-item-1').click()
+  await (await chooser).setFiles(LANDSCAPE)
+  await byId(page, 'avatar-crop-confirm').click()
+  await expect(byId(page, 'profile-avatar-busy')).toBeVisible()
+  await expect(byId(page, 'profile-avatar')).toHaveAttribute('aria-busy', 'true')
+  await checkA11y(page, 'profile avatar while uploading')
+  release()
+  await expect(page.locator('.kit-toast', { hasText: '头像上传失败，请重试' })).toBeVisible()
+  await expect(byId(page, 'profile-avatar-busy')).toHaveCount(0)
 })

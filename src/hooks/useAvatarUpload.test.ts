@@ -3,9 +3,11 @@ import { setLogSinks } from '@/kit/log'
 import { settings } from '@/config/settings'
 import { uploadAvatar } from '@/api/shell'
 import { RequestError } from '@/utils/request'
+import { showToast } from '@/kit/ui'
 import { AVATAR_UPLOAD_FAILED, AVATAR_UPLOAD_OFFLINE, AVATAR_UPLOAD_TIMED_OUT, useAvatarUpload } from './useAvatarUpload'
 
 vi.mock('@/api/shell', () => ({ uploadAvatar: vi.fn() }))
+vi.mock('@/kit/ui', () => ({ showToast: vi.fn() }))
 
 const stored = `${settings.apiBaseUrl}/appapi/upload/file?id=7`
 
@@ -56,5 +58,33 @@ describe('avatar upload', () => {
   it('tells an expired session apart', async () => {
     vi.mocked(uploadAvatar).mockRejectedValueOnce(new RequestError('401', '登录已过期，请重新登录'))
     await expect(useAvatarUpload().upload('x')).rejects.toMatchObject({ message: '登录已过期，请重新登录', expired: true })
+  })
+
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['a failed upload', () => Promise.reject(new Error('上传失败: 502')), AVATAR_UPLOAD_FAILED],
+    ['a lost connection', () => Promise.reject({ errMsg: 'uploadFile:fail network error' }), AVATAR_UPLOAD_OFFLINE],
+    ['an expired session', () => Promise.reject(new RequestError('401', '登录已过期，请重新登录')), null],
+  ])('the page flow after %s: nothing changes, the failure is told (an expiry is the page’s)', async (_, outcome, told) => {
+    vi.mocked(showToast).mockClear()
+    vi.mocked(uploadAvatar).mockImplementationOnce(outcome)
+    const onExpired = vi.fn()
+    const crop = vi.fn(async (src: string) => `${src}#cropped`)
+    const flow = useAvatarUpload({ onExpired })
+    await expect(flow.cropAndUpload('picked.jpg', crop)).resolves.toBe('')
+    expect(crop).toHaveBeenCalledWith('picked.jpg')
+    expect(vi.mocked(uploadAvatar).mock.calls[0][0].filePath).toBe('picked.jpg#cropped')
+    if (told) expect(showToast).toHaveBeenCalledWith({ title: told, icon: 'none' })
+    else expect(showToast).not.toHaveBeenCalled()
+    expect(onExpired).toHaveBeenCalledTimes(told ? 0 : 1)
+    expect(flow.uploading.value).toBe(false)
+  })
+
+  it('the page flow sends nothing without a picture or a crop, and resolves the stored address', async () => {
+    const flow = useAvatarUpload()
+    await expect(flow.cropAndUpload('', async () => 'x')).resolves.toBe('')
+    await expect(flow.cropAndUpload('picked.jpg', async () => undefined)).resolves.toBe('')
+    expect(uploadAvatar).not.toHaveBeenCalled()
+    vi.mocked(uploadAvatar).mockResolvedValueOnce({ code: '200', message: '', data: { url: stored } })
+    await expect(flow.cropAndUpload('picked.jpg', async (s) => s)).resolves.toBe(stored)
   })
 })

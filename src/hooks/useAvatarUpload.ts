@@ -4,6 +4,10 @@
 import { ref } from 'vue'
 import { isPlatformFailure } from '@/kit/request'
 import { log } from '@/kit/log'
+import { chooseImage, type ImageSource } from '@/kit/image'
+import { showToast } from '@/kit/ui'
+import { ensurePermissionPurpose } from '@/utils/permissionPurpose'
+import type { LookupFn } from '@/utils/translateWithFallback'
 import { uploadAvatar } from '@/api/shell'
 import { isSessionExpired } from '@/utils/request'
 import { isRecord, textOf } from '@/utils/values'
@@ -44,7 +48,28 @@ export function avatarUploadFailureOf(err: unknown): AvatarUploadFailure {
   return new AvatarUploadFailure(AVATAR_UPLOAD_FAILED)
 }
 
-export function useAvatarUpload() {
+/** A picture from the camera or the album, after the permission's purpose was shown; '' when none. */
+export async function chooseAvatarPicture(source: ImageSource, t: LookupFn): Promise<string> {
+  if (!(await ensurePermissionPurpose(source, t))) return ''
+  try {
+    return (await chooseImage({ count: 1, sizeType: ['original'], sourceType: [source] })).tempFilePaths[0] ?? ''
+  } catch (err) {
+    const message = isRecord(err) ? textOf(err.errMsg) : err instanceof Error ? err.message : ''
+    if (!message.toLowerCase().includes('cancel')) showToast({ title: t('profile.permission.tip'), icon: 'none' })
+    return ''
+  }
+}
+
+export interface AvatarFlowOptions {
+  /** The session ran out during the upload: the page keeps what it must (the gate says the rest). */
+  onExpired?: () => void
+}
+
+/**
+ * The one avatar flow of the app: a chosen picture is cropped, then uploaded with a busy state,
+ * and every failure is said. Resolves the stored picture's address, or '' when nothing changed.
+ */
+export function useAvatarUpload(flowOptions: AvatarFlowOptions = {}) {
   const uploading = ref(false)
   /** Percent sent, 0 until the platform reports it. */
   const progress = ref(0)
@@ -64,5 +89,20 @@ export function useAvatarUpload() {
     }
   }
 
-  return { uploading, progress, upload }
+  /** Crops `picked` with `crop` and uploads the result; a failure is told, never thrown. */
+  async function cropAndUpload(picked: string, crop: (src: string) => Promise<string | Blob | null | undefined> | undefined): Promise<string> {
+    if (!picked || uploading.value) return ''
+    const cropped = await crop(picked)
+    if (!cropped) return ''
+    try {
+      return await upload(cropped)
+    } catch (err) {
+      const failure = avatarUploadFailureOf(err)
+      if (failure.expired) flowOptions.onExpired?.()
+      else showToast({ title: failure.message, icon: 'none' })
+      return ''
+    }
+  }
+
+  return { uploading, progress, upload, cropAndUpload }
 }
