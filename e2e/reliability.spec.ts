@@ -130,3 +130,26 @@ test('the profile avatar upload is busy while it runs and says when it failed', 
   await expect(page.locator('.kit-toast', { hasText: '头像上传失败，请重试' })).toBeVisible()
   await expect(byId(page, 'profile-avatar-busy')).toHaveCount(0)
 })
+
+test('a frame slipped into an allowed page is refused before it loads', async ({ page, baseURL }) => {
+  const foreign: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('evil.example')) foreign.push(r.url())
+  })
+  await openRoute(page, `/pages_shop/webview/index?url=${encodeURIComponent(`${baseURL}/license/UserNotice.html`)}&title=x`)
+  const content = page.frameLocator('[data-id="webview-shell"]').frameLocator('[data-id="webview-frame"]')
+  await expect(content.locator('[data-id="website-user-notice"]')).toBeVisible()
+  const shown = page.frames().find((f) => f.url().endsWith('/license/UserNotice.html'))!
+  const refused = await shown.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective))
+        const nested = document.createElement('iframe')
+        nested.src = 'https://evil.example/nested'
+        document.body.appendChild(nested)
+        setTimeout(() => resolve('loaded'), 3000)
+      }),
+  )
+  expect(refused).toBe('frame-src')
+  expect(foreign).toEqual([])
+})

@@ -24,7 +24,13 @@ function websitePage(path: string, file: string): RouteDef {
     auth: false,
     handle({ res }) {
       const html = readFileSync(fileURLToPath(url))
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+      // The site's own pages frame nothing but the site itself: a frame slipped into a page (an
+      // advert, a compromised script) is refused by the browser before it loads.
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "frame-src 'self'",
+      })
       res.end(html)
       return RAW
     },
