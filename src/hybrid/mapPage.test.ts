@@ -136,6 +136,24 @@ describe('embedded map page', () => {
     expect(document.getElementById('resultsList')!.textContent).toBe('未找到相关结果')
   })
 
+  it.each<[string, string, unknown]>([
+    ['an error status', 'error', 'SERVICE_NOT_AVAILABLE'],
+    ['an unreadable reply', 'complete', '<html>502 Bad Gateway</html>'],
+  ])('says a search failed on %s, apart from "no results", and searches again on a tap', async (_n, status, result) => {
+    const { page, fake } = open('')
+    await page.start()
+    page.performSearch('医院')
+    fake.pending[0].cb(status, result as never)
+    const retry = document.querySelector<HTMLButtonElement>('[data-id="map-search-retry"]')!
+    expect(retry.textContent).toBe('数据加载失败，点击重试')
+    expect(document.getElementById('resultsPanel')!.hidden).toBe(false)
+    expect(document.getElementById('resultsList')!.textContent).not.toContain('未找到相关结果')
+    retry.click()
+    expect(fake.pending[1]).toMatchObject({ keyword: '医院' })
+    fake.reply(1, [place('近', 121.474)])
+    expect([...document.querySelectorAll('.result-item__name')].map((n) => n.textContent)).toEqual(['近'])
+  })
+
   it('alerts on a blank keyword', async () => {
     const { page, fake } = open('')
     await page.start()

@@ -323,6 +323,23 @@ export function createMapPage(opts: MapPageOptions) {
     state.selectedPoi = null
   }
 
+  /** A failed search is said in the results list, never left as a blank map; a tap searches again. */
+  function displaySearchFailed(word: string, showResultPanel: boolean): void {
+    state.lastSearchPois = []
+    hideSelectedCard()
+    const list = el('resultsList')
+    list.replaceChildren()
+    el('resultsCount').textContent = ''
+    const item = node('li', 'results-empty')
+    const retry = node('button', 'results-retry', texts.searchFailed)
+    retry.type = 'button'
+    retry.setAttribute('data-id', 'map-search-retry')
+    retry.addEventListener('click', () => performSearch(word, showResultPanel))
+    item.appendChild(retry)
+    list.appendChild(item)
+    el('resultsPanel').hidden = false
+  }
+
   function displaySearchResults(pois: PoiRecord[]): void {
     state.lastSearchPois = pois
     hideSelectedCard()
@@ -471,6 +488,7 @@ export function createMapPage(opts: MapPageOptions) {
       const pois = readPois(status, result)
       if (!pois) {
         log('search failed', { status, info: typeof result === 'object' ? result.info : result })
+        displaySearchFailed(word, showResultPanel)
         return
       }
       let places: PoiRecord[]

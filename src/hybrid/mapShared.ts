@@ -70,6 +70,8 @@ export interface MapTexts {
   groupbuy: string
   discount: string
   searching: string
+  /** A search that failed, said in the results list; a tap searches again. */
+  searchFailed: string
 }
 
 export const MAP_I18N: Record<MapLang, MapTexts> = {
@@ -89,6 +91,7 @@ export const MAP_I18N: Record<MapLang, MapTexts> = {
     groupbuy: 'Deal',
     discount: 'Offer',
     searching: 'Searching nearby pet hospitals...',
+    searchFailed: 'Failed to load data, tap to retry',
   },
   zh_cn: {
     placeholder: '宠物医院',
@@ -106,6 +109,7 @@ export const MAP_I18N: Record<MapLang, MapTexts> = {
     groupbuy: '团购',
     discount: '优惠',
     searching: '正在搜索附近的宠物医院...',
+    searchFailed: '数据加载失败，点击重试',
   },
 }
 

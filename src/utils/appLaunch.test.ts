@@ -4,7 +4,7 @@ import { platformRequest } from '@/kit/request'
 import { showToast } from '@/kit/ui'
 import { memoryBackend, setStorageBackend } from '@/kit/storage'
 import { useLogin } from '@/store/useLogin'
-import { resetLaunchFlags, runAfterLanded } from './appLaunch'
+import { prefetchDuringIntro, resetLaunchFlags, runAfterLanded } from './appLaunch'
 
 vi.mock('@/kit/request', async (orig) => ({ ...(await orig<typeof import('@/kit/request')>()), platformRequest: vi.fn() }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
@@ -12,6 +12,7 @@ vi.mock('@/kit/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve()), getCur
 vi.mock('@/utils/launchServices', async (orig) => ({
   ...(await orig<typeof import('./launchServices')>()),
   initBleGlobalListener: vi.fn(() => Promise.resolve()),
+  registerExtraLocalesIfNeeded: vi.fn(() => Promise.resolve()),
 }))
 
 const request = vi.mocked(platformRequest)
@@ -39,5 +40,22 @@ describe('the landed start-up work', () => {
     expect(paths).toEqual(['/appapi/cgi/app/version', '/appapi/enterprise/mall/load'])
     expect(showToast).not.toHaveBeenCalled()
     expect(useLogin().mallInfo.eid).toBe('1001')
+  })
+})
+
+describe('the start-up loads during the intro', () => {
+  it('a refused stored token leaves no unhandled rejection', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      useLogin().token = 'expired-token'
+      request.mockResolvedValue({ statusCode: 200, data: { code: '401', message: '' }, header: {} })
+      prefetchDuringIntro()
+      await vi.waitFor(() => expect(request.mock.calls.length).toBeGreaterThanOrEqual(2))
+      await new Promise((r) => setTimeout(r, 20))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
   })
 })

@@ -47,6 +47,8 @@ export function prefetchDuringIntro(): void {
   const login = useLogin()
   if (!login.token) return
   const profile = attempt(() => login.getUserInfo())
+  // Handled at once: a refused token rejects it before the pet store has loaded.
+  profile.catch(() => undefined)
   quiet(async () => {
     const pet = await petStore()
     await Promise.allSettled([profile, attempt(() => pet.getPetsList()), attempt(() => pet.ensureMinutesOptions())])
