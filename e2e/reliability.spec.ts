@@ -153,3 +153,28 @@ test('a frame slipped into an allowed page is refused before it loads', async ({
   expect(refused).toBe('frame-src')
   expect(foreign).toEqual([])
 })
+
+test('a very long pet name ends on its line and runs under nothing', async ({ page }) => {
+  const long = '长'.repeat(3000)
+  for (const path of ['/appapi/pet/list', '/appapi/pet/info']) {
+    await page.route(`**${path}`, async (route) => {
+      const response = await route.fetch()
+      const json = (await response.json()) as { data?: unknown }
+      const records = Array.isArray(json.data) ? json.data : [json.data]
+      for (const r of records) if (r && typeof r === 'object') (r as { nickname?: string }).nickname = long
+      await route.fulfill({ response, json })
+    })
+  }
+  await startApp(page, { signedIn: true })
+  const name = byId(page, 'health-pet-name')
+  await expect(name).toHaveText(long)
+  const nameBox = (await name.boundingBox())!
+  const head = (await byId(page, 'health-pet-card-head').boundingBox())!
+  expect(nameBox.height).toBeLessThan(30)
+  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(head.x + head.width)
+  const figure = byId(page, 'health-pet-figure')
+  if (await figure.isVisible()) {
+    const fig = (await figure.boundingBox())!
+    expect(head.y + head.height).toBeLessThanOrEqual(fig.y + 1)
+  }
+})

@@ -7,6 +7,7 @@ import { translateGlobal } from '@/locale'
 import { postHealthCommand } from '@/api/pet'
 import { isRecord } from '@/utils/values'
 import type { DeviceCommand, DeviceCommandAck } from '@/types/pet'
+import { sayUnsaidFailure } from '@/utils/request'
 
 export const DEVICE_COMMAND_TIMEOUT_MS = 35000
 export const HEALTH_PROBE_TIMEOUT_MS = 8000
@@ -79,6 +80,7 @@ export async function sendDeviceCommand(options: SendDeviceCommandOptions): Prom
       return { ack: true, cmd: 'HRSTO', alreadyStopped: true }
     }
     if (silent && message) showToast({ title: message, icon: 'none', duration: 2000 })
+    else if (!silent) sayUnsaidFailure(err)
     return null
   } finally {
     if (withLoading) hideLoading()

@@ -8,7 +8,7 @@ import { configureSystem } from '@/kit/system'
 import { memoryBackend, setStorageBackend } from '@/kit/storage'
 import { overrideApiBaseUrl } from '@/config/settings'
 import { useLogin } from '@/store/useLogin'
-import { apiClient, RequestError, resetSystemInfoCache, uploadFile, withClientType } from './request'
+import { apiClient, RequestError, resetSystemInfoCache, sayUnsaidFailure, uploadFile, withClientType } from './request'
 
 vi.mock('@/kit/request', async (orig) => ({ ...(await orig<typeof import('@/kit/request')>()), platformRequest: vi.fn() }))
 vi.mock('@/kit/upload', async (orig) => ({ ...(await orig<typeof import('@/kit/upload')>()), platformUpload: vi.fn() }))
@@ -84,6 +84,13 @@ describe('reply codes', () => {
     const err = await rejection(apiClient.post('/appapi/x'))
     expect(err).toBeInstanceOf(RequestError)
     expect((err as Error).message).toBe('请求失败')
+    expect(showToast).not.toHaveBeenCalled()
+    // A caller that leaves failures to the client says this one itself.
+    sayUnsaidFailure(err)
+    expect(showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none', duration: 2000 })
+    vi.mocked(showToast).mockClear()
+    sayUnsaidFailure(new RequestError('500', '服务器错误'))
+    sayUnsaidFailure({ errMsg: 'request:fail timeout' })
     expect(showToast).not.toHaveBeenCalled()
   })
 

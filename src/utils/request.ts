@@ -54,6 +54,14 @@ export function isSessionExpired(err: unknown): boolean {
   return err instanceof RequestError && err.code === '401'
 }
 
+/**
+ * For callers that leave failures to the client's toasts: the one failure the client keeps
+ * quiet about (a reply without a body) is said here, so no failed action passes unsaid.
+ */
+export function sayUnsaidFailure(err: unknown): void {
+  if (err instanceof RequestError && err.code === '') showErrorToast(err.message || OTHER_FAILURE)
+}
+
 // ---- client context -------------------------------------------------------------------------
 
 let systemInfo: Partial<SystemInfo> | null = null

@@ -9,6 +9,7 @@ import { useLogin } from '@/store/useLogin'
 import { textOf } from '@/utils/values'
 import type { LookupFn } from '@/utils/translateWithFallback'
 import type { MemberProfile } from '@/types/api'
+import { sayUnsaidFailure } from '@/utils/request'
 
 export const NICKNAME_MAX = 20
 export const SIGNATURE_MAX = 50
@@ -73,7 +74,8 @@ export function useProfileSave(t: LookupFn) {
         return true
       })
       return saved === true
-    } catch {
+    } catch (err) {
+      sayUnsaidFailure(err)
       return false
     }
   }

@@ -7,6 +7,7 @@ import { logoutMember } from '@/api/mine'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { LOGIN_SPLASH_URL, resetSession } from '@/utils/appAuth'
 import type { LookupFn } from '@/utils/translateWithFallback'
+import { sayUnsaidFailure } from '@/utils/request'
 
 export function useLogout(t: LookupFn) {
   const { submitting, runSubmit } = useSubmitLock()
@@ -27,6 +28,7 @@ export function useLogout(t: LookupFn) {
       )
     } catch (err) {
       log.warn('[setting] 退出登录失败', err)
+      sayUnsaidFailure(err)
     }
   }
 

@@ -8,6 +8,7 @@ import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { usePet } from '@/store/usePet'
 import type { LookupFn } from '@/utils/translateWithFallback'
 import { hasUnread, type NotificationItem } from './notify'
+import { sayUnsaidFailure } from '@/utils/request'
 
 export function useReadAll(options: { rows: () => readonly NotificationItem[]; reload: () => Promise<void>; t: LookupFn }) {
   const pet = usePet()
@@ -28,6 +29,7 @@ export function useReadAll(options: { rows: () => readonly NotificationItem[]; r
       })
     } catch (err) {
       log.warn('[notify] 全部已读失败', err)
+      sayUnsaidFailure(err)
     }
   }
 
