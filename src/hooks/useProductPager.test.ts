@@ -104,6 +104,11 @@ describe('total end rule', () => {
     vi.mocked(searchProducts).mockRejectedValueOnce(new Error('x'))
     await pager.refresh()
     expect([pager.list.value.length, pager.loadMore.value, pager.status.value]).toEqual([0, true, 'nomore'])
+    // The emptied list is a failure, not "nothing there", until a load succeeds.
+    expect(pager.failed.value).toBe(true)
+    vi.mocked(searchProducts).mockResolvedValueOnce(reply([], 0))
+    await pager.refresh()
+    expect(pager.failed.value).toBe(false)
   })
 })
 

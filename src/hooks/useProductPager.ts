@@ -46,6 +46,8 @@ export function useProductPager(options: ProductPagerOptions) {
   /** Set once the list has reached its end: no further page is asked for. */
   const loadMore = ref(false)
   const status = ref<LoadStatus>('loading')
+  /** The newest load failed: an empty list then says so instead of "nothing there". */
+  const failedLoad = ref(false)
   const request = reactive<ProductRequest>({ pageNum: 1, pageSize: options.pageSize ?? 10, keywords: '' })
   let generation = 0
   let running = 0
@@ -56,6 +58,7 @@ export function useProductPager(options: ProductPagerOptions) {
   }
 
   function failed(replace: boolean, pageNum: number, err: unknown): void {
+    failedLoad.value = true
     // The page was not shown: ask for it again next time.
     request.pageNum = pageNum === 1 ? 1 : pageNum - 1
     if (options.onFailure === 'end' && replace) {
@@ -87,6 +90,7 @@ export function useProductPager(options: ProductPagerOptions) {
       running -= 1
     }
     if (mine !== generation) return false
+    failedLoad.value = false
     const data = isRecord(reply.data) ? reply.data : {}
     const rows = readProducts(data.list)
     const next = replace || pageNum === 1 ? rows : [...list.value, ...rows]
@@ -118,5 +122,5 @@ export function useProductPager(options: ProductPagerOptions) {
     return load(false)
   }
 
-  return { list, loadMore, status, request, load, refresh, nextPage }
+  return { list, loadMore, status, failed: failedLoad, request, load, refresh, nextPage }
 }
