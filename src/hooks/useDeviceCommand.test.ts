@@ -6,7 +6,7 @@ vi.mock('@/kit/ui', () => ui)
 vi.mock('@/locale', () => ({ translateGlobal: (k: string) => k, getCurrentLanguage: () => 'zh-Hans' }))
 
 const post = vi.fn()
-vi.mock('@/utils/request', () => ({ apiClient: { post: (...a: unknown[]) => post(...a) } }))
+vi.mock('@/utils/request', () => ({ apiClient: { post: (...a: unknown[]) => post(...a) }, sayUnsaidFailure: () => undefined }))
 
 import { setLogSinks } from '@/kit/log'
 import { useDeviceCommand } from './useDeviceCommand'

@@ -11,6 +11,7 @@ import { useLogin } from '@/store/useLogin'
 import { isRecord, numberOf } from '@/utils/values'
 import type { LookupFn } from '@/utils/translateWithFallback'
 import { pickLevelPrice, readSigninReward, visibleTasks, type PointsTask, type SigninReward } from './pointsCenter'
+import { sayUnsaidFailure } from '@/utils/request'
 
 /** The points balance of the reply, 0 on anything else or on failure. */
 export async function loadPointsBalance(): Promise<number> {
@@ -39,8 +40,9 @@ export function usePointsCenter(t: LookupFn) {
     try {
       const reply = await fetchPointsTasks()
       tasks.value = visibleTasks(isRecord(reply.data) ? reply.data.tasks : null)
-    } catch {
+    } catch (err) {
       tasks.value = []
+      sayUnsaidFailure(err)
     }
   }
 

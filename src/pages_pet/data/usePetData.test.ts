@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ fetchHealthAnalysis: vi.fn(), fetchPetInfo: vi.fn(), post: vi.fn() }))
 vi.mock('@/api/pet', () => ({ fetchHealthAnalysis: api.fetchHealthAnalysis, fetchPetInfo: api.fetchPetInfo }))
-vi.mock('@/utils/request', () => ({ apiClient: { post: api.post } }))
+vi.mock('@/utils/request', () => ({ apiClient: { post: api.post }, sayUnsaidFailure: () => undefined }))
 
 import { buildLiveWaveSeries, mergeLivePoint, readDataQuery, usePetDataPage } from './usePetData'
 import { parseChartTime, type ChartPoint } from './petDataChartSvg'

@@ -19,6 +19,7 @@ import {
   type MinuteRow,
 } from './petDataMock'
 import { MINUTE_PAGE_SIZE, allowedRanges, levelOf, mergeLivePoint, toChartPoints, type DataQuery, type LiveSample } from './petDataPoints'
+import { sayUnsaidFailure } from '@/utils/request'
 
 export { allowedRanges, buildLiveWaveSeries, mergeLivePoint, readDataQuery, toChartPoints } from './petDataPoints'
 
@@ -82,6 +83,7 @@ export function usePetDataPage(options: { hasToken: () => boolean }) {
       if (isRecord(reply.data)) profile.value = reply.data
     } catch (err) {
       log.warn('[petData] 宠物档案加载失败', { err })
+      sayUnsaidFailure(err)
     }
   }
 
@@ -134,6 +136,7 @@ export function usePetDataPage(options: { hasToken: () => boolean }) {
     } catch (err) {
       if (generation !== chartGeneration) return
       log.warn('[petData] 分析图加载失败', { err })
+      sayUnsaidFailure(err)
       clearChart()
     } finally {
       if (generation === chartGeneration) chartLoading.value = false
@@ -172,6 +175,7 @@ export function usePetDataPage(options: { hasToken: () => boolean }) {
     } catch (err) {
       if (generation !== minuteGeneration) return
       log.warn('[petData] 分钟明细加载失败', { err })
+      sayUnsaidFailure(err)
     } finally {
       if (generation === minuteGeneration) minuteLoading.value = false
     }

@@ -21,6 +21,7 @@ import { useDeviceStatusWatch } from './useDeviceStatusWatch'
 import { petDataPageUrl, sameId } from './healthHomeShared'
 import { requestBaselinePromptCheck } from './homePrompts'
 import type { PetInfo } from '@/types/pet'
+import { sayUnsaidFailure } from '@/utils/request'
 
 /** Set by the health tab page while it shows, so a home swapped in meanwhile loads at once. */
 export const HEALTH_TAB_SHOWING: InjectionKey<Ref<boolean>> = Symbol('healthTabShowing')
@@ -144,7 +145,8 @@ export function useHomeBase() {
       pet.setPet(id)
       try {
         await pet.getpetInfo()
-      } catch {
+      } catch (err) {
+        sayUnsaidFailure(err)
         return
       }
       watchdog.start()
