@@ -39,6 +39,8 @@ const NETWORK_FAILURE = '网络错误'
 /** The rejection of a reply whose code is not "200"; `code` is the reply's code ('' when none). */
 export class RequestError extends Error {
   readonly code: string
+  /** The HTTP status the reply came with (0 when none was read). */
+  status = 0
   constructor(code: string, message: string) {
     super(message)
     this.name = 'RequestError'
@@ -256,7 +258,12 @@ async function sendRequest<T>(
   }
   clearLoading()
   if (reply.statusCode === 431) throw failureOf(SESSION_REFUSED, silent)
-  return checkReplyCode<T>(reply.data, silent, sessionFree)
+  try {
+    return checkReplyCode<T>(reply.data, silent, sessionFree)
+  } catch (err) {
+    if (err instanceof RequestError) err.status = reply.statusCode
+    throw err
+  }
 }
 
 // ---- stream ---------------------------------------------------------------------------------
