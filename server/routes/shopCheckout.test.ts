@@ -93,7 +93,13 @@ describe('member prices', () => {
         txnAmount: formatFen(amounts.cashFen),
         points: amounts.pointsUsed,
         pointAmt: formatFen(amounts.pointsFen),
-        details: lines.map((l: any) => ({ productId: l.productId, skuId: l.skuId, productName: l.productName, quantity: l.quantity, unitPrice: l.unitPrice })),
+        details: lines.map((l: any) => ({
+          productId: l.productId,
+          skuId: l.skuId,
+          productName: l.productName,
+          quantity: l.quantity,
+          unitPrice: l.unitPrice,
+        })),
       }),
     )
     expect(reply.code).toBe('200')
@@ -102,7 +108,13 @@ describe('member prices', () => {
     const paid = orders.reduce((n: number, o: any) => n + multiplyToFen(1, o.txnAmount), 0)
     expect(paid).toBe(amounts.cashFen)
     for (const o of orders) {
-      for (const d of o.details) expect(d.txnPrice).toBe(memberUnitPrice(lines.find((l: any) => l.productId === d.productId), vip).fen / 100)
+      for (const d of o.details)
+        expect(d.txnPrice).toBe(
+          memberUnitPrice(
+            lines.find((l: any) => l.productId === d.productId),
+            vip,
+          ).fen / 100,
+        )
     }
   })
 })

@@ -118,7 +118,9 @@ describe('submitting an order', () => {
   })
 
   it('the id belongs to the purchase: kept by a new sheet, renewed when it changes or its order was confirmed', async () => {
-    const shared = createPurchaseIds(vi.fn().mockReturnValueOnce('a').mockReturnValueOnce('b').mockReturnValueOnce('c').mockReturnValueOnce('d'))
+    const shared = createPurchaseIds(
+      vi.fn().mockReturnValueOnce('a').mockReturnValueOnce('b').mockReturnValueOnce('c').mockReturnValueOnce('d'),
+    )
     const lost = { errMsg: 'request:fail' }
     const first = deps({ requestIds: shared, create: vi.fn(() => Promise.reject(lost)) })
     await expect(submitOrder(first)).rejects.toBe(lost)
