@@ -17,6 +17,14 @@ test('payment result: a points-paid transaction shows paid with its details', as
   await checkA11y(page, 'payment result')
 })
 
+test('payment result: while an unpaid transaction is followed, its buttons can be used', async ({ page }) => {
+  await openRoute(page, '/pages_shop/order/pendingPayment?target=fail&payTxnId=T90001', { signedIn: true })
+  await expect(byId(page, 'payment-querying')).toBeVisible()
+  await checkA11y(page, 'payment result while querying')
+  await byId(page, 'payment-orders').click({ timeout: 2000 })
+  await expectRoute(page, 'pages_shop/order/list')
+})
+
 test('addresses: edit, default, a refused phone, delete and a pick for checkout', async ({ page }) => {
   await openRoute(page, '/pages_shop/index', { signedIn: true })
   await callPageStack(page, 'navigateTo', { url: '/pages_shop/address/list?target=settlement' })
