@@ -279,3 +279,18 @@ test('checkout: the points editor and the address page open on top of the sheet 
   await expectOnTop(byId(page, 'settlement-address'))
   await expect(byId(page, 'settlement-address')).toContainText('人民路 8 号')
 })
+
+test('checkout: an address deleted meanwhile is no longer the checkout address', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-address')).toContainText('科技园路 1 号')
+  await byId(page, 'settlement-close').click()
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/address/list' })
+  await page.locator('[data-cnee-id="701"] [data-id="address-delete"]').click()
+  await byId(page, 'modal-confirm').click()
+  await expect(byId(page, 'address-item')).toHaveCount(1)
+  await callPageStack(page, 'navigateBack')
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-address')).toContainText('请选择收货地址')
+})

@@ -4,7 +4,7 @@ import { platformRequest } from '@/kit/request'
 import { memoryBackend, setStorageBackend } from '@/kit/storage'
 import { overrideApiBaseUrl } from '@/config/settings'
 import { createOrder } from '@/api/shop'
-import { copyLines, createPurchaseIds, isDefiniteRefusal, promoterFor, submitOrder, type SubmitDeps } from './settlement'
+import { copyLines, createPurchaseIds, isDefiniteRefusal, linePriceView, promoterFor, submitOrder, type SubmitDeps } from './settlement'
 
 vi.mock('@/kit/request', async (orig) => ({ ...(await orig<typeof import('@/kit/request')>()), platformRequest: vi.fn() }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -154,5 +154,19 @@ describe('submitting an order', () => {
     expect(d.toast).not.toHaveBeenCalled()
     expect(vi.mocked(d.create).mock.calls[0][0].pid).toBe('')
     expect([promoterFor(undefined, lines), promoterFor('2025_a_b', lines)]).toEqual(['', 'a'])
+  })
+})
+
+describe('the price a checkout line shows', () => {
+  const mat = { productId: '2001', unitPrice: 399, origPrice: 499, vipPrice: 359, quantity: 2 }
+  it.each<[string, Record<string, unknown>, boolean, string, number | null]>([
+    ['an ordinary member, discount to the sale price', { levelAmt: 100 }, false, '39900', null],
+    ['a VIP member, discount to the VIP price', { levelAmt: 140 }, true, 'v35900', null],
+    ['a VIP member whose discount stops at the sale price', { levelAmt: 100 }, true, 'v35900', 79800],
+    ['no discount: the list price is charged', {}, false, '39900', 99800],
+  ])('%s', (_name, patch, vip, shown, chargedAboveFen) => {
+    const [line] = copyLines([{ ...mat, ...patch }])
+    const view = linePriceView(line, vip)
+    expect([`${view.shown.vip ? 'v' : ''}${view.shown.fen}`, view.chargedAboveFen]).toEqual([shown, chargedAboveFen])
   })
 })

@@ -5,7 +5,8 @@ import type { OrderCreateDetail, OrderCreateRequest } from '@/api/shop'
 import { RequestError, newRequestId } from '@/utils/request'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import type { ConsigneeAddress } from '@/types/shop'
-import type { PricedItem } from '@/utils/money'
+import { memberUnitPrice, type MemberUnitPrice, type PricedItem } from '@/utils/money'
+import { chargedUnitFen } from '@/utils/shopAmounts'
 
 export const NOTE_MAX_LENGTH = 60
 
@@ -28,6 +29,20 @@ export type SettlementLine = SettlementItem & { message: string }
 
 export function copyLines(items: readonly SettlementItem[] | null | undefined): SettlementLine[] {
   return (items ?? []).map((item) => ({ ...item, message: typeof item.message === 'string' ? item.message : '' }))
+}
+
+export interface LinePriceView {
+  /** The unit price the member is shown. */
+  shown: MemberUnitPrice
+  /** What the line costs in all where its units are charged above the shown price; else null. */
+  chargedAboveFen: number | null
+}
+
+export function linePriceView(line: SettlementLine, vipMember: boolean): LinePriceView {
+  const shown = memberUnitPrice(line, vipMember)
+  const charged = chargedUnitFen(line)
+  const quantity = numberOf(line.quantity)
+  return { shown, chargedAboveFen: charged > shown.fen && Number.isFinite(quantity) ? charged * quantity : null }
 }
 
 /** The promoter of the stored shared-product reference ("product_promoter") when its product is bought. */
