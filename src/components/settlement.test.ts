@@ -4,7 +4,8 @@ import { platformRequest } from '@/kit/request'
 import { memoryBackend, setStorageBackend } from '@/kit/storage'
 import { overrideApiBaseUrl } from '@/config/settings'
 import { createOrder } from '@/api/shop'
-import { copyLines, createPurchaseIds, isDefiniteRefusal, linePriceView, promoterFor, submitOrder, type SubmitDeps } from './settlement'
+import { isDefiniteRefusal } from '@/utils/request'
+import { copyLines, createPurchaseIds, linePriceView, promoterFor, submitOrder, type SubmitDeps } from './settlement'
 
 vi.mock('@/kit/request', async (orig) => ({ ...(await orig<typeof import('@/kit/request')>()), platformRequest: vi.fn() }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))

@@ -2,7 +2,7 @@
 // from a shared-product link, and the submission with the client request id of its purchase.
 
 import type { OrderCreateDetail, OrderCreateRequest } from '@/api/shop'
-import { RequestError, newRequestId } from '@/utils/request'
+import { isDefiniteRefusal, newRequestId } from '@/utils/request'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import type { ConsigneeAddress } from '@/types/shop'
 import { memberUnitPrice, type MemberUnitPrice, type PricedItem } from '@/utils/money'
@@ -82,17 +82,6 @@ export function readOrderReply(data: unknown): OrderReply | null {
   if (!payTxnId) return null
   const n = numberOf(data.orderCount)
   return { orderCount: Number.isFinite(n) ? n : 1, payTxnId }
-}
-
-/** Statuses of a gateway in front of the server: the server may have made the order behind it. */
-const GATEWAY_STATUSES = new Set([502, 503, 504])
-
-/**
- * Only the server's own answer with its own error code says that no order was made for the
- * id. No reply, an empty or unreadable body, or a gateway's status may hide an order it made.
- */
-export function isDefiniteRefusal(err: unknown): boolean {
-  return err instanceof RequestError && err.code !== '' && err.code !== '200' && !GATEWAY_STATUSES.has(err.status)
 }
 
 /** What makes two submissions the same purchase: the member, the lines and quantities, the address and the points. */

@@ -48,6 +48,18 @@ export class RequestError extends Error {
   }
 }
 
+/** Statuses of a gateway in front of the server: the server may have done the work behind it. */
+const GATEWAY_STATUSES = new Set([502, 503, 504])
+
+/**
+ * Only the server's own answer with its own error code says that it did nothing for the call.
+ * No reply, an empty or unreadable body, or a gateway's status may hide work it did, so a
+ * retry of a creating call must carry the same request id.
+ */
+export function isDefiniteRefusal(err: unknown): boolean {
+  return err instanceof RequestError && err.code !== '' && err.code !== '200' && !GATEWAY_STATUSES.has(err.status)
+}
+
 /** What a failed call rejects with: an envelope failure, or the platform's record when no reply came. */
 export type RequestFailure = RequestError | PlatformFailure
 
