@@ -3,7 +3,7 @@
 // the JavaScript and CSS the page asked for until that panel showed (gzip-compressed sizes
 // summed; what the panel's own landing starts loading in the same moment is counted too).
 //
-//   npm run bench:startup            (BENCH_PORT sets the port, BENCH_RUNS the number of runs)
+//   npm run bench:startup            (BENCH_PORT sets the port, a free one otherwise, BENCH_RUNS the number of runs)
 //   BENCH_SMOKE=1                    one run; a budget missed fails it (so it fails `npm test`)
 //   BENCH_ENFORCE=1                  a budget missed fails a full run too
 
@@ -11,8 +11,9 @@ import { spawn, spawnSync } from 'node:child_process'
 import { chromiumPath } from './chromium'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { benchPort } from './benchPort'
 
-const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5210)
+const port = await benchPort()
 const smoke = !!process.env.BENCH_SMOKE
 const enforce = smoke || !!process.env.BENCH_ENFORCE
 const runs = smoke ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
