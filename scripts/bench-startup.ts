@@ -18,8 +18,8 @@ const smoke = !!process.env.BENCH_SMOKE
 const enforce = smoke || !!process.env.BENCH_ENFORCE
 const runs = smoke ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const base = `http://127.0.0.1:${port}`
-// In the default language; any other one adds the six extra tables on top.
-const BUDGET = { js: 100, css: 12 }
+// Per browser language: any language but the default adds its own message table on top.
+const BUDGETS: Record<string, { js: number; css: number }> = { 'zh-CN': { js: 100, css: 12 }, 'en-US': { js: 112, css: 12 } }
 
 async function waitForServer(url: string, timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs
@@ -138,22 +138,21 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
     try {
       // A phone in the default language loads one message table; any other language also
-      // registers the six extra tables at the first "app-splash:ready", before the panel.
+      // registers its own table at the first "app-splash:ready", before the panel.
       for (const locale of ['zh-CN', 'en-US']) {
         const results: RunResult[] = []
         for (let i = 0; i < runs; i++) results.push(await measure(browser, locale))
         const times = results.map((r) => r.panelMs).sort((a, b) => a - b)
         const median = times[Math.floor(times.length / 2)]
         const last = results[results.length - 1]
-        const budgeted = locale === 'zh-CN'
+        const budget = BUDGETS[locale]
         console.log(`\nbrowser locale ${locale}`)
-        if (!report('JavaScript', last.jsFiles, budgeted ? BUDGET.js : null)) overBudget = true
-        if (!report('CSS', last.cssFiles, budgeted ? BUDGET.css : null)) overBudget = true
+        if (!report('JavaScript', last.jsFiles, budget.js)) overBudget = true
+        if (!report('CSS', last.cssFiles, budget.css)) overBudget = true
         console.log(
           `navigation -> sign-in panel (intro skipped): median ${median.toFixed(0)} ms over ${runs} runs (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
         )
-        if (budgeted)
-          summary = `first screen (${locale}): JS ${kb(last.jsFiles).toFixed(1)} KB gzip (budget ${BUDGET.js}), CSS ${kb(last.cssFiles).toFixed(1)} KB gzip (budget ${BUDGET.css}), panel at ${median.toFixed(0)} ms`
+        summary += `\nfirst screen (${locale}): JS ${kb(last.jsFiles).toFixed(1)} KB gzip (budget ${budget.js}), CSS ${kb(last.cssFiles).toFixed(1)} KB gzip (budget ${budget.css}), panel at ${median.toFixed(0)} ms`
       }
       console.log(`\n${summary}`)
     } finally {
