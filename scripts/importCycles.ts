@@ -217,6 +217,10 @@ export const UPWARD_ALLOWED: Readonly<Record<string, readonly string[]>> = {
   'utils/appLaunch': ['store/useLogin', 'services/startupServices'],
   'utils/appSplash': ['store/useLogin', 'services/startupServices'],
   'utils/appBottomPad': ['hooks/useAppearance'],
+  // Helpers the app's design places among the helpers that ask the server themselves.
+  'utils/region': ['api/shell'],
+  'utils/appUpdate': ['api/shell'],
+  'utils/monitorPopupQueue': ['api/pet'],
   // The baseline prompt stands in the demo pet the health pages define.
   'hooks/useHealthBaselinePrompt': ['pages_pet/health/demoPet'],
 }
