@@ -101,3 +101,7 @@ export const fetchAnalyseState = (body: Body) => apiClient.post('/appapi/health/
 export const postMonitorPopupAck = (body: Body) => apiClient.post('/appapi/pet/health/popup/ack', body, { silent: true })
 
 export const fetchMonitorPopupCheck = () => apiClient.post<{ list?: unknown }>('/appapi/pet/health/popup/check', {}, { silent: true })
+
+export function fetchHealthMinutes(body: Body): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/pet/health/minute', body)
+}
