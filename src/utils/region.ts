@@ -5,6 +5,7 @@ import { fetchRegionTree } from '@/api/shell'
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { log } from '@/kit/log'
 import { getCurrentLanguage } from '@/locale'
+import { isRecord } from '@/utils/values'
 
 export interface RegionNode {
   code: string
@@ -33,10 +34,6 @@ const MUNICIPAL_DISTRICT = '市辖区'
 
 function regionCacheKey(language: string): string {
   return REGION_CACHE_PREFIX + language
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 interface ReadNodes {
