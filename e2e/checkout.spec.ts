@@ -294,3 +294,19 @@ test('checkout: an address deleted meanwhile is no longer the checkout address',
   await byId(page, 'cart-settle').click()
   await expect(byId(page, 'settlement-address')).toContainText('请选择收货地址')
 })
+
+test('a VIP member: the checkout lines show the VIP prices and the cash is their sum less the points', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  expect((await (await page.request.post('/__double/mp/pay', { data: { payTxnId: 'LT80001' } })).json()).code).toBe('200')
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await expect(page.locator('[data-line-id="C1"] [data-id="cart-line-price"]')).toHaveText('VIP¥359.00')
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-line-price')).toHaveText(['VIP¥359.00', 'VIP¥22.50'])
+  await expect(byId(page, 'settlement-line-charged')).toHaveCount(0)
+  await expect(byId(page, 'settlement-goods')).toHaveText('¥558.80')
+  await expect(byId(page, 'settlement-discount')).toHaveText('-¥154.80')
+  await expect(byId(page, 'settlement-points-value')).toHaveText('-¥12.80')
+  // 359.00 + 2 × 22.50 − 12.80
+  await expect(byId(page, 'settlement-cash')).toHaveText('¥391.20')
+  await checkA11y(page, 'checkout sheet of a VIP member')
+})
