@@ -128,6 +128,7 @@ test('shop home: back from a product of the second page, the shopper is where th
   await expect.poll(() => searches.pages).toEqual([1, 2])
   await expect(cards).toHaveCount(20)
   await expect(page.locator(`[data-id="product-card"][data-product-id="${productId}"]`)).toBeInViewport()
+  await checkA11y(page, 'shop home after a return')
 })
 
 function countSearches(page: Page): { pages: number[] } {
