@@ -13,8 +13,8 @@ const POSTER_PX = 1125
 const STRIP_TOP = 36
 const STRIP_HEIGHT = 90
 
-async function openFinishedReport(page: Page): Promise<void> {
-  await openRoute(page, '/pages_pet/report/list/index', { signedIn: true })
+async function openFinishedReport(page: Page, search = ''): Promise<void> {
+  await openRoute(page, '/pages_pet/report/list/index', { signedIn: true, search })
   await page
     .locator('[data-id^="report-card-R"]')
     .filter({ has: page.locator('.report-card__tag--ok') })
@@ -131,4 +131,59 @@ test('report export: a PDF in Chinese and in Thai, a picture for the album, and 
   })
   await exportPdfAndCompare(page, thTitle, pdfSuccess)
   await switchLanguage(page, 'zh-Hans')
+})
+
+test('on the Android profile the album purpose dialog takes its answer before the loading state, and the picture is saved', async ({
+  page,
+}) => {
+  await openFinishedReport(page, '?platform=android')
+  await choose(page, 0)
+  const modal = byId(page, 'modal')
+  await expect(modal).toBeVisible()
+  await expect(byId(page, 'modal-content')).toContainText('健康报告图片')
+  await expect(page.locator('.kit-loading')).toHaveCount(0)
+  // Nothing lies over the dialog: its confirm button is what a tap there hits.
+  const confirm = byId(page, 'modal-confirm')
+  const hit = await confirm.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+  })
+  expect(hit).toBe(true)
+  await checkA11y(page, 'album purpose dialog')
+  await confirm.click()
+  await expect(toast(page, '已保存到相册')).toBeVisible()
+  const saved = await page.evaluate(async () => {
+    const path = '/src/kit/native/simulation.ts'
+    const mod = (await import(/* @vite-ignore */ path)) as { readNativeCalls: (p: string) => unknown[] }
+    return mod.readNativeCalls('gallery.save').length
+  })
+  expect(saved).toBe(1)
+  await expect(byId(page, 'report-export')).toHaveAttribute('aria-disabled', 'false')
+
+  // A refusal ends quietly, with no loading state left behind.
+  await choose(page, 0)
+  await byId(page, 'modal-cancel').click()
+  await expect(modal).toHaveCount(0)
+  await expect(page.locator('.kit-loading')).toHaveCount(0)
+  await expect(byId(page, 'report-export')).toHaveAttribute('aria-disabled', 'false')
+})
+
+test('a pet picture whose server never answers costs only the picture: the export ends with its message', async ({ page }) => {
+  test.setTimeout(60_000)
+  await page.route('**/appapi/health/report/query', async (route) => {
+    const reply = await route.fetch()
+    const json = (await reply.json()) as { data?: Record<string, unknown> }
+    if (json.data) json.data.petAvatar = 'https://avatar.example/never.png'
+    await route.fulfill({ response: reply, json })
+  })
+  await page.route('https://avatar.example/**', () => undefined)
+  await openFinishedReport(page)
+  const started = Date.now()
+  const picture = page.waitForEvent('download')
+  await choose(page, 0)
+  await picture
+  await expect(toast(page, '已保存到相册')).toBeVisible()
+  // The picture's own limit, well inside the draw's 20 s.
+  expect(Date.now() - started).toBeLessThan(12_000)
+  await expect(page.locator('.kit-loading')).toHaveCount(0)
 })

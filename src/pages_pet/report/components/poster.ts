@@ -16,6 +16,7 @@ import {
   type PosterWeekItem,
   type ReportPosterModel,
 } from '@/utils/reportPosterPdf'
+import { defaultPetAvatar } from '@/utils/petAvatar'
 import { isRecord } from '@/utils/values'
 
 export interface PosterJob {
@@ -561,9 +562,12 @@ export function drawPosterModel(ctx: Ctx, model: ReportPosterModel, avatar: Canv
   }
 }
 
+/** A data URL, or the packaged pet picture (the app's own, so it never taints the canvas). */
+const drawableAvatar = (src: string) => src.startsWith('data:') || src === defaultPetAvatar
+
 export const loadImageFromDataUrl: ImageLoader = (dataUrl) =>
   new Promise((resolve) => {
-    if (typeof Image === 'undefined' || !dataUrl.startsWith('data:')) return resolve(null)
+    if (typeof Image === 'undefined' || !drawableAvatar(dataUrl)) return resolve(null)
     const img = new Image()
     img.onload = () => resolve(img)
     img.onerror = () => resolve(null)
@@ -580,7 +584,7 @@ export async function renderPosterJpeg(
   if (typeof document === 'undefined' && makeCanvas === createOffscreenDrawing) throw fail('no-document')
   const s = scale || 1
   const drawing = makeCanvas(Math.max(1, Math.floor(model.width * s)), Math.max(1, Math.floor(model.height * s)))
-  const avatar = avatarPath.startsWith('data:') ? await loadImage(avatarPath).catch(() => null) : null
+  const avatar = drawableAvatar(avatarPath) ? await loadImage(avatarPath).catch(() => null) : null
   const attempt = (image: CanvasImageSource | null) => {
     const ctx = drawing.ctx
     ctx.setTransform(1, 0, 0, 1, 0, 0)
