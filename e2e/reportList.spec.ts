@@ -150,3 +150,13 @@ test('report list: a custom date range and the empty state', async ({ page }) =>
   await expect(byId(page, 'report-filter-date-custom')).toHaveText(/^\d{2}-\d{2} ~ \d{2}-\d{2}$/)
   await checkA11y(page, 'report list empty')
 })
+
+test('report list opened for one pet asks for that pet from its first page', async ({ page }) => {
+  const bodies = recordListBodies(page)
+  await openRoute(page, `${LIST_ROUTE}?petId=20002`, { signedIn: true })
+  await expect(cards(page).first()).toBeVisible()
+  await expect(byId(page, 'report-filter-pet-20002')).toHaveAttribute('aria-pressed', 'true')
+  expect(bodies.map(own)).toEqual([{ pageNum: 1, petId: '20002' }])
+  await expect(cards(page).filter({ hasNotText: '咪咪' })).toHaveCount(0)
+  await checkA11y(page, 'report list for one pet')
+})
