@@ -118,10 +118,12 @@ test('report export: a PDF in Chinese and in Thai, a picture for the album, and 
   await expect(toast(page, '已保存到相册')).toBeHidden()
 
   await switchLanguage(page, 'th')
+  // The title is wider than the page in Thai: the strip holds its first line.
   const thTitle = await page.evaluate(async () => {
-    const path = '/src/locale/index.ts'
-    const mod = (await import(/* @vite-ignore */ path)) as { translateGlobal: (k: string) => string }
-    return mod.translateGlobal('report.detail.title')
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const { translateGlobal } = await load('/src/locale/index.ts')
+    const { canvasTextMeasure, wrapText } = await load('/src/utils/posterText.ts')
+    return wrapText(translateGlobal('report.detail.title'), 335, 28, canvasTextMeasure(), 500)[0] as string
   })
   expect(thTitle).toMatch(/[\u0E00-\u0E7F]/)
   const pdfSuccess = await page.evaluate(async () => {
@@ -186,4 +188,55 @@ test('a pet picture whose server never answers costs only the picture: the expor
   // The picture's own limit, well inside the draw's 20 s.
   expect(Date.now() - started).toBeLessThan(12_000)
   await expect(page.locator('.kit-loading')).toHaveCount(0)
+})
+
+interface LaidOutText {
+  text: string
+  left: number
+  right: number
+  top: number
+  bottom: number
+}
+
+/** The poster of the open report as the renderer lays it out in the page's fonts: its texts' measured places. */
+async function posterTexts(page: Page): Promise<{ width: number; height: number; boxes: LaidOutText[] }> {
+  return page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const reportId = decodeURIComponent(/reportId=([^&]+)/.exec(location.hash)![1])
+    const { useHealthReportDetail } = await load('/src/pages_pet/report/useHealthReportDetail.ts')
+    const { translateGlobal } = await load('/src/locale/index.ts')
+    const { buildReportPosterModel } = await load('/src/utils/reportPosterPdf.ts')
+    const { drawPosterModel } = await load('/src/pages_pet/report/components/poster.ts')
+    const detail = await useHealthReportDetail().fetchDetail(reportId)
+    const model = buildReportPosterModel(detail, translateGlobal)
+    const canvas = document.createElement('canvas')
+    canvas.width = model.width
+    canvas.height = model.height
+    const boxes: LaidOutText[] = []
+    drawPosterModel(canvas.getContext('2d')!, model, null, boxes)
+    return { width: model.width, height: model.height, boxes }
+  })
+}
+
+const overlaps = (a: LaidOutText, b: LaidOutText) =>
+  a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5
+
+test('the Thai poster keeps every text inside its page and its cards, and no text over another', async ({ page }) => {
+  await openFinishedReport(page)
+  await switchLanguage(page, 'th')
+  const { width, height, boxes } = await posterTexts(page)
+  expect(boxes.length).toBeGreaterThan(40)
+  expect(boxes.some((b) => /[\u0E00-\u0E7F]/.test(b.text))).toBe(true)
+  const outside = boxes.filter((b) => b.left < 20 - 0.5 || b.right > width - 20 + 0.5 || b.top < 0 || b.bottom > height)
+  expect(outside).toEqual([])
+  // The assessment lines (the poster's only 9-unit text) stay inside their green box.
+  const assessment = boxes.filter((b) => b.bottom - b.top === 9)
+  expect(assessment.length).toBeGreaterThan(2)
+  expect(assessment.filter((b) => b.right > 329 + 0.5)).toEqual([])
+  const clashes: string[] = []
+  boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => overlaps(a, b) && clashes.push(`${a.text} | ${b.text}`)))
+  expect(clashes).toEqual([])
+  // No line starts with a lone vowel or tone mark.
+  expect(boxes.filter((b) => /^[\u0E31\u0E33-\u0E3A\u0E47-\u0E4E]/.test(b.text))).toEqual([])
+  await switchLanguage(page, 'zh-Hans')
 })
