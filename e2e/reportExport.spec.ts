@@ -224,6 +224,14 @@ const overlaps = (a: LaidOutText, b: LaidOutText) =>
 test('the Thai poster keeps every text inside its page and its cards, and no text over another', async ({ page }) => {
   await openFinishedReport(page)
   await switchLanguage(page, 'th')
+  // On the page, the long title keeps clear of the back arrow.
+  const report = page.locator('section[data-route="pages_pet/report/index"]')
+  const arrow = await report.locator('[data-id="app-header-back"]').boundingBox()
+  const title = await report.locator('h1').boundingBox()
+  expect(arrow && title).toBeTruthy()
+  const apart = arrow!.x + arrow!.width <= title!.x || arrow!.y + arrow!.height <= title!.y
+  expect(apart).toBe(true)
+  await checkA11y(page, 'report page in Thai')
   const { width, height, boxes } = await posterTexts(page)
   expect(boxes.length).toBeGreaterThan(40)
   expect(boxes.some((b) => /[\u0E00-\u0E7F]/.test(b.text))).toBe(true)

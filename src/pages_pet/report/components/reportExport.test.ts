@@ -110,6 +110,17 @@ describe('poster renderer', () => {
     expect(host.onPosterFailed).not.toHaveBeenCalled()
   })
 
+  it.each([
+    [DEFAULT, 1],
+    ['data:image/png;base64,AAAA', 1],
+    ['/data/user/0/secret.png', 0],
+  ])('draws the avatar %j (%i pictures loaded)', async (avatarPath, loads) => {
+    const loadImage = vi.fn(async () => ({}) as CanvasImageSource)
+    const host: PosterHost = { onPosterDrawn: vi.fn(), onPosterFailed: vi.fn() }
+    await drawJob({ seq: 9, model, avatarPath, scale: 1, output: 'jpeg', pdfName: '' }, null, host, { makeCanvas: canvas([]), loadImage })
+    expect(loadImage).toHaveBeenCalledTimes(loads)
+  })
+
   it('ignores a job without seq or model, and fails a PDF job whose picture is no JPEG', async () => {
     const host: PosterHost = { onPosterDrawn: vi.fn(), onPosterFailed: vi.fn() }
     await drawJob(null, null, host)
