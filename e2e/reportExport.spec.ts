@@ -248,3 +248,27 @@ test('the Thai poster keeps every text inside its page and its cards, and no tex
   expect(boxes.filter((b) => /^[\u0E31\u0E33-\u0E3A\u0E47-\u0E4E]/.test(b.text))).toEqual([])
   await switchLanguage(page, 'zh-Hans')
 })
+
+test('the export keeps no files: a picture goes once handed over, a PDF at the next start', async ({ page }) => {
+  const exportFiles = () =>
+    page.evaluate(async () => {
+      const path = '/src/kit/files.ts'
+      const { listDocuments } = (await import(/* @vite-ignore */ path)) as { listDocuments: () => Promise<string[]> }
+      return (await listDocuments()).filter((n) => /^(health_report_|image_)/.test(n)).sort()
+    })
+  await openFinishedReport(page)
+  const picture = page.waitForEvent('download')
+  await choose(page, 0)
+  await picture
+  await expect(toast(page, '已保存到相册')).toBeVisible()
+  expect(await exportFiles()).toEqual([])
+  await expect(byId(page, 'report-export')).toHaveAttribute('aria-disabled', 'false')
+  await page.waitForTimeout(1600)
+  const pdf = page.waitForEvent('download')
+  await choose(page, 1)
+  await pdf
+  await expect(toast(page, 'PDF已生成')).toBeVisible()
+  expect(await exportFiles()).toEqual([expect.stringMatching(/^health_report_R\w+\.pdf$/)])
+  await openFinishedReport(page)
+  await expect.poll(exportFiles).toEqual([])
+})

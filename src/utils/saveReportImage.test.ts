@@ -43,11 +43,19 @@ describe('saveResultToAlbum on the simulated phone', () => {
     expect(ops()).toContain('bitmap.loadBase64')
     clearNativeCalls()
     configureNative({ failing: ['bitmap.loadDataUrl', 'bitmap.loadBase64'] })
+    // What the album is handed, read as it takes it: the file is removed once the album has it.
+    const album = await import('@/kit/album')
+    const handed: Uint8Array[] = []
+    const spy = vi.spyOn(album, 'getNativeGallery').mockReturnValue({
+      save: vi.fn(async (p: string) => void handed.push(await readDocumentBytes(p))),
+    })
     await saveResultToAlbum(PNG)
-    expect(ops()).toEqual(['android.requestPermissions', 'bitmap.loadDataUrl', 'bitmap.loadBase64', 'bitmap.clear', 'gallery.save'])
-    const entry = await resolveDocument('_doc/health_report_1700000000000.png')
-    expect(entry?.size).toBe(8)
-    expect(Array.from(await readDocumentBytes(entry!.fullPath)).slice(1, 4)).toEqual([0x50, 0x4e, 0x47])
+    spy.mockRestore()
+    expect(ops()).toEqual(['android.requestPermissions', 'bitmap.loadDataUrl', 'bitmap.loadBase64', 'bitmap.clear'])
+    expect(handed).toHaveLength(1)
+    expect(handed[0]).toHaveLength(8)
+    expect(Array.from(handed[0]).slice(1, 4)).toEqual([0x50, 0x4e, 0x47])
+    expect(await resolveDocument('_doc/health_report_1700000000000.png')).toBeNull()
   })
 
   it('saves a file path in its native form, skipping the bitmap and file routes', async () => {

@@ -13,6 +13,7 @@ import {
 import { toNativePath, writeDocumentBytes, base64ToBytes, DOC_PREFIX } from '@/kit/files'
 import { log } from '@/kit/log'
 import { ensurePermissionPurpose } from '@/utils/permissionPurpose'
+import { removeExportFile } from '@/utils/exportFiles'
 import { isRecord } from '@/utils/values'
 
 const ALBUM_PERMISSIONS = [
@@ -148,6 +149,8 @@ export async function saveDataUrlToAlbum(dataUrl: string, options: SaveOptions =
     file = await saveThroughFile(dataUrl)
   }
   await saveFileToAlbum(file)
+  // The album holds its own copy now.
+  await removeExportFile(file)
 }
 
 /** Saves a renderer's answer: a data URL, or the path of a picture file. */
@@ -157,6 +160,7 @@ export async function saveResultToAlbum(answer: unknown, options: SaveOptions = 
   if (text.startsWith('data:')) return saveDataUrlToAlbum(text, options)
   if (!options.asked) await ensureAlbumPermission()
   await saveFileToAlbum(text)
+  await removeExportFile(text)
 }
 
 /**

@@ -5,6 +5,7 @@ import { getImageInfo } from '@/kit/documents'
 import { readDocumentDataUrl } from '@/kit/files'
 import { errorText } from '@/utils/saveReportImage'
 import { defaultPetAvatar, isHttpUrl } from '@/utils/petAvatar'
+import { removeExportFile } from '@/utils/exportFiles'
 import { isRecord } from '@/utils/values'
 
 export const POSTER_WAIT_MS = 20000
@@ -65,7 +66,9 @@ export async function loadAvatarDataUrl(src: unknown, ms = AVATAR_WAIT_MS): Prom
   const load = (async () => {
     try {
       const info = await getImageInfo(text)
-      return await readDocumentDataUrl(info.path)
+      const dataUrl = await readDocumentDataUrl(info.path)
+      await removeExportFile(info.path)
+      return dataUrl
     } catch {
       return defaultPetAvatar
     }
