@@ -1,11 +1,18 @@
 // A list that loads one page at a time. The owner supplies how to fetch page n; the list appends
-// what comes, ends on a page shorter than its page size, keeps its rows when a page fails (the
-// same page is asked for again next time) and drops the replies of loads older than a reload.
+// what comes, ends on a page shorter than its page size (or once it holds the total a page
+// announced), keeps its rows when a page fails (the same page is asked for again next time) and
+// drops the replies of loads older than a reload.
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
+/** A page's rows, with the list's whole length where the server tells it (null: not told). */
+export interface CountedPage<T> {
+  rows: readonly T[]
+  total: number | null
+}
+
 /** Resolves with the rows of page `pageNum` (from 1); a rejection marks the page as failed. */
-export type PageFetcher<T> = (pageNum: number) => Promise<readonly T[]>
+export type PageFetcher<T> = (pageNum: number) => Promise<readonly T[] | CountedPage<T>>
 
 export interface PagedListOptions<T> {
   pageSize: number
@@ -26,6 +33,8 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** Drops the rows and asks for page 1 again. */
   reload(): Promise<void>
+  /** Drops the rows and any load under way, and asks for nothing. */
+  reset(): void
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -45,12 +54,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loading.value = true
     failed.value = false
     try {
-      const list = await options.fetchPage(page)
+      const answer = await options.fetchPage(page)
       if (mine !== generation) return
+      const counted = !Array.isArray(answer) && answer !== null && typeof answer === 'object'
+      const list = counted ? (answer as CountedPage<T>).rows : answer
       const got = Array.isArray(list) ? list : []
+      const total = counted ? (answer as CountedPage<T>).total : null
       rows.value = [...rows.value, ...got]
       nextPage.value = page + 1
-      if (got.length < pageSize) finished.value = true
+      if (got.length < pageSize || (typeof total === 'number' && rows.value.length >= total)) finished.value = true
       loaded.value = true
     } catch {
       if (mine !== generation) return
@@ -60,7 +72,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }
 
-  function reload(): Promise<void> {
+  function reset(): void {
     generation += 1
     rows.value = []
     nextPage.value = 1
@@ -68,8 +80,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     finished.value = false
     failed.value = false
     loaded.value = false
+  }
+
+  function reload(): Promise<void> {
+    reset()
     return loadMore()
   }
 
-  return { rows, loading, finished, failed, loaded, nextPage, loadMore, reload }
+  return { rows, loading, finished, failed, loaded, nextPage, loadMore, reload, reset }
 }
