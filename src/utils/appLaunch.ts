@@ -15,7 +15,7 @@ import {
   sweepExportFiles,
   type PetStore,
 } from '@/utils/launchServices'
-import { setPollForeground } from '@/utils/startupServices'
+import { setPollForeground } from '@/services/startupServices'
 
 const DEFAULT_MALL_ID = '1001'
 

@@ -6,7 +6,14 @@ beforeEach(() => clearDocuments())
 
 describe('export files', () => {
   it('sweeps only what the export writes, and removes only such a file when asked', async () => {
-    const names = ['health_report_1700.jpg', 'health_report_R2406000103.pdf', 'image_1700.png', 'poster_1700.png', 'notes.txt', 'image_cat.png']
+    const names = [
+      'health_report_1700.jpg',
+      'health_report_R2406000103.pdf',
+      'image_1700.png',
+      'poster_1700.png',
+      'notes.txt',
+      'image_cat.png',
+    ]
     for (const name of names) await writeDocumentBytes(name, new Uint8Array([1]))
     await removeExportFile('_doc/poster_1700.png')
     await removeExportFile('/etc/passwd')
