@@ -1,6 +1,7 @@
 // The paged list view: `usePagedList` holds the pages, `PagedListView` shows them in the page.
 export {
   usePagedList,
+  type CountedPage,
   type LoadOutcome,
   type PageEndRule,
   type PageFetcher,

@@ -26,6 +26,30 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual(['p1-0', 'p1-1', 'p2-0', 'p2-1', 'p3-0'])
   })
 
+  it.each([
+    ['ends once it holds the announced total', 23, [1, 2, 3]],
+    ['ends at once on a total of 0', 0, [1]],
+    ['goes on to a short page without a total', null, [1, 2, 3]],
+  ])('%s', async (_name, total, asked) => {
+    const fetchPage = vi.fn(async (n: number) => ({ rows: rowsOf(n, n === 3 ? 3 : 10), total }))
+    const list = usePagedList({ pageSize: 10, fetchPage })
+    for (let i = 0; i < 4; i++) await list.loadMore()
+    expect(list.finished.value).toBe(true)
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual(asked)
+  })
+
+  it('reset drops rows and a load under way, and asks nothing', async () => {
+    const first = deferred<string[]>()
+    const fetchPage = vi.fn().mockReturnValueOnce(first.promise)
+    const list = usePagedList({ pageSize: 2, fetchPage })
+    const pending = list.loadMore()
+    list.reset()
+    first.resolve(rowsOf(1, 2))
+    await pending
+    expect([list.rows.value, list.loading.value, list.loaded.value, list.nextPage.value]).toEqual([[], false, false, 1])
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps its rows when a page fails and asks for the same page again', async () => {
     const fetchPage = vi
       .fn<(n: number) => Promise<string[]>>()

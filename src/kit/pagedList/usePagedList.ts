@@ -4,15 +4,21 @@
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
+/** A page's rows, with the list's whole length where the server tells it (null: not told). */
+export interface CountedPage<T> {
+  rows: readonly T[]
+  total: number | null
+}
+
 /** The rows of a page, or the rows with the total the server counts. */
-export type PageReply<T> = readonly T[] | { rows: readonly T[]; total?: unknown }
+export type PageReply<T> = readonly T[] | CountedPage<T> | { rows: readonly T[]; total?: unknown }
 
 /** Resolves with the rows of page `pageNum` (from 1); a rejection marks the page as failed. */
 export type PageFetcher<T> = (pageNum: number) => Promise<PageReply<T>>
 
 /**
  * How the list knows it has everything: "pageLength" (the default), a page shorter than the
- * page size; "total", as many rows as the reply's total (none when it is no number), or an
+ * page size, or as many rows as a total the reply counts; "total", as many rows as the reply's total (none when it is no number), or an
  * empty page.
  */
 export type PageEndRule = 'pageLength' | 'total'
@@ -54,6 +60,8 @@ export interface PagedList<T> {
   reloadShown(): Promise<void>
   /** Ends the list (emptied when asked): its owner counts a failure as the end. */
   end(options?: { clear?: boolean }): void
+  /** Drops the rows and any load under way, and asks for nothing. */
+  reset(): void
 }
 
 function rowsOf<T>(reply: PageReply<T>): { rows: readonly T[]; total?: unknown } {
@@ -74,8 +82,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let generation = 0
 
   function isEnd(all: readonly T[], page: { rows: readonly T[]; total?: unknown }): boolean {
-    if (endRule === 'pageLength') return page.rows.length < pageSize
     const total = typeof page.total === 'number' ? page.total : typeof page.total === 'string' ? Number(page.total) : NaN
+    if (endRule === 'pageLength') return page.rows.length < pageSize || (typeof page.total === 'number' && all.length >= page.total)
     return all.length >= (Number.isFinite(total) ? total : 0) || page.rows.length === 0
   }
 
@@ -142,5 +150,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     finished.value = true
   }
 
-  return { rows, loading, finished, failed, loaded, nextPage, loadMore, reload, reloadShown, end }
+  function reset(): void {
+    restart(false)
+    nextPage.value = 1
+  }
+
+  return { rows, loading, finished, failed, loaded, nextPage, loadMore, reload, reloadShown, end, reset }
 }
