@@ -45,13 +45,42 @@ async function dropNextReply(path: string): Promise<void> {
 }
 
 const newPet = {
-  avatar: '', sn: '', deviceType: '', nickname: '团子', breed: 'RAGDOLL', country: 'CN', province: '440000',
-  city: '440300', district: '440305', address: '', sex: 'F', neuter: 'N', birthday: '2024-01-10', animal: 'CAT',
-  weight: '4.5', length: '', sizeType: null, bodyCondition: null, bcsScore: null, idealWeight: '', envCollectSwitch: 'Y', geoFence: null,
+  avatar: '',
+  sn: '',
+  deviceType: '',
+  nickname: '团子',
+  breed: 'RAGDOLL',
+  country: 'CN',
+  province: '440000',
+  city: '440300',
+  district: '440305',
+  address: '',
+  sex: 'F',
+  neuter: 'N',
+  birthday: '2024-01-10',
+  animal: 'CAT',
+  weight: '4.5',
+  length: '',
+  sizeType: null,
+  bodyCondition: null,
+  bcsScore: null,
+  idealWeight: '',
+  envCollectSwitch: 'Y',
+  geoFence: null,
 }
 const newAddress = {
-  name: '张三', phone: '13800138000', country: '中国', countryCode: 'CN', province: '广东省', provinceCode: '440000',
-  city: '深圳市', cityCode: '440300', district: '南山区', districtCode: '440305', address: '科技园 1 号', defaultSw: 'N',
+  name: '张三',
+  phone: '13800138000',
+  country: '中国',
+  countryCode: 'CN',
+  province: '广东省',
+  provinceCode: '440000',
+  city: '深圳市',
+  cityCode: '440300',
+  district: '南山区',
+  districtCode: '440305',
+  address: '科技园 1 号',
+  defaultSw: 'N',
 }
 const records = (r: { data: unknown }) => (Array.isArray(r.data) ? r.data.length : -1)
 

@@ -90,7 +90,10 @@ export function useAvatarUpload(flowOptions: AvatarFlowOptions = {}) {
   }
 
   /** Crops `picked` with `crop` and uploads the result; a failure is told, never thrown. */
-  async function cropAndUpload(picked: string, crop: (src: string) => Promise<string | Blob | null | undefined> | undefined): Promise<string> {
+  async function cropAndUpload(
+    picked: string,
+    crop: (src: string) => Promise<string | Blob | null | undefined> | undefined,
+  ): Promise<string> {
     if (!picked || uploading.value) return ''
     const cropped = await crop(picked)
     if (!cropped) return ''

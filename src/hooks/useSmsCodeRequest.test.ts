@@ -7,7 +7,7 @@ vi.mock('@/kit/ui', () => ({ showToast: fakes.toast }))
 
 import { useSmsCodeRequest } from './useSmsCodeRequest'
 import { RequestError } from '@/utils/request'
-import type { CaptchaAnswer } from '@/utils/captchaImage'
+import type { CaptchaAnswer } from '@/services/captchaImage'
 
 const t = (k: string) => k
 
@@ -65,7 +65,13 @@ describe('SMS code behind the captcha', () => {
 
   it('for a signed-in member a "401" is an expiry: sent as a session call, nothing said, no new captcha', async () => {
     fakes.send.mockRejectedValue(new RequestError('401', '登录已过期，请重新登录'))
-    const { captchaLoop, prompt } = setUp([{ captcha: '1234', captchaId: 'a' }, { captcha: '5678', captchaId: 'b' }], true)
+    const { captchaLoop, prompt } = setUp(
+      [
+        { captcha: '1234', captchaId: 'a' },
+        { captcha: '5678', captchaId: 'b' },
+      ],
+      true,
+    )
     await captchaLoop()
     expect(fakes.send.mock.calls[0][1]).toMatchObject({ sessionFree: false })
     expect(prompt).toHaveBeenCalledTimes(1)

@@ -104,9 +104,8 @@ const HEALTH_TAB_URL = '/pages/app-tab/health'
  */
 export function relaunchEntry(): void {
   const road = takeReturnRoad(textOf(useLogin().userinfo.mebUid))
-  const go = road && !isTabRoute(road)
-    ? reLaunch({ url: HEALTH_TAB_URL }).then(() => navigateTo({ url: road }))
-    : reLaunch({ url: ENTRY_PAGE_URL })
+  const go =
+    road && !isTabRoute(road) ? reLaunch({ url: HEALTH_TAB_URL }).then(() => navigateTo({ url: road })) : reLaunch({ url: ENTRY_PAGE_URL })
   go.catch((err: unknown) => log.error('[login] relaunch after sign-in failed', err))
 }
 
