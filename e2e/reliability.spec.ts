@@ -178,3 +178,17 @@ test('a very long pet name ends on its line and runs under nothing', async ({ pa
     expect(head.y + head.height).toBeLessThanOrEqual(fig.y + 1)
   }
 })
+
+test('a product that failed to load says so and loads on a tap; it is not called gone', async ({ page }) => {
+  await emptyBodies(page, '/appapi/product/detail', 1)
+  await openRoute(page, '/pages_shop/product/details?productId=2001', { signedIn: true })
+  const failed = byId(page, 'product-failed')
+  await expect(failed.locator('[data-id="load-failed"]')).toBeVisible()
+  await expect(page.getByText('已失效')).toHaveCount(0)
+  await checkA11y(page, 'product page after a failed load')
+  await failed.locator('[data-id="load-failed"]').click()
+  await expect(byId(page, 'product-name')).toHaveText('宠物智能监测垫')
+  await expect(failed).toHaveCount(0)
+  // The price has one decimal point.
+  await expect(byId(page, 'product-vip-price')).toHaveText(/^¥[\d,]+\.\d\d$/)
+})
