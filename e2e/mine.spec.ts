@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, checkA11y, expectRoute, resetDouble, startApp } from './support'
+import { byId, callPageStack, checkA11y, expectRoute, openRoute, resetDouble, startApp } from './support'
 
 /** The tab bar of the page on top (the pages below keep theirs, hidden). */
 const tabSlot = (page: Page, slot: 'about' | 'mine') =>
@@ -111,6 +111,40 @@ test('sign-out lands on the sign-in splash with no token or pet data left, and t
   expect(keys.filter((k) => k.startsWith('token_') || k.startsWith('pet_'))).toEqual([])
   const reply = await page.request.post('/appapi/member/profile/info', { data: {}, headers: { Authorization: `Bearer ${token}` } })
   expect((await reply.json()).code).toBe('401')
+})
+
+test('two members in turn: the second sees an empty consultation and their own unread count', async ({ page }) => {
+  await openRoute(page, '/pages/chat/index', { signedIn: true })
+  await page.request.post('/__double/chat/next-reply', { data: { text: '先观察它的精神状态。' } })
+  await byId(page, '68c4a1010000000000000001').fill('豆豆今天不爱吃饭怎么办？')
+  await byId(page, '68c4a1010000000000000002').click()
+  await expect(byId(page, 'msg-1')).toContainText('先观察它的精神状态。', { timeout: 10_000 })
+
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/index' })
+  await byId(page, 'setting-logout').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, 'pages/splash/index')
+  // The second member has had the first-run guide, so no overlay covers the tabs.
+  await page.evaluate(() => localStorage.setItem('health_home_guide_10002', JSON.stringify('1')))
+  await byId(page, 'splash-login-password').click()
+  await byId(page, 'login-phone').fill('13900139000')
+  await byId(page, 'login-password').fill('654321')
+  await byId(page, 'login-consent-box').click()
+  await byId(page, 'login-submit').click()
+  await expectRoute(page, 'pages/app-tab/health')
+
+  await callPageStack(page, 'navigateTo', { url: '/pages/chat/index' })
+  await expect(byId(page, 'chat-greeting')).toBeVisible()
+  await expect(page.locator('[data-id^="msg-"]')).toHaveCount(0)
+  await expect(page.getByText('豆豆今天不爱吃饭怎么办？')).toHaveCount(0)
+
+  const token = await signedInToken(page)
+  const reply = await page.request.post('/appapi/notify/unread', { data: { ntp: 'PET' }, headers: { Authorization: `Bearer ${token}` } })
+  const count = ((await reply.json()) as { data: { count: number } }).data.count
+  await callPageStack(page, 'switchTab', { url: '/pages/app-tab/mine' })
+  await expect(byId(page, 'mine-header-name')).toHaveText('旺财的主人')
+  if (count > 0) await expect(byId(page, 'mine-header-badge')).toHaveText(String(count))
+  else await expect(byId(page, 'mine-header-badge')).toHaveCount(0)
 })
 
 async function signedInToken(page: Page): Promise<string> {
