@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, callPageStack, checkA11y, expectRoute, openRoute, resetDouble, startApp } from './support'
+import { byId, callPageStack, checkA11y, expectRoute, openRoute, resetDouble, startApp, switchAppLanguage } from './support'
 
 /** The tab bar of the page on top (the pages below keep theirs, hidden). */
 const tabSlot = (page: Page, slot: 'about' | 'mine') =>
@@ -218,4 +218,38 @@ test('the guide tab lists the server videos and plays one at a time', async ({ p
   await expectRoute(page, 'pages/app-tab/mine')
   await tabSlot(page, 'about').click()
   await expect(byId(page, 'guide-play-2')).toBeVisible()
+})
+
+/** The text a page shows, without the parts that are the server's data. */
+async function ownText(page: Page, route: string, serverData = ''): Promise<string> {
+  return page.locator(`section[data-route="${route}"]`).evaluate((root, skip) => {
+    const copy = root.cloneNode(true) as HTMLElement
+    if (skip) for (const el of copy.querySelectorAll(skip)) el.remove()
+    document.body.append(copy)
+    const text = copy.innerText
+    copy.remove()
+    return text
+  }, serverData)
+}
+
+test('in English the guide tab, the VIP purchase records and the purchase result show no Chinese', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await switchAppLanguage(page, 'en')
+  await tabSlot(page, 'about').click()
+  await expectRoute(page, 'pages/app-tab/about')
+  await expect(byId(page, 'guide-title')).toHaveText('Understand every heartbeat')
+  await expect(byId(page, 'guide-video-count')).toHaveText('3 videos')
+  expect(await ownText(page, 'pages/app-tab/about')).not.toMatch(/\p{Script=Han}/u)
+  await checkA11y(page, 'features guide in English')
+
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/VIPEquity/records' })
+  await expect(page.locator('[data-id^="vip-purchase-pay-"]').first()).toHaveText('Continue payment')
+  // The level and status names are the server's.
+  expect(await ownText(page, 'pages_mine/VIPEquity/records', '.purchases__level, .purchases__status')).not.toMatch(/\p{Script=Han}/u)
+  await checkA11y(page, 'VIP purchase records in English')
+
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/VIPEquity/result' })
+  await expect(byId(page, 'vip-result-text')).toHaveText('Payment confirmation timed out')
+  expect(await ownText(page, 'pages_mine/VIPEquity/result')).not.toMatch(/\p{Script=Han}/u)
+  await checkA11y(page, 'purchase result in English')
 })
