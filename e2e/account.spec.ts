@@ -120,6 +120,7 @@ test('profile: sex, signature, region, birthday and nickname reach the double on
 
   await byId(page, 'profile-nickname').click()
   await expectRoute(page, 'pages_mine/editProfile/nickname/index')
+  await expect(byId(page, 'nickname-input')).toBeFocused()
   await byId(page, 'nickname-input').fill('豆豆妈')
   await byId(page, 'nickname-save').click()
   await expectRoute(page, 'pages_mine/editProfile/index')

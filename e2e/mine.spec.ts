@@ -37,6 +37,11 @@ test('the mine tab shows the member, the pets with their report counts and one l
   await expect(byId(page, 'mine-pet-lock-1')).toBeVisible()
   await expect(byId(page, 'mine-pet-lock-2')).toHaveCount(0)
   await expect(byId(page, 'mine-points-center')).toContainText('1280分')
+  // The mall logo cannot load here: both member headers fall back to the default picture.
+  for (const header of ['mine-header-avatar', 'health-header-avatar']) {
+    const picture = page.locator(`[data-id="${header}"] img`).first()
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  }
   await checkA11y(page, 'mine tab')
 })
 
@@ -252,4 +257,29 @@ test('in English the guide tab, the VIP purchase records and the purchase result
   await expect(byId(page, 'vip-result-text')).toHaveText('Payment confirmation timed out')
   expect(await ownText(page, 'pages_mine/VIPEquity/result')).not.toMatch(/\p{Script=Han}/u)
   await checkA11y(page, 'purchase result in English')
+
+  // Form rows wrap English at word boundaries, never inside a word.
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/editProfile/index' })
+  await expect(page.locator('.form-cell__value').first()).toBeVisible()
+  const splitWords = await page.locator('section[data-route="pages_mine/editProfile/index"] .form-cell__value').evaluateAll((cells) =>
+    cells.flatMap((cell) => {
+      const found: string[] = []
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? ''
+        let lastTop: number | null = null
+        for (let i = 0; i < text.length; i += 1) {
+          const range = document.createRange()
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const top = range.getClientRects()[0]?.top
+          if (top === undefined) continue
+          if (lastTop !== null && top > lastTop + 2 && /\w/.test(text[i]) && /\w/.test(text[i - 1])) found.push(text)
+          lastTop = top
+        }
+      }
+      return found
+    }),
+  )
+  expect(splitWords).toEqual([])
 })
