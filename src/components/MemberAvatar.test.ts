@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { settings } from '@/config/settings'
+import AvatarPreview from './AvatarPreview.vue'
 import MemberAvatar from './MemberAvatar.vue'
 
 describe('member picture', () => {
@@ -15,5 +16,16 @@ describe('member picture', () => {
     expect(img().attributes('src')).toBe('https://vetlark.example/b.png')
     await wrapper.setProps({ src: '', fallback: '/person.svg' })
     expect(img().attributes('src')).toBe('/person.svg')
+  })
+})
+
+describe('form avatar', () => {
+  it('shows the upload prompt when the picture fails to load', async () => {
+    const wrapper = mount(AvatarPreview, { props: { src: 'https://vetlark.example/a.png', prompt: 'upload' } })
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.text()).toContain('upload')
+    await wrapper.setProps({ src: 'https://vetlark.example/b.png' })
+    expect(wrapper.get('img').attributes('src')).toBe('https://vetlark.example/b.png')
   })
 })
