@@ -63,8 +63,8 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1110,
-  otherKeyCount: 1084,
+  baseKeyCount: 1112,
+  otherKeyCount: 1086,
   familyCounts: {
     common: 367,
     report: 150,
@@ -84,7 +84,7 @@ export const catalogueInvariants: CatalogueInvariants = {
     help: 10,
     notify: 9,
     region: 9,
-    mine: 9,
+    mine: 11,
     chat: 8,
     lang: 7,
     indicator: 2,
@@ -265,9 +265,9 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 104, 3: 401, 4: 462, 5: 112, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 4031,
-    lowerCaseSegments: 3899,
+    segmentCounts: { 2: 104, 3: 403, 4: 462, 5: 112, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 4037,
+    lowerCaseSegments: 3905,
     prefixKeys: 71,
     variantSuffixes: { human: 9, plain: 5 },
     tokenKeys: 32,

@@ -3,6 +3,8 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   'mine.not.login': 'Not signed in',
   'mine.owner.default': 'Pet owner',
+  'mine.login.prompt': 'Sign in to enjoy more services',
+  'mine.login.button': 'Sign in',
   'mine.pet.section': 'My pets',
   'mine.pet.report': 'Health report',
   'mine.entry.profile': 'Profile',

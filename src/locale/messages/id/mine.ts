@@ -3,6 +3,8 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   'mine.not.login': 'Belum masuk',
   'mine.owner.default': 'Pemilik hewan',
+  'mine.login.prompt': 'Masuk untuk menikmati lebih banyak layanan',
+  'mine.login.button': 'Masuk',
   'mine.pet.section': 'Hewan peliharaan saya',
   'mine.pet.report': 'Laporan kesehatan',
   'mine.entry.profile': 'Profil',

@@ -3,6 +3,8 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   'mine.not.login': '未ログイン',
   'mine.owner.default': '飼い主',
+  'mine.login.prompt': 'ログインしてさらにサービスを利用',
+  'mine.login.button': 'ログイン',
   'mine.pet.section': 'マイペット',
   'mine.pet.report': '健康レポート',
   'mine.entry.profile': 'プロフィール',

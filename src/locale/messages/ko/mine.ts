@@ -3,6 +3,8 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   'mine.not.login': '로그인하지 않음',
   'mine.owner.default': '보호자',
+  'mine.login.prompt': '로그인하고 더 많은 서비스를 이용해 주세요',
+  'mine.login.button': '로그인',
   'mine.pet.section': '내 반려동물',
   'mine.pet.report': '건강 리포트',
   'mine.entry.profile': '프로필',

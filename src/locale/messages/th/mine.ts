@@ -3,6 +3,8 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   'mine.not.login': 'ยังไม่ได้เข้าสู่ระบบ',
   'mine.owner.default': 'เจ้าของสัตว์เลี้ยง',
+  'mine.login.prompt': 'เข้าสู่ระบบเพื่อใช้บริการเพิ่มเติม',
+  'mine.login.button': 'เข้าสู่ระบบ',
   'mine.pet.section': 'สัตว์เลี้ยงของฉัน',
   'mine.pet.report': 'รายงานสุขภาพ',
   'mine.entry.profile': 'โปรไฟล์',

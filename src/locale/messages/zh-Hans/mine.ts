@@ -3,6 +3,8 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   'mine.not.login': '未登录',
   'mine.owner.default': '饲主',
+  'mine.login.prompt': '点击登录享受更多服务',
+  'mine.login.button': '登录',
   'mine.pet.section': '我的宠物',
   'mine.pet.report': '健康报告',
   'mine.entry.profile': '个人资料',

@@ -3,6 +3,8 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   'mine.not.login': '未登入',
   'mine.owner.default': '飼主',
+  'mine.login.prompt': '點擊登入享受更多服務',
+  'mine.login.button': '登入',
   'mine.pet.section': '我的寵物',
   'mine.pet.report': '健康報告',
   'mine.entry.profile': '個人資料',
