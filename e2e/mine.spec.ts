@@ -97,6 +97,7 @@ test('settings: the simple mode, the version dialog and the about page', async (
   await expect(byId(page, 'version-dialog')).toBeVisible()
   await expect(byId(page, 'version-current')).toHaveText('当前版本：1.3.261026')
   await expect(byId(page, 'version-tag')).toBeVisible()
+  await checkA11y(page, 'version dialog')
   await byId(page, 'version-close').click()
   await expect(byId(page, 'version-dialog')).toHaveCount(0)
 
