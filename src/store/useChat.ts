@@ -10,7 +10,7 @@ import { getCurrentLanguage } from '@/locale'
 import { fetchReportDetail, streamChat } from '@/api/pet'
 import { fetchChatRecords, pullChatRecords } from '@/api/chat'
 import { onSessionReset } from '@/utils/appAuth'
-import { parseDateTime } from '@/utils/navigation'
+import { parseDateTime } from '@/utils/dates'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 
 export type ChatMessageType = 'user' | 'ai' | 'staff'

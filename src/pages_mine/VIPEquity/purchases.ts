@@ -2,6 +2,7 @@
 
 import { translateGlobal } from '@/locale'
 import { countKey } from '@/locale/countKey'
+import { formatMoney } from '@/utils/money'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import { stampText } from '@/pages_mine/points/trades'
 
@@ -20,12 +21,6 @@ export interface PurchaseCard {
   unpaid: boolean
 }
 
-/** Yuan to two decimals; an absent amount shows 0.00. */
-export function yuanText(value: unknown): string {
-  const n = numberOf(value)
-  return (Number.isFinite(n) ? n : 0).toFixed(2)
-}
-
 export function readPurchase(raw: unknown, index: number): PurchaseCard {
   const r = isRecord(raw) ? raw : {}
   const status = textOf(r.status)
@@ -37,8 +32,8 @@ export function readPurchase(raw: unknown, index: number): PurchaseCard {
     levelLabel: textOf(r.levelLabel) || translateGlobal('member.purchase.level'),
     status,
     statusText: textOf(r.statusLabel) || status,
-    oriPrice: yuanText(r.oriPrice),
-    payPrice: yuanText(r.payPrice),
+    oriPrice: formatMoney(r.oriPrice),
+    payPrice: formatMoney(r.payPrice),
     discPoints:
       Number.isFinite(points) && points > 0
         ? translateGlobal(countKey('member.purchase.points', points)).replace('%N%', textOf(r.discPoints))

@@ -6,8 +6,8 @@ import { navigateTo } from '@/kit/pages'
 import { showToast } from '@/kit/ui'
 import { openExternalUrl } from '@/kit/urlOpener'
 import { log } from '@/kit/log'
-import { isAllowedWebUrl, openPageLink, TEXT_URL_REFUSED, webViewUrl } from '@/utils/navigation'
-import { sanitizeMarkdownUrl } from './richText'
+import { isAllowedWebUrl, openPageLink, TEXT_URL_REFUSED, webViewUrl } from '@/services/navigation'
+import { sanitizeMarkdownUrl } from '@/utils/richText'
 
 export function openTextLink(href: string | null | undefined): void {
   const url = sanitizeMarkdownUrl(href)
