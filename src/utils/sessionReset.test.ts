@@ -32,6 +32,7 @@ beforeAll(() => {
   const login = useLogin()
   login.applyLogin('member-a-token', 'Y', 'Y')
   login.userinfo = { mebUid: '10001', nickname: '豆豆的主人' }
+  login.amount = 66
   const pet = usePet()
   pet.petsList = [{ petId: '20001', nickname: '豆豆' }] as never
   pet.petId = '20001'
@@ -58,6 +59,7 @@ describe('the session reset', () => {
   it.each([
     ['token', () => useLogin().token, ''],
     ['profile', () => useLogin().userinfo, {}],
+    ['account amount', () => useLogin().amount, 0],
     ['pets', () => usePet().petsList, []],
     ['current pet', () => usePet().petId, ''],
     ['points balance', () => usePet().balance, 0],
