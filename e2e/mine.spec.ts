@@ -238,7 +238,9 @@ async function ownText(page: Page, route: string, serverData = ''): Promise<stri
   }, serverData)
 }
 
-test('in English the guide tab, the VIP purchase records and the purchase result show no Chinese', async ({ page }) => {
+test('in English the guide tab, the VIP purchase records and the purchase result show no Chinese, and the profile rows wrap at words', async ({
+  page,
+}) => {
   await startApp(page, { signedIn: true })
   await switchAppLanguage(page, 'en')
   await tabSlot(page, 'about').click()
@@ -283,4 +285,5 @@ test('in English the guide tab, the VIP purchase records and the purchase result
     }),
   )
   expect(splitWords).toEqual([])
+  await checkA11y(page, 'profile in English')
 })
