@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, checkA11y, openRoute, resetDouble } from './support'
+import { byId, checkA11y, demoToken, openRoute, resetDouble } from './support'
 
 // The region tree and the texts are the simplified-Chinese ones.
 test.use({ locale: 'zh-CN' })
@@ -100,7 +100,7 @@ test('a new pet added from the list is bound over Bluetooth and shows its serial
   expect(stored).not.toContain('petcare2024')
 })
 
-test('a wrong password ends when the device never comes online; the next try succeeds', async ({ page }) => {
+test('a wrong password ends when the device never comes online and is not kept; the next try succeeds', async ({ page }) => {
   test.setTimeout(90000)
   await page.clock.install()
   await openRoute(page, PET_LIST, { signedIn: true })
@@ -118,13 +118,35 @@ test('a wrong password ends when the device never comes online; the next try suc
   await expect(offline).toBeVisible()
   await expect(byId(page, 'bind-step-4')).toBeVisible()
 
-  // The network is now remembered with the wrong password, so the owner types it in by hand.
-  await byId(page, 'bind-wifi-manual').click()
-  await byId(page, 'bind-manual-name').locator('input').fill('Vetlark-Home')
-  await byId(page, 'bind-manual-password').locator('input').fill('petcare2024')
-  await byId(page, 'bind-manual-send').click()
+  // The mistyped network was never proven, so it is not kept: a tap asks for the password again.
+  await expect(byId(page, 'bind-wifi-edit-Vetlark-Home')).toHaveCount(0)
+  await sendPassword(page, 'petcare2024')
   await expect(page).toHaveURL(/#\/pages\/managePets\/index\/index$/, { timeout: 30000 })
   await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000101')
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]')).toHaveText('已连接')
+
+  // Set up again: the network is now saved, and can be edited or forgotten.
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
+  await byId(page, 'pet-profile-device').click()
+  await expect(byId(page, 'bind-step-3')).toBeVisible()
+  await byId(page, 'bind-ble-device-korvane-VL2025000101').click()
+  await expect(byId(page, 'bind-wifi-edit-Vetlark-Home')).toBeVisible({ timeout: 10000 })
+  await checkA11y(page, 'bind wizard step 4 with a saved network')
+  await byId(page, 'bind-wifi-forget-Vetlark-Home').click()
+  await expect(byId(page, 'bind-wifi-edit-Vetlark-Home')).toHaveCount(0)
+  await expect(byId(page, 'bind-wifi-Vetlark-Home')).toBeVisible()
+})
+
+test('the pet list tells a bound device that is offline from one that is online', async ({ page, request }) => {
+  const token = await demoToken(page)
+  const headers = { Authorization: `Bearer ${token}` }
+  const record = (await (await request.post('/appapi/pet/info', { data: { petId: '20002' }, headers })).json()).data
+  const saved = await request.post('/appapi/pet/save', { data: { ...record, sn: 'VL2025000102', deviceType: 'wifi' }, headers })
+  expect((await saved.json()).code).toBe('200')
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await expect(byId(page, 'pet-card-20001').locator('[data-id="pet-card-status"]')).toHaveText('已连接')
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000102')
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]')).toHaveText('未连接')
 })
 
 test('edit and save a pet, then delete one by swiping its card', async ({ page }) => {

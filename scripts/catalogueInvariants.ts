@@ -63,10 +63,10 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1072,
-  otherKeyCount: 1046,
+  baseKeyCount: 1073,
+  otherKeyCount: 1047,
   familyCounts: {
-    common: 367,
+    common: 368,
     report: 150,
     health: 95,
     pet: 80,
@@ -261,9 +261,9 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 104, 3: 384, 4: 446, 5: 111, 6: 19, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 3887,
-    lowerCaseSegments: 3755,
+    segmentCounts: { 2: 104, 3: 384, 4: 447, 5: 111, 6: 19, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 3891,
+    lowerCaseSegments: 3759,
     prefixKeys: 69,
     variantSuffixes: { human: 9, plain: 5 },
     tokenKeys: 28,

@@ -35,6 +35,7 @@ import {
   removeBleDeviceHistory,
   saveBleDeviceHistory,
   saveWifiCredential,
+  whenBindMemberKnown,
   type BleDeviceHistoryEntry,
 } from './ble/bindHistory'
 
@@ -46,6 +47,7 @@ export {
   loadWifiCredHistory,
   saveWifiCredential,
   removeWifiCredential,
+  forgetMemberBindHistories,
   type BleDeviceHistoryEntry,
   type WifiCredentialEntry,
 } from './ble/bindHistory'
@@ -130,6 +132,15 @@ const later = (fn: () => void) => setTimeout(fn, RESULT_DELAY_MS)
 const toastPlain = (title: string) => showToast({ title, icon: 'none' })
 const tooLong = (text: string) => encodeUtf8(text).length > MAX_BLE_TEXT_BYTES
 
+/** The server's own words when it refused the binding save, e.g. a device bound to another pet. */
+function refusalOf(err: unknown): string {
+  if (!isRecord(err) || err.code !== '400') return ''
+  return textOf(err.message).trim()
+}
+
+/** How a send ended early: the device dropped the link, or the user cancelled it. */
+type SendAbort = 'lost' | 'cancel'
+
 export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOptions) {
   const t = translateGlobal
   const pet = usePet()
@@ -167,6 +178,9 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
   let unregisterFound: (() => void) | null = null
   /** The server-side binding of the last connection failed; a send retries it before any packet. */
   let snSaveFailed = false
+  /** Ends the packet send in progress at once: the link is gone or the user gave up on it. */
+  let abortSend: ((why: SendAbort) => void) | null = null
+  const sendingPackets = ref(false)
 
   watch(
     () => ble.bleSession,
@@ -176,7 +190,10 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     { immediate: true, deep: true },
   )
 
-  const removeLostHandler = onBleConnectionLost((e: { reason: 'manual' | 'system' }) => link.resetBleLinkState(e.reason))
+  const removeLostHandler = onBleConnectionLost((e: { reason: 'manual' | 'system' }) => {
+    abortSend?.('lost')
+    link.resetBleLinkState(e.reason)
+  })
   if (getCurrentScope()) onScopeDispose(removeLostHandler)
 
   const sessionDeviceId = () => (ble.bleSession.connected && ble.bleSession.deviceId ? ble.bleSession.deviceId : '')
@@ -233,6 +250,8 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     stopBleSearch()
     const generation = bleScanGeneration
     const current = () => generation === bleScanGeneration
+    await whenBindMemberKnown()
+    if (!current()) return
     blePairedList.value = loadBleDeviceHistory()
     bleScanList.value = []
     bleScanning.value = true
@@ -297,17 +316,20 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
       connectedDeviceId.value = target.deviceId
       form.deviceType = DEVICE_MODE_WIFI
       form.sn = snFromDeviceName(target.name)
+      let refusal = ''
       try {
         await options.onSnChangedSave?.()
         snSaveFailed = false
       } catch (err) {
         snSaveFailed = true
+        refusal = refusalOf(err)
         bleError('[BLE][selectBleDevice] pet save failed', { error: err })
       }
       saveBleDeviceHistory(target.name, target.deviceId, form.sn)
       ble.setBleSession({ deviceId: target.deviceId, sn: form.sn, name: target.name })
       hideLoading()
-      later(() => showToast({ title: t('common.ble.connect.success'), icon: 'success' }))
+      // A refusal of the binding (the device belongs to another pet) is what the user must read.
+      later(() => (refusal ? toastPlain(refusal) : showToast({ title: t('common.ble.connect.success'), icon: 'success' })))
       wifiName.value = ''
       wifiPassword.value = ''
       mqttHost.value = ''
@@ -366,7 +388,7 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     const topic = mqttTopic.value.trim()
     // A text the device cannot take would leave it half configured: refuse before the first packet.
     if (tooLong(ssid)) return toastPlain(t('common.please.input.wifi.name'))
-    if (tooLong(password)) return toastPlain(t('common.please.input.wifi.password'))
+    if (tooLong(password)) return toastPlain(t('common.wifi.overlong.password'))
     if (tooLong(mqttHost.value) || tooLong(topic)) return toastPlain(t('common.mqtt.broker.invalid'))
     wifiConfigSending.value = true
     showLoading({ title: t('common.sending') })
@@ -379,7 +401,7 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
         } catch (err) {
           bleError('[BLE][sendWifiConfig] pet save failed again; nothing sent', { error: err })
           hideLoading()
-          return toastPlain(t('common.save.failed'))
+          return toastPlain(refusalOf(err) || t('common.save.failed'))
         }
       }
       link.clearTxLog()
@@ -391,12 +413,25 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
         topic,
         mode: DEVICE_MODE_WIFI,
       })
+      let aborted: SendAbort | null = null
       try {
-        await link.sendWiFiAndMQTTInfo(deviceId, ssid, password, mqttHost.value, topic)
+        sendingPackets.value = true
+        const ended = new Promise<never>((_resolve, reject) => {
+          abortSend = (why) => {
+            // The user's cancel closes the link too: that drop is not a second reason.
+            aborted ??= why
+            reject(new Error(`send ${aborted}`))
+          }
+        })
+        const sending = link.sendWiFiAndMQTTInfo(deviceId, ssid, password, mqttHost.value, topic)
+        // An abandoned send still settles on the dead link; its failure is the one reported here.
+        sending.catch(() => undefined)
+        await Promise.race([sending, ended])
       } catch (err) {
         link.logTxSummary(deviceId, 'failed')
-        bleError('[BLE][sendWifiConfig] send failed', { error: err })
+        bleError('[BLE][sendWifiConfig] send failed', { error: err, aborted })
         hideLoading()
+        if (aborted === 'cancel') return
         later(() => {
           void showModal({ content: t('common.ble.setup.failed'), confirmText: t('common.ble.setup.retry'), showCancel: true }).then(
             (r) => {
@@ -405,10 +440,12 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
           )
         })
         return
+      } finally {
+        abortSend = null
+        sendingPackets.value = false
       }
       bleLog('[BLE][sendWifiConfig] packets written', { deviceId })
       link.logTxSummary(deviceId, 'success')
-      saveWifiCredential(ssid, password)
       const petId = petIdNow() || textOf(await options.onEnsurePetSaved?.())
       const sn = textOf(form.sn)
       if (!petId || !sn) {
@@ -416,15 +453,20 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
         return toastPlain(t('common.save.failed'))
       }
       showLoading({ title: t('common.wifi.waiting.device.online'), mask: true })
-      const result = await pollDeviceOnlineByHealth({ petId, sn, showLoading: false })
+      // The device drops its old network on taking the new one: only an answer after that drop
+      // shows it came online with what was just sent.
+      const result = await pollDeviceOnlineByHealth({ petId, sn, showLoading: false, afterDropOut: true })
       hideLoading()
       if (result) {
         pet.updateDeviceStatusFromHealth(result.data.batteryLevel, result.data.online ?? 'Y')
         bleLog('[BLE][ack][callback] device online', { attempt: result.attempt, elapsedMs: result.elapsedMs })
+        // Only a network the device came online with is worth offering again.
+        saveWifiCredential(ssid, password)
         options.onBindSuccess?.()
         later(() => showToast({ title: t('common.send.wifi.success'), icon: 'success' }))
       } else {
         bleWarn('[BLE][ack][callback] device did not come online', { petId, sn })
+        pet.updateDeviceStatusFromHealth(undefined, 'N')
         later(() => toastPlain(t('common.wifi.device.online.failed')))
       }
     } finally {
@@ -432,9 +474,8 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     }
   }
 
-  async function disconnectBle(): Promise<void> {
-    const id = connectedDeviceId.value || ble.bleSession.deviceId
-    if (!id) return
+  /** Closes the session's link as the user's own act: no drop warning. False when the platform failed to. */
+  async function closeLink(id: string): Promise<boolean> {
     ble.markManualBleDisconnect(id)
     let ok = true
     try {
@@ -446,7 +487,22 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     ble.clearBleSession()
     link.resetBleLinkState('manual')
     ble.clearManualBleDisconnect()
-    if (ok) showToast({ title: t('common.ble.disconnect.success'), icon: 'success' })
+    return ok
+  }
+
+  /** Gives up on a packet send that hangs: the link is closed, so the device takes nothing half sent. */
+  async function cancelWifiConfig(): Promise<void> {
+    if (!abortSend) return
+    abortSend('cancel')
+    const id = connectedDeviceId.value || ble.bleSession.deviceId
+    if (id) await closeLink(id)
+    options.onRetrySearch?.()
+  }
+
+  async function disconnectBle(): Promise<void> {
+    const id = connectedDeviceId.value || ble.bleSession.deviceId
+    if (!id) return
+    if (await closeLink(id)) showToast({ title: t('common.ble.disconnect.success'), icon: 'success' })
     else toastPlain(t('common.ble.disconnect.failed.reset'))
   }
 
@@ -467,6 +523,7 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     mqttHost,
     mqttTopic,
     wifiConfigSending,
+    sendingPackets,
     link,
     prepareBleSearch,
     startBleSearch,
@@ -477,6 +534,7 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     onSelectWifiFromList,
     confirmWifiPasswordAndSend,
     sendWifiConfig,
+    cancelWifiConfig,
     disconnectBle,
     startBleWifiSearch: wifi.startBleWifiSearch,
     removeWifiHistoryItem: wifi.removeWifiHistoryItem,

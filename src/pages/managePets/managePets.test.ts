@@ -65,6 +65,22 @@ describe('card swipe', () => {
   })
 })
 
+describe('card status', () => {
+  const i18n = createI18n({ legacy: false, locale: 'en', missingWarn: false, fallbackWarn: false, messages: { en: {} } })
+  it.each([
+    ['', false, 'health.disconnected', 'pet.manage.unbound', 'bind'],
+    ['VL1', false, 'health.disconnected', 'VL1', 'edit'],
+    ['VL1', true, 'health.connected', 'VL1', 'edit'],
+  ])('a device %j online %s reads %s, the row %s, and a tap goes to %s', async (sn, online, chip, row, goes) => {
+    const pet: PetManageItem = { petId: 'P1', nickname: 'Mimi', avatar: '', animal: 'CAT', breedLabel: '', breedImage: '', sn }
+    const wrapper = mount(PetManageCard, { props: { pet, online }, global: { plugins: [i18n] } })
+    expect(wrapper.get('[data-id="pet-card-status"]').text()).toBe(chip)
+    expect(wrapper.get('[data-id="pet-card-device"]').text()).toContain(row)
+    await wrapper.get('[data-id="pet-card-status"]').trigger('click')
+    expect(wrapper.emitted(goes)).toHaveLength(1)
+  })
+})
+
 describe('pet list items', () => {
   it('shows only web addresses as breed pictures', () => {
     const items = buildManageItems(
