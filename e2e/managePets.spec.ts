@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, checkA11y, demoToken, openRoute, resetDouble } from './support'
+import { byId, callPageStack, checkA11y, demoToken, openRoute, resetDouble } from './support'
 
 // The region tree and the texts are the simplified-Chinese ones.
 test.use({ locale: 'zh-CN' })
@@ -30,6 +30,9 @@ async function connectDevice(page: Page) {
   await expect(byId(page, 'bind-step-2')).toBeVisible()
   await byId(page, 'bind-footer').click()
   await expect(byId(page, 'bind-step-3')).toBeVisible()
+  // The header's dog and cat are pictures that load, not glyphs a font may lack.
+  for (const id of ['bind-hero-dog', 'bind-hero-cat'])
+    expect(await byId(page, id).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   const device = byId(page, 'bind-ble-device-korvane-VL2025000101')
   await expect(device).toBeVisible()
   // Nameless and placeholder devices are never listed; other named ones are.
@@ -149,12 +152,50 @@ test('the pet list tells a bound device that is offline from one that is online'
   await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]')).toHaveText('未连接')
 })
 
+test('a fence drawn from the profile goes out with the save and is shown again', async ({ page, request }) => {
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
+  await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
+  // No screen links to the fence page; it opens over the profile.
+  await callPageStack(page, 'navigateTo', { url: '/pages/managePets/mapFence' })
+  const map = byId(page, 'kit-map').last()
+  await expect(map).toBeVisible()
+  await checkA11y(page, 'fence page')
+  for (const [x, y] of [
+    [120, 300],
+    [260, 320],
+    [200, 450],
+  ])
+    await map.click({ position: { x, y } })
+  await expect(map.locator('.kit-map__marker')).toHaveCount(3)
+  await byId(page, 'fence-submit').click()
+  await expect(toast(page, '围栏已生成')).toBeVisible()
+  await expect(byId(page, 'pet-profile-page')).toBeVisible()
+  await byId(page, 'pet-profile-submit').click()
+  await expect(toast(page, /成功|积分/)).toBeVisible()
+
+  const headers = { Authorization: `Bearer ${await demoToken(page)}` }
+  const record = (await (await request.post('/appapi/pet/info', { data: { petId: '20002' }, headers })).json()).data
+  const ring = JSON.parse(record.geoFence) as Array<{ longitude: number; latitude: number }>
+  expect(ring).toHaveLength(4)
+  expect(ring[3]).toEqual(ring[0])
+
+  // Opened again, the profile loads the saved ring and the fence page shows its three corners.
+  await expect(byId(page, 'pet-manage-page')).toBeVisible({ timeout: 5000 })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
+  await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
+  await callPageStack(page, 'navigateTo', { url: '/pages/managePets/mapFence' })
+  await expect(byId(page, 'kit-map').last().locator('.kit-map__marker')).toHaveCount(3)
+})
+
 test('edit and save a pet, then delete one by swiping its card', async ({ page }) => {
   await openRoute(page, PET_LIST, { signedIn: true })
   await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
   await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
   await expect(byId(page, 'pet-profile-unbind')).toBeVisible()
   await checkA11y(page, 'pet profile (edit)')
+  // Each unit stays on one line beside its field.
+  for (const unit of await page.locator('.pet-profile__unit').all()) expect((await unit.boundingBox())!.height).toBeLessThan(24)
   await byId(page, 'pet-profile-weight').fill('4.8')
   await byId(page, 'pet-profile-submit').click()
   await expect(toast(page, /成功|积分/)).toBeVisible()

@@ -48,6 +48,8 @@ describe('card swipe', () => {
     await drag(wrapper, to)
     expect((wrapper.vm as unknown as { offset: number }).offset).toBe(offset)
     expect(!!wrapper.emitted('open')).toBe(opened)
+    // Only an opened card shows its delete area: a closed one would show red at its corners.
+    expect(wrapper.get('[data-id="pet-card-delete"]').classes('pet-card__delete--shown')).toBe(opened)
   })
 
   it('closes when another card opens, and a tap on a moved card only closes it', async () => {
