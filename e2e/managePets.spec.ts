@@ -188,6 +188,27 @@ test('a fence drawn from the profile goes out with the save and is shown again',
   await expect(byId(page, 'kit-map').last().locator('.kit-map__marker')).toHaveCount(3)
 })
 
+test('a send that hangs on the link offers a cancel, which goes back to the scan without an error', async ({ page }) => {
+  test.setTimeout(60000)
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]').click()
+  await connectDevice(page)
+  await page.evaluate(async () => {
+    const path = '/src/kit/ble/index.ts'
+    const ble = (await import(/* @vite-ignore */ path)) as { getBleCentral: () => { sim: { setFaults: (f: object) => void } } }
+    ble.getBleCentral().sim.setFaults({ hangWrites: Infinity })
+  })
+  await sendPassword(page, 'petcare2024')
+  const footer = byId(page, 'bind-footer')
+  await expect(footer).toHaveText('取消')
+  await expect(footer).toBeEnabled()
+  await checkA11y(page, 'bind wizard while sending')
+  await footer.click()
+  await expect(byId(page, 'bind-step-3')).toBeVisible()
+  await expect(page.getByText('蓝牙设置失败')).toHaveCount(0)
+  await expect(page.getByText('蓝牙已断开')).toHaveCount(0)
+})
+
 test('edit and save a pet, then delete one by swiping its card', async ({ page }) => {
   await openRoute(page, PET_LIST, { signedIn: true })
   await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
