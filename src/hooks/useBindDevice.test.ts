@@ -183,9 +183,12 @@ describe('connecting', () => {
   it('binds the serial, records the device and the session, then fetches the broker and moves on', async () => {
     const { bind, f, opts } = session()
     await bind.startBleSearch()
+    expect(bind.phase.value).toBe('scan')
     const p = bind.selectBleDevice(bind.bleScanList.value[0])
+    expect(bind.phase.value).toBe('connect')
     await vi.advanceTimersByTimeAsync(1000)
     await p
+    expect(bind.phase.value).toBe('connected')
     expect(f).toMatchObject({ sn: SN, deviceType: 'wifi' })
     expect(opts.onSnChangedSave).toHaveBeenCalledTimes(1)
     expect(useBleWifi().bleSession).toEqual({ deviceId: 'SIM-0101', sn: SN, name: `korvane-${SN}`, connected: true })
@@ -261,6 +264,7 @@ describe('sending', () => {
     const p = bind.sendWifiConfig()
     await vi.advanceTimersByTimeAsync(59000)
     expect(bind.wifiConfigSending.value).toBe(true)
+    expect(bind.phase.value).toBe('provision')
     await vi.advanceTimersByTimeAsync(10000)
     await p
     expect(bind.wifiConfigSending.value).toBe(false)
