@@ -28,6 +28,7 @@ async function connectDevice(page: Page) {
   await byId(page, 'bind-device-mat').click()
   await byId(page, 'bind-footer').click()
   await expect(byId(page, 'bind-step-2')).toBeVisible()
+  await checkA11y(page, 'bind wizard step 2')
   await byId(page, 'bind-footer').click()
   await expect(byId(page, 'bind-step-3')).toBeVisible()
   // The header's dog and cat are pictures that load, not glyphs a font may lack.
@@ -104,7 +105,7 @@ test('a new pet added from the list is bound over Bluetooth and shows its serial
 })
 
 test('a wrong password ends when the device never comes online and is not kept; the next try succeeds', async ({ page }) => {
-  test.setTimeout(90000)
+  test.setTimeout(150000)
   await page.clock.install()
   await openRoute(page, PET_LIST, { signedIn: true })
   await byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]').click()
@@ -138,6 +139,20 @@ test('a wrong password ends when the device never comes online and is not kept; 
   await byId(page, 'bind-wifi-forget-Vetlark-Home').click()
   await expect(byId(page, 'bind-wifi-edit-Vetlark-Home')).toHaveCount(0)
   await expect(byId(page, 'bind-wifi-Vetlark-Home')).toBeVisible()
+
+  // The online device set up again with a mistyped password: it drops off, and the app says so.
+  await sendPassword(page, 'wrong-pass')
+  await page.waitForTimeout(4500)
+  for (let i = 0; i < 30 && (await offline.count()) === 0; i++) {
+    await page.clock.fastForward(3000)
+    await page.waitForTimeout(150)
+  }
+  await expect(offline).toBeVisible()
+  await expect(byId(page, 'bind-step-4')).toBeVisible()
+  await expect(byId(page, 'bind-wifi-edit-Vetlark-Home')).toHaveCount(0)
+  await callPageStack(page, 'reLaunch', { url: PET_LIST })
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000101')
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]')).toHaveText('未连接')
 })
 
 test('the pet list tells a bound device that is offline from one that is online', async ({ page, request }) => {
