@@ -1,22 +1,9 @@
 // @vitest-environment node
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handleDouble } from '../app'
+import { describe, expect, it } from 'vitest'
 import { issueToken, resetState, state } from '../state'
+import { useMemberDouble } from '../testClient'
 
-let server: http.Server
-let base = ''
-let token = ''
-
-async function post(path: string, body: unknown = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
+const { post, session } = useMemberDouble()
 
 const ymd = (daysAgo: number) => {
   const d = new Date()
@@ -29,19 +16,9 @@ async function totalFor(body: Record<string, unknown>): Promise<number> {
   return reply.data.total
 }
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => void handleDouble(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
 function signIn() {
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
+  session.token = issueToken(state.members.find((m) => m.uid === '10001')!)
 }
-beforeEach(() => {
-  resetState()
-  signIn()
-})
 
 describe('report list double', () => {
   it('holds enough reports of both pets for paging and for each date range to differ', async () => {

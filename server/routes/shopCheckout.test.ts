@@ -1,31 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDouble } from '../testServer'
-import { issueToken, resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useMemberDouble } from '../testClient'
 
-let base = ''
-let close: () => Promise<void> = async () => {}
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
-
-beforeAll(async () => {
-  const d = await startDouble()
-  base = d.origin
-  close = d.close
-})
-afterAll(() => close())
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+const { post } = useMemberDouble()
 
 // The two samples that points pay in full: ¥0.10 (10 points) and ¥0.20 (20 points) at 0.01.
 const samples = [

@@ -14,7 +14,7 @@ import {
   stopAndroidPermissionTips,
   type PetStore,
 } from '@/utils/launchServices'
-import { setPollForeground } from '@/utils/startupServices'
+import { setPollForeground } from '@/services/startupServices'
 
 const DEFAULT_MALL_ID = '1001'
 

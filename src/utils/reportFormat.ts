@@ -5,6 +5,7 @@
 
 import { stressLevelCodeOf, stressLevelLabel } from '@/utils/petDisplay'
 import { translateWithFallback, type LookupFn } from '@/utils/translateWithFallback'
+import { stampText } from '@/utils/dates'
 import { isRecord, textOf } from '@/utils/values'
 import {
   ANALYSE_TONES,
@@ -90,7 +91,7 @@ export interface ReportDateParts {
 }
 
 export function parseReportDateParts(value: unknown): ReportDateParts | undefined {
-  const text = textOf(value).replace('T', ' ')
+  const text = stampText(textOf(value))
   if (!text) return undefined
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?/.exec(text)
   if (!m) return undefined

@@ -2,7 +2,9 @@
 // the day's bar chart (heart and breathing) and the stress lane chart. Every text in a document
 // is escaped to 7-bit ASCII, so the document can be Base64-encoded byte for byte.
 
+import { pad2 } from '@/utils/dates'
 import { encodeBase64 } from '@/utils/sessionWaveChart'
+import { clamp } from '@/utils/values'
 
 export const chartGeometry = { width: 690, height: 360, padL: 64, padR: 20, padT: 16, padB: 48 } as const
 
@@ -70,8 +72,6 @@ export interface LaneChartOptions {
 // ---- text helpers ---------------------------------------------------------------------------
 
 const DAY_SECONDS = 86400
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
-const pad2 = (n: number) => String(n).padStart(2, '0')
 /** Computed coordinates carry one decimal. */
 const f1 = (n: number) => (Math.round(n * 10) / 10).toFixed(1)
 

@@ -4,8 +4,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { log } from '@/kit/log'
-import { apiClient } from '@/utils/request'
-import { fetchHealthAnalysis, fetchPetInfo } from '@/api/pet'
+import { fetchHealthAnalysis, fetchHealthMinutes, fetchPetInfo } from '@/api/pet'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import { DEMO_PET_ID } from '@/pages_pet/health/demoPet'
 import { normalizeDayKey, type ChartPoint } from './petDataChartSvg'
@@ -36,9 +35,7 @@ function readRows(data: unknown): { list: MinuteRow[]; total: number | null } {
   return { list, total: typeof data.total === 'number' ? data.total : null }
 }
 
-export function fetchHealthMinutes(body: Record<string, unknown>) {
-  return apiClient.post('/appapi/pet/health/minute', body)
-}
+export { fetchHealthMinutes }
 
 export function usePetDataPage(options: { hasToken: () => boolean }) {
   const mock = ref(false)

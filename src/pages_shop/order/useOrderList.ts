@@ -5,10 +5,9 @@ import { reactive, ref, shallowRef } from 'vue'
 import { fetchOrderList, type OrderListRequest } from '@/api/shopOrders'
 import { stopPullDownRefresh } from '@/kit/pages'
 import type { Order } from '@/types/shop'
+import { isRecord } from '@/utils/values'
 
 export type FooterState = 'loadmore' | 'loading' | 'nomore'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Rows of a list reply that can be shown: objects with an order id. */
 export function readOrderRows(list: unknown): Order[] {
