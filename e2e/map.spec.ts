@@ -107,7 +107,10 @@ test('the map slot shows nearby pet hospitals, searches from the header and goes
   await page.locator('section.kit-page:visible [data-id="68c6a0010000000000000006"]').click()
   await expectRoute(page, 'pages_map/index')
   const frameEl = byId(page, 'hybrid-frame')
-  await expect(frameEl).toHaveAttribute('src', /^\/hybrid\/html\/map-h5\.html\?longitude=121\.\d+&latitude=31\.\d+&lang=zh_cn&showBack=1&embed=1$/)
+  await expect(frameEl).toHaveAttribute(
+    'src',
+    /^\/hybrid\/html\/map-h5\.html\?longitude=121\.\d+&latitude=31\.\d+&lang=zh_cn&showBack=1&embed=1$/,
+  )
   expect(await frameEl.getAttribute('sandbox')).not.toContain('allow-same-origin')
   const map = page.frameLocator('[data-id="hybrid-frame"]')
   // The automatic search marks the places without a list.

@@ -15,7 +15,9 @@ describe('the embedded page address', () => {
   it('carries the fix, the status bar and the language in a fixed order', () => {
     env.statusBarHeight = 24
     env.lang = 'en'
-    expect(buildMapPageUrl(121.5, 31.2)).toBe('/hybrid/html/map-h5.html?longitude=121.5&latitude=31.2&safeTop=24&lang=en&showBack=1&embed=1')
+    expect(buildMapPageUrl(121.5, 31.2)).toBe(
+      '/hybrid/html/map-h5.html?longitude=121.5&latitude=31.2&safeTop=24&lang=en&showBack=1&embed=1',
+    )
   })
 
   it.each([
