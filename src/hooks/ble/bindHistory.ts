@@ -3,12 +3,14 @@
 // belong to the member who made them: each member's lie under keys of its own, so another member
 // signing in on the phone sees none of them, and deleting the account forgets them.
 
-import { appEnv } from '@/config/appEnv'
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { getProtected, removeProtected, setProtected } from '@/kit/protectedStorage'
 import { useLogin } from '@/store/useLogin'
 import { isRecord, textOf } from '@/utils/values'
 import { snFromDeviceName } from './bleShared'
+import { DEVICE_HISTORY_BASE, WIFI_CRED_BASE, bleDeviceHistoryKey, wifiCredHistoryKey } from './bindHistoryKeys'
+
+export { bleDeviceHistoryKey, forgetMemberBindHistories, wifiCredHistoryKey } from './bindHistoryKeys'
 
 export interface BleDeviceHistoryEntry {
   name: string
@@ -21,13 +23,8 @@ export interface WifiCredentialEntry {
   password: string
 }
 
-const DEVICE_HISTORY_BASE = `pet_ble_device_history_${appEnv}`
-const WIFI_CRED_BASE = `pet_wifi_cred_history_${appEnv}`
 const MAX_DEVICES = 30
 const MAX_CREDENTIALS = 20
-
-export const bleDeviceHistoryKey = (memberId: string) => `${DEVICE_HISTORY_BASE}_${memberId}`
-export const wifiCredHistoryKey = (memberId: string) => `${WIFI_CRED_BASE}_${memberId}`
 
 const memberId = () => textOf(useLogin().userinfo.mebUid).trim()
 
@@ -52,14 +49,6 @@ export async function whenBindMemberKnown(): Promise<void> {
   const login = useLogin()
   if (memberId() || !login.token) return
   await login.getUserInfo().catch(() => undefined)
-}
-
-/** Forgets what the member kept on this phone (its account is gone). */
-export function forgetMemberBindHistories(id: unknown): void {
-  const member = textOf(id).trim()
-  if (!member) return
-  removeStorage(bleDeviceHistoryKey(member))
-  void removeProtected(wifiCredHistoryKey(member))
 }
 
 /** The stored list: JSON text or an already parsed list; anything else reads as empty. */
