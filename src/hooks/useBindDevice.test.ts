@@ -351,7 +351,7 @@ describe('sending', () => {
     central.sim.setFaults({})
     vi.mocked(showModal).mockClear()
     s = await connected()
-    central.sim.setFaults({ hangWrites: Infinity })
+    central.sim.setFaults({ hangWrites: 1 })
     s.bind.wifiName.value = 'Vetlark-Home'
     s.bind.wifiPassword.value = 'petcare2024'
     p = s.bind.sendWifiConfig()
@@ -359,12 +359,21 @@ describe('sending', () => {
     expect(s.bind.sendingPackets.value).toBe(true)
     await s.bind.cancelWifiConfig()
     await p
-    await vi.advanceTimersByTimeAsync(1000)
     expect(s.bind.wifiConfigSending.value).toBe(false)
     expect(showModal).not.toHaveBeenCalledWith(expect.objectContaining({ content: 'common.ble.setup.failed' }))
     expect(s.opts.onRetrySearch).toHaveBeenCalled()
     expect(central.sim.connected()).toEqual([])
     expect(toasts()).not.toContain('common.ble.disconnected.unexpected')
+
+    // Connected again at once: of the abandoned send, only the write under way may still land on
+    // the new link (a lone first packet the device starts over from); no later packet follows.
+    central.sim.setFaults({})
+    const again = s.bind.selectBleDevice({ name: `korvane-${SN}`, deviceId: 'SIM-0101' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await again
+    central.sim.writes.length = 0
+    await vi.advanceTimersByTimeAsync(40000)
+    expect(sentTags().filter((tag) => tag !== 0xf0)).toEqual([])
   })
 
   it('offers a rescan after a failed write', async () => {

@@ -97,7 +97,7 @@ export function createBindProvision(ctx: BindSessionContext, connect: ReturnType
             reject(new Error(`send ${aborted}`))
           }
         })
-        const sending = link.sendWiFiAndMQTTInfo(deviceId, ssid, password, mqttHost.value, topic)
+        const sending = link.sendWiFiAndMQTTInfo(deviceId, ssid, password, mqttHost.value, topic, () => aborted === null)
         // An abandoned send still settles on the dead link; its failure is the one reported here.
         sending.catch(() => undefined)
         await Promise.race([sending, ended])
