@@ -192,3 +192,21 @@ test('a product that failed to load says so and loads on a tap; it is not called
   // The price has one decimal point.
   await expect(byId(page, 'product-vip-price')).toHaveText(/^¥[\d,]+\.\d\d$/)
 })
+
+test('a failed map search says so in the list and searches again on a tap', async ({ page }) => {
+  let failing = true
+  await page.route('**/__double/map/place/around**', async (route) => {
+    if (failing) await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
+    else await route.continue()
+  })
+  await page.goto('/hybrid/html/map-h5.html?longitude=121.4737&latitude=31.2304')
+  await page.locator('#searchInput').fill('宠物医院')
+  await page.locator('#searchBtn').click()
+  const retry = page.locator('[data-id="map-search-retry"]')
+  await expect(retry).toHaveText('数据加载失败，点击重试')
+  await expect(page.locator('#resultsList')).not.toContainText('未找到相关结果')
+  await checkA11y(page, 'map after a failed search', { standalone: true })
+  failing = false
+  await retry.click()
+  await expect(page.locator('#resultsList .result-item__name').first()).toBeVisible()
+})
