@@ -21,6 +21,15 @@ function coded(outcome: unknown): boolean {
   return typeof code === 'string' && code !== ''
 }
 
+/**
+ * A key held by its owner for a run of calls (one line of a "buy again"): a success does not end
+ * it, so running the whole batch again after a failure in its middle makes nothing twice.
+ */
+export function createHeldKey(newId: () => string = newRequestId): RequestKey {
+  const key: RequestKey = { current: newId(), settle: () => undefined, about: () => key }
+  return key
+}
+
 /** A key that stays across retries until the server has answered plainly (yes or no). */
 export function createRequestKey(newId: () => string = newRequestId): RequestKey {
   let current = newId()

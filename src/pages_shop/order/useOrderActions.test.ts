@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 
-const calls = vi.hoisted(() => ({ appended: [] as unknown[], toasts: [] as string[], failAt: 2, cart: vi.fn() }))
+const calls = vi.hoisted(() => ({ appended: [] as unknown[], keys: [] as string[], toasts: [] as string[], failAt: 2, cart: vi.fn() }))
 vi.mock('vue-i18n', async (importOriginal) => ({ ...(await importOriginal<object>()), useI18n: () => ({ t: (k: string) => k }) }))
 vi.mock('@/services/payGuard', () => ({ payTransaction: vi.fn() }))
 vi.mock('@/api/shop', () => ({
-  appendToCart: async (body: unknown) => {
+  appendToCart: async (body: unknown, options?: { requestKey?: { current: string } }) => {
     calls.appended.push(body)
+    calls.keys.push(options?.requestKey?.current ?? '')
     if (calls.appended.length === calls.failAt) throw new Error('stock')
   },
   cancelOrder: vi.fn(),
@@ -36,6 +37,32 @@ describe('buying an order again', () => {
     expect(calls.toasts).toEqual(['common.operation.failed'])
     vi.advanceTimersByTime(1000)
     expect(calls.cart).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it('run again after a failure in its middle, the lines already sent carry their keys again; a new run new ones', async () => {
+    vi.useFakeTimers()
+    calls.appended.length = 0
+    calls.keys.length = 0
+    calls.failAt = 2
+    const actions = useOrderActions({
+      lock: useSubmitLock(),
+      receiptTitleKey: 'common.tips',
+      afterCancel: () => undefined,
+      afterReceipt: () => undefined,
+    })
+    const order = {
+      orderId: '7',
+      details: ['1', '2', '3'].map((id) => ({ id, productId: `p${id}`, skuId: '', productName: id, quantity: 1 })),
+    }
+    await actions.buyAgain(order)
+    calls.failAt = 0
+    await actions.buyAgain(order)
+    await actions.buyAgain(order)
+    const [first, second, third] = [calls.keys.slice(0, 2), calls.keys.slice(2, 5), calls.keys.slice(5, 8)]
+    expect(new Set(calls.keys.slice(2, 5)).size).toBe(3)
+    expect(second.slice(0, 2)).toEqual(first)
+    expect(third.some((k) => second.includes(k))).toBe(false)
     vi.useRealTimers()
   })
 })

@@ -10,6 +10,7 @@ import { useProduct } from '@/store/useProduct'
 import type { Order } from '@/types/shop'
 import { openCart } from '@/services/navigation'
 import { payTransaction } from '@/services/payGuard'
+import { createHeldKey, type RequestKey } from '@/utils/requestKey'
 
 export interface OrderActionHooks {
   lock: SubmitLock
@@ -24,6 +25,8 @@ export function useOrderActions(hooks: OrderActionHooks) {
   const { t } = useI18n()
   const shop = useProduct()
   const { lock } = hooks
+  /** The lines' keys of a "buy again" that stopped on a failure, kept until the whole order went in. */
+  const againKeys = new Map<string, RequestKey[]>()
 
   async function cancel(order: Order): Promise<void> {
     if (lock.submitting.value) return
@@ -80,18 +83,23 @@ export function useOrderActions(hooks: OrderActionHooks) {
   /** Puts every line back into the cart, one after the other; stops at the first failure. */
   async function buyAgain(order: Order): Promise<void> {
     await lock.runSubmit(async () => {
-      for (const line of order.details ?? []) {
+      const lines = order.details ?? []
+      const id = String(order.orderId)
+      const keys = againKeys.get(id) ?? lines.map(() => createHeldKey())
+      againKeys.set(id, keys)
+      for (const [i, line] of lines.entries()) {
         const productId = String(line.productId)
         try {
           await appendToCart(
             { productId, skuId: line.skuId ? String(line.skuId) : productId, quantity: Number(line.quantity) },
-            { loading: true },
+            { loading: true, requestKey: keys[i] },
           )
         } catch {
           showToast({ title: t('common.operation.failed'), icon: 'none' })
           return
         }
       }
+      againKeys.delete(id)
       showToast({ title: t('common.added.to.cart'), icon: 'success' })
       void shop.getCartTotal()
       setTimeout(openCart, 800)
