@@ -55,7 +55,7 @@ describe('report list double', () => {
     expect(await totalFor({})).toBe(first.total)
   })
 
-  it('answers English and Thai report texts and serves the demo dog’s picture', async () => {
+  it('answers English, Thai and traditional-Chinese report texts and serves the demo dog’s picture', async () => {
     const list = (await post('/appapi/health/report/list', { pageNum: 1, petId: '20001' })).data.list as any[]
     const finished = list.find((r) => r.status === 'SUCCESS' && r.reportId.startsWith('R2406'))
     expect(finished.petAvatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/appapi\/upload\/file\?id=demo-pet-20001$/)
@@ -64,6 +64,23 @@ describe('report list double', () => {
     const th = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'th' })).data
     expect(th.analyseStateBlocks[0].title).toBe('สภาพโดยรวม')
     expect(th.aiAdvice).toMatch(/[\u0E00-\u0E7F]/)
+    // Every text the server writes is in the report's language, the week's too.
+    const han = /[\u4e00-\u9fff]/
+    const serverTexts = (d: any) => [
+      d.aiAdvice,
+      d.hrOverAdvice,
+      d.brOverAdvice,
+      d.analyseDeepText,
+      JSON.stringify(d.analyseStateBlocks),
+      d.trend7d.hrInterpretation,
+      d.trend7d.relaxInterpretation,
+    ]
+    expect(serverTexts(th).filter((x: string) => han.test(x))).toEqual([])
+    expect(th.trend7d.hrDaily).toHaveLength(7)
+    const hant = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'zh-Hant' })).data
+    expect(hant.analyseStateBlocks[0].title).toBe('整體狀態')
+    expect(hant.trend7d.hrInterpretation).toBe('近 7 天心率穩定。')
+    expect(hant.aiAdvice).toBe('保持規律作息；每日適量運動\n注意飲水充足;保持規律作息')
     const en = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'en' })).data
     expect(en.analyseDeepText).toContain('【Heart rate】')
     const zh = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'zh-Hans' })).data

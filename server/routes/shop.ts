@@ -4,6 +4,7 @@
 import { BadRequest, id, ok, num, oneOf, paged, stamp, str, type Body, type RouteDef } from '../http'
 import { addSeeder, state, type DoubleState, type Member } from '../state'
 import { prepayInfo } from '../payment'
+import { addPointsCredit } from './mine'
 import { pictureRoutes } from '../pictures'
 import { adverts, categories, categoryWithChildren, pictures, products, type CatalogueProduct } from '../fixtures/shopCatalogue'
 import {
@@ -165,6 +166,9 @@ export const shopRoutes: RouteDef[] = [
       if (!skus.length) skuId = ''
       const cart = slice().carts.get(member!.uid) ?? []
       const line = cart.find((l) => l.productId === productId && l.skuId === skuId)
+      // The line may not hold more than is in stock, whatever it held before.
+      const stock = (skuId ? product.skus.find((k) => k.skuId === skuId)! : product).stock
+      if ((line?.quantity ?? 0) + quantity > stock) throw new BadRequest('库存不足')
       if (line) line.quantity = Math.min(99, line.quantity + quantity)
       else cart.push({ id: `C${slice().nextId++}`, productId, skuId, quantity })
       slice().carts.set(member!.uid, cart)
@@ -347,6 +351,7 @@ export const shopRoutes: RouteDef[] = [
       const streakDays = days.length
       const streakAmount = streakDays % 7 === 0 ? 20 : 0
       member!.points = points(member!) + amount + streakAmount
+      addPointsCredit(state, member!.uid, amount + streakAmount, '每日签到', '签到奖励')
       return ok({ amount, streakAmount, streakDays })
     },
   },

@@ -3,6 +3,7 @@
 // the result still passes the chat allow-list before it is shown.
 
 import { Marked, type RendererObject, type Token, type Tokens, type TokensList } from 'marked'
+import { onSessionReset } from '@/utils/appAuth'
 import { sanitizeChatHtml, sanitizeMarkdownUrl } from '@/utils/richText'
 
 export { sanitizeMarkdownUrl }
@@ -45,7 +46,9 @@ export const chatMarkdownRenderer: RendererObject<string, string> = {
     const tag = token.ordered ? 'ol' : 'ul'
     // No start number: every ordered list counts from 1.
     const items = token.items.map((item) => this.listitem(item)).join('')
-    return `<${tag} style="padding-left:20px;margin:6px 0">${items}</${tag}>`
+    // The UI library's base rule takes list markers away, so each list names its own.
+    const marker = token.ordered ? 'decimal' : 'disc'
+    return `<${tag} style="list-style-type:${marker};list-style-position:outside;padding-left:20px;margin:6px 0">${items}</${tag}>`
   },
   listitem(item: Tokens.ListItem) {
     return `<li style="line-height:1.6">${this.parser.parse(item.tokens)}</li>`
@@ -166,3 +169,9 @@ export function renderChatMarkdown(content: string): string {
   const html = renderChatMarkdownBlocks(content).join('')
   return html ? `<div class="chat-md" style="${CHAT_MD_STYLE}">${html}</div>` : ''
 }
+
+// The rendered blocks hold the member's conversation; none outlives the session.
+onSessionReset(() => {
+  blockCache.clear()
+  lastLex = null
+})

@@ -41,6 +41,8 @@ export interface ChartImage {
   width: number
   height: number
   scroll: boolean
+  /** For a scrolling picture: the x, in picture units, its view opens at (its newest end). */
+  focus: number
 }
 
 export interface AxisSlots {
@@ -60,6 +62,8 @@ export interface LineChartOptions {
   periodLabels: string[]
   axisStep: number
   axisHigh: number
+  /** Today's day key ("YYYY-MM-DD"): a month that holds it opens there. */
+  today?: string
 }
 
 export interface LaneChartOptions {
@@ -325,9 +329,10 @@ function band(options: LineChartOptions, r: YRange, width: number): string {
 
 const anchorAt = (i: number, n: number): 'start' | 'middle' | 'end' => (i === 0 ? 'start' : i === n - 1 ? 'end' : 'middle')
 
-function image(body: string, width: number, axisSrc: string, axisWidth: number, scroll: boolean): ChartImage {
+function image(body: string, width: number, axisSrc: string, axisWidth: number, scroll: boolean, focus = width): ChartImage {
   const w = width + chartGeometry.padR
   return {
+    focus: clamp(focus, 0, w),
     src: toSvgDataUri(`${svgOpen(w, chartGeometry.height)}${body}</svg>`),
     axisSrc,
     axisWidth,
@@ -377,7 +382,17 @@ export function buildLineChart(options: LineChartOptions): ChartImage {
     band(options, r, W) +
     labels.join('') +
     marks
-  return image(body, W, axisPicture(r), chartGeometry.padL, scroll)
+  return image(body, W, axisPicture(r), chartGeometry.padL, scroll, monthFocus(options, slots, points, W))
+}
+
+/** Where a month opens: today when the month holds it, else its newest point, else its start. */
+function monthFocus(options: LineChartOptions, slots: AxisSlots | null, points: ChartPoint[], W: number): number {
+  if (!slots) return W
+  const begin = normalizeDayKey(options.windowBegin)
+  const today = normalizeDayKey(options.today)
+  if (begin && today && today.slice(0, 7) === begin.slice(0, 7)) return slots.ratioOf({ dayKey: today }) * W
+  if (points.length === 0) return 0
+  return Math.max(...points.map((p) => slots.ratioOf(p))) * W
 }
 
 export function buildDayBarChart(options: LineChartOptions): ChartImage {

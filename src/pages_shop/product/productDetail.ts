@@ -48,7 +48,7 @@ export function pickDefaultSku(skus: readonly ProductSku[], chosenId: string): P
   return best
 }
 
-const SKU_FIELDS = ['unitPrice', 'origPrice', 'markPrice', 'vipPrice', 'regularPrice', 'mostPoint', 'mostPointAmt'] as const
+const SKU_FIELDS = ['unitPrice', 'origPrice', 'markPrice', 'vipPrice', 'regularPrice', 'mostPoint', 'mostPointAmt', 'levelAmt'] as const
 
 /** The shown product with a variant's prices, points and stock copied onto it. */
 export function applySkuTo(shown: Product, sku: ProductSku): Product {
