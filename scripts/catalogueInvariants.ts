@@ -63,10 +63,10 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1112,
-  otherKeyCount: 1086,
+  baseKeyCount: 1113,
+  otherKeyCount: 1087,
   familyCounts: {
-    common: 367,
+    common: 368,
     report: 150,
     health: 95,
     pet: 80,
@@ -265,9 +265,9 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 104, 3: 403, 4: 462, 5: 112, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 4037,
-    lowerCaseSegments: 3905,
+    segmentCounts: { 2: 104, 3: 403, 4: 463, 5: 112, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 4041,
+    lowerCaseSegments: 3909,
     prefixKeys: 71,
     variantSuffixes: { human: 9, plain: 5 },
     tokenKeys: 32,
