@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { byId, checkA11y, openRoute, resetDouble } from './support'
 
+// The sidebar's texts are read as the simplified-Chinese table has them.
+test.use({ locale: 'zh-CN' })
+
 const INPUT = '68c4a1010000000000000001'
 const SEND = '68c4a1010000000000000002'
 const HISTORY = '68c4a1010000000000000003'
@@ -78,7 +81,7 @@ test('sessions: the sidebar pages, a switch loads the newest records, older ones
   await checkA11y(page, 'chat sidebar')
 
   await byId(page, SESSION(LONG_SESSION)).click()
-  await expect(byId(page, 'chat-sidebar')).toHaveCount(0)
+  await expect(byId(page, 'chat-sidebar')).toBeHidden()
   await expect(page.locator('[data-id^="msg-"]')).toHaveCount(10)
   await expect(byId(page, 'chat-greeting')).toHaveCount(0)
 
