@@ -11,7 +11,7 @@ const NEW_SESSION = '68c4a1010000000000000004'
 const SESSION = (id: string) => `68c4a1010000000000000010-${id}`
 const LONG_SESSION = '100000000100000'
 
-const REPLY = '## 喂养建议\n\n- 每天 **两餐**，定时定量；\n- 保证清洁饮水。\n\n| 年龄 | 餐数 |\n|---|---|\n| 幼年 | 3 |\n| 成年 | 2 |'
+const REPLY = '## 喂养建议\n\n- 每天 **两餐**，定时定量；\n- 保证清洁饮水，详见[喂养指南](https://example.com/guide)里的说明。\n\n| 年龄 | 餐数 |\n|---|---|\n| 幼年 | 3 |\n| 成年 | 2 |'
 
 async function nextReply(page: Page, text: string) {
   expect((await page.request.post('/__double/chat/next-reply', { data: { text } })).ok()).toBe(true)
