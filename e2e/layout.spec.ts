@@ -34,7 +34,19 @@ function overlappingTexts(page: Page): Promise<string[]> {
       const layer = layerOf(el)
       const range = document.createRange()
       range.selectNodeContents(n)
-      for (const r of range.getClientRects()) if (r.width > 1 && r.height > 1) boxes.push({ el, layer, text: text.slice(0, 30), r })
+      // A text cut by its own box (an ellipsis, a clamp to two lines) counts only where it shows.
+      const clip = cs.overflowX !== 'visible' || cs.overflowY !== 'visible' ? el.getBoundingClientRect() : null
+      for (const full of range.getClientRects()) {
+        const r = clip
+          ? DOMRect.fromRect({
+              x: Math.max(full.left, clip.left),
+              y: Math.max(full.top, clip.top),
+              width: Math.min(full.right, clip.right) - Math.max(full.left, clip.left),
+              height: Math.min(full.bottom, clip.bottom) - Math.max(full.top, clip.top),
+            })
+          : full
+        if (r.width > 1 && r.height > 1) boxes.push({ el, layer, text: text.slice(0, 30), r })
+      }
     }
     for (const img of root.querySelectorAll('img')) {
       const r = img.getBoundingClientRect()
@@ -88,11 +100,27 @@ test.describe('at 320 px', () => {
   }
 })
 
-test('the health home at 200 % text: readings readable, nothing over another, no sideways scrolling', async ({ page }) => {
-  await openIn(page, 'en', '/pages/app-tab/health', 'health-reading-stress')
-  await page.evaluate(() => (document.documentElement.style.fontSize = '32px'))
-  // The readings grow with the root size.
-  expect(await page.locator('[data-id="health-reading-hr"]').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(30)
-  expect(await overlappingTexts(page)).toEqual([])
-  expect(await scrollsSideways(page)).toBe(false)
+const largeText = [
+  { route: '/pages/app-tab/health', ready: 'health-reading-stress' },
+  { route: '/pages_mine/VIPEquity/index', ready: 'vip-equity-footer-price' },
+  { route: '/pages_shop/order/list', ready: 'order-tab-ALL' },
+]
+
+test.describe('at 200 % text', () => {
+  for (const c of largeText) {
+    test(`${c.route}: readable, nothing over another, no sideways scrolling`, async ({ page }) => {
+      await openIn(page, 'en', c.route, c.ready)
+      await page.evaluate(() => (document.documentElement.style.fontSize = '32px'))
+      expect(await overlappingTexts(page)).toEqual([])
+      expect(await scrollsSideways(page)).toBe(false)
+    })
+  }
+
+  test('the health readings grow with the root size', async ({ page }) => {
+    await openIn(page, 'en', '/pages/app-tab/health', 'health-reading-stress')
+    const size = () => page.locator('[data-id="health-reading-hr"]').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect(await size()).toBe(15)
+    await page.evaluate(() => (document.documentElement.style.fontSize = '32px'))
+    expect(await size()).toBe(30)
+  })
 })
