@@ -4,14 +4,15 @@
 // back buffer and swapped), the longest task and the heap growth after GC; then the same for an
 // hour of history (3600 samples).
 //
-//   npm run bench:wave     (BENCH_PORT sets the port, BENCH_WAVE_SECONDS the length of the run)
+//   npm run bench:wave     (BENCH_PORT sets the port, a free one otherwise, BENCH_WAVE_SECONDS the length of the run)
 //   BENCH_SMOKE=1          a few seconds, to see that the bench still runs
 
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { serveBenchPage } from './benchPage'
+import { benchPort } from './benchPort'
 
-const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5303)
+const port = await benchPort()
 const seconds = process.env.BENCH_SMOKE ? 3 : Math.max(3, Number(process.env.BENCH_WAVE_SECONDS ?? 60))
 const hourSteps = Math.max(3, Math.min(10, Math.round(seconds / 6)))
 

@@ -23,7 +23,7 @@ vi.mock('@/utils/request', () => ({ apiClient: { post: (...a: unknown[]) => (pos
 
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/kit/storage'
 import { setLogSinks } from '@/kit/log'
-import { getHealthPollSnapshot, resetHealthPollEngine, setPollHomeActive } from '@/utils/healthPollEngine'
+import { getHealthPollSnapshot, resetHealthPollEngine, setPollHomeActive } from '@/api/healthPollEngine'
 import { MONITOR_POPUP_ACKQ_KEY, MONITOR_POPUP_SHOWN_KEY, showMonitorPopup, checkMonitorPopup } from '@/utils/monitorPopupQueue'
 import { renderCacheKey, resetPetModuleState, usePet } from './usePet'
 

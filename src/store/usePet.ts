@@ -45,7 +45,7 @@ import {
   reevaluatePoll,
   setPollHomeActive,
   stopPoll,
-} from '@/utils/healthPollEngine'
+} from '@/api/healthPollEngine'
 import { checkMonitorPopup, hiddenMonitorPopup, registerMonitorPopupHolder, showMonitorPopup } from '@/utils/monitorPopupQueue'
 import type {
   DeviceStatus,

@@ -139,6 +139,10 @@ describe('the picture', () => {
     expect([twenty.length, twenty[0], twenty[1], twenty.at(-1)]).toEqual([21, '0:00', '1:00', '20:00'])
     const over = at(1201)
     expect([over.length, over[1], over.at(-1)]).toEqual([11, '2:00', '20:00'])
+    // The last label of a picture that ends on it is drawn whole, ending at the right edge.
+    const svg = svgOf(buildWaveSvg(new Array(600).fill(100), fitted(new Array(600).fill(100)), '#e', '#b'))
+    const width = Number(/width="(\d+)"/.exec(svg)![1])
+    expect(svg).toContain(`<text x="${(width - 2).toFixed(1)}" y="286.0" text-anchor="end"`)
   })
 
   it('draws the band and both dashed lines, and junk never writes NaN', () => {

@@ -4,7 +4,7 @@
 import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { getAppLocale, getCurrentLanguage } from '@/locale'
 import { useLogin } from '@/store/useLogin'
-import { apiClient } from '@/utils/request'
+import { fetchAnalyseState } from '@/api/pet'
 import { isRecord, textOf } from '@/utils/values'
 
 export const ANALYSE_RETRY_MS = 2000
@@ -55,7 +55,7 @@ export function useAnalyseSummary(source: AnalyseSource): { text: Ref<string>; p
     body.locale = getAppLocale() || getCurrentLanguage()
     let summary: string | null = null
     try {
-      const reply = await apiClient.post('/appapi/health/report/analyse-state', body, { silent: true })
+      const reply = await fetchAnalyseState(body)
       summary = reply.code === '200' ? summaryOf(reply.data) : null
     } catch {
       summary = null
