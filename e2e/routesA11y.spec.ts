@@ -31,7 +31,12 @@ async function openEach(page: Page, paths: string[]): Promise<string[]> {
     try {
       await checkA11y(page, path)
     } catch (err) {
-      failures.push(String((err as Error).message).split('\n').slice(0, 12).join('\n'))
+      failures.push(
+        String((err as Error).message)
+          .split('\n')
+          .slice(0, 12)
+          .join('\n'),
+      )
     }
   }
   return failures

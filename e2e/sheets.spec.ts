@@ -40,7 +40,12 @@ const cases: SheetCase[] = [
     opener: (p) => topPage(p).locator('[data-id="report-filter-date-custom"]'),
     sheet: 'report-date-sheet',
   },
-  { name: 'chat sidebar', route: '/pages/chat/index', opener: (p) => topPage(p).locator('[data-id="68c4a1010000000000000003"]'), sheet: 'chat-sidebar' },
+  {
+    name: 'chat sidebar',
+    route: '/pages/chat/index',
+    opener: (p) => topPage(p).locator('[data-id="68c4a1010000000000000003"]'),
+    sheet: 'chat-sidebar',
+  },
   { name: 'shop advert', route: '/pages_shop/index', sheet: 'advert-modal' },
 ]
 
