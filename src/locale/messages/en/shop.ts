@@ -37,6 +37,7 @@ const table: MessageTable = {
   'common.share.friend': 'Share with friends',
   'common.share.poster': 'Create poster',
   'common.share.poster.title': 'Product poster',
+  'common.share.poster.close': 'Close poster',
   'common.share.copy': 'Copy link',
   'common.copy.success': 'Copied',
   'common.invalid.goods': 'Unavailable',

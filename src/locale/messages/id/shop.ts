@@ -37,6 +37,7 @@ const table: MessageTable = {
   'common.share.friend': 'Bagikan ke teman',
   'common.share.poster': 'Buat poster',
   'common.share.poster.title': 'Poster produk',
+  'common.share.poster.close': 'Tutup poster',
   'common.share.copy': 'Salin tautan',
   'common.copy.success': 'Disalin',
   'common.invalid.goods': 'Tidak tersedia',

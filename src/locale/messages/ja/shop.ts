@@ -37,6 +37,7 @@ const table: MessageTable = {
   'common.share.friend': '友だちに共有',
   'common.share.poster': 'ポスターを作成',
   'common.share.poster.title': '商品ポスター',
+  'common.share.poster.close': 'ポスターを閉じる',
   'common.share.copy': 'リンクをコピー',
   'common.copy.success': 'コピーしました',
   'common.invalid.goods': '販売終了',

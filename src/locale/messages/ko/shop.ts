@@ -37,6 +37,7 @@ const table: MessageTable = {
   'common.share.friend': '친구에게 공유',
   'common.share.poster': '포스터 만들기',
   'common.share.poster.title': '상품 포스터',
+  'common.share.poster.close': '포스터 닫기',
   'common.share.copy': '링크 복사',
   'common.copy.success': '복사되었습니다',
   'common.invalid.goods': '판매 종료',

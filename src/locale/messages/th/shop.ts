@@ -37,6 +37,7 @@ const table: MessageTable = {
   'common.share.friend': 'แชร์ให้เพื่อน',
   'common.share.poster': 'สร้างโปสเตอร์',
   'common.share.poster.title': 'โปสเตอร์สินค้า',
+  'common.share.poster.close': 'ปิดโปสเตอร์',
   'common.share.copy': 'คัดลอกลิงก์',
   'common.copy.success': 'คัดลอกแล้ว',
   'common.invalid.goods': 'ไม่พร้อมจำหน่าย',

@@ -37,6 +37,7 @@ const table: MessageTable = {
   'common.share.friend': '分享给好友',
   'common.share.poster': '生成海报',
   'common.share.poster.title': '商品海报',
+  'common.share.poster.close': '关闭海报',
   'common.share.copy': '复制分享',
   'common.copy.success': '复制成功',
   'common.invalid.goods': '已失效',

@@ -37,6 +37,7 @@ const table: MessageTable = {
   'common.share.friend': '分享給好友',
   'common.share.poster': '生成海報',
   'common.share.poster.title': '商品海報',
+  'common.share.poster.close': '關閉海報',
   'common.share.copy': '複製分享',
   'common.copy.success': '複製成功',
   'common.invalid.goods': '已失效',
