@@ -175,7 +175,12 @@ test('a very long pet name ends on its line and runs under nothing', async ({ pa
   const figure = byId(page, 'health-pet-figure')
   if (await figure.isVisible()) {
     const fig = (await figure.boundingBox())!
-    expect(head.y + head.height).toBeLessThanOrEqual(fig.y + 1)
+    const apart =
+      nameBox.x + nameBox.width <= fig.x ||
+      fig.x + fig.width <= nameBox.x ||
+      nameBox.y + nameBox.height <= fig.y ||
+      fig.y + fig.height <= nameBox.y
+    expect(apart).toBe(true)
   }
 })
 
