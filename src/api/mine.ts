@@ -13,3 +13,5 @@ export const fetchNotifyDetail = (body: { notifyId: string }) => apiClient.post<
 export const logoutMember = () => apiClient.post<unknown>('/appapi/member/logout', {})
 
 export const fetchGuideContent = () => apiClient.post<unknown>('/appapi/cgi/app/about/load', {}, { silent: true })
+
+export const fetchNotifyUnread = (body: { ntp: NotifyType }) => apiClient.post<{ count?: unknown } | null>('/appapi/notify/unread', body)
