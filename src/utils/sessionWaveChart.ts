@@ -195,7 +195,13 @@ export function buildFittedWaveScale(values: unknown, bandLo: unknown, bandHi: u
   return { yMin, yMax, ...band, fitData: true }
 }
 
-export function buildWaveLabels(scale: WaveScale, average: unknown, baseline: unknown): WaveLabel[] {
+export interface LabelRoom {
+  /** Height of the plot the labels sit beside, and of one label, in px. */
+  plotHeight: number
+  labelHeight: number
+}
+
+export function buildWaveLabels(scale: WaveScale, average: unknown, baseline: unknown, room?: LabelRoom): WaveLabel[] {
   const avg = roundOrNull(average)
   const base = roundOrNull(baseline)
   const candidates = [scale.yMax, ...(scale.hasBand ? [scale.bandHi, scale.bandLo] : []), scale.yMin ?? 0]
@@ -207,9 +213,25 @@ export function buildWaveLabels(scale: WaveScale, average: unknown, baseline: un
   }
   // The higher of the two dashed lines carries its label above the line, the lower below.
   const avgOnTop = avg !== null && base !== null && avg > base
-  if (base !== null) labels.push({ value: base, role: 'baseline', anchor: avgOnTop ? 'below' : 'above', color: WAVE_AXIS_COLOR })
-  if (avg !== null) labels.push({ value: avg, role: 'avg', anchor: avgOnTop ? 'above' : 'below', color: WAVE_AXIS_COLOR })
-  return labels
+  const lines: WaveLabel[] = []
+  if (base !== null) lines.push({ value: base, role: 'baseline', anchor: avgOnTop ? 'below' : 'above', color: WAVE_AXIS_COLOR })
+  if (avg !== null) lines.push({ value: avg, role: 'avg', anchor: avgOnTop ? 'above' : 'below', color: WAVE_AXIS_COLOR })
+  if (!room) return [...labels, ...lines]
+  // With the room known, a tick that would overlap a dashed line's label (or an earlier tick) is dropped.
+  const box = (l: WaveLabel): [number, number] => {
+    const top = scaleY(l.value, scale.yMax, 0, room.plotHeight, scale.yMin) + labelOffset(l.anchor, room.labelHeight)
+    // Labels are kept inside the column, as the wave places them.
+    const inside = Math.min(room.plotHeight - room.labelHeight, Math.max(0, top))
+    return [inside, inside + room.labelHeight]
+  }
+  const overlaps = (a: WaveLabel, b: WaveLabel) => {
+    const [at, ab] = box(a)
+    const [bt, bb] = box(b)
+    return at < bb && bt < ab
+  }
+  const kept: WaveLabel[] = []
+  for (const tick of labels) if (![...lines, ...kept].some((other) => overlaps(tick, other))) kept.push(tick)
+  return [...kept, ...lines]
 }
 
 /**
