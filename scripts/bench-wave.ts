@@ -43,9 +43,16 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
-async function run(page: Page, cdp: CDPSession, windowSize: number, steps: number, reference = false): Promise<Figures> {
+type Kind = 'app' | 'reference' | 'idle'
+
+async function run(page: Page, cdp: CDPSession, windowSize: number, steps: number, kind: Kind = 'app'): Promise<Figures> {
   await page.evaluate((n) => window.__waveBench.setWindow(n), windowSize)
-  const step = reference ? () => window.__waveBench.referenceStep() : () => window.__waveBench.step()
+  const step =
+    kind === 'reference'
+      ? () => window.__waveBench.referenceStep()
+      : kind === 'idle'
+        ? () => window.__waveBench.idleStep()
+        : () => window.__waveBench.step()
   for (let i = 0; i < 3; i++) await page.evaluate(step)
   const heapBefore = await heapAfterGc(cdp)
   await page.evaluate(() => window.__waveBench.resetLongest())
@@ -103,12 +110,17 @@ async function main(): Promise<void> {
       ['hour of history (3600 samples, 10800 px)', 3600, hourSteps],
     ] as const) {
       const app = await run(page, cdp, size, steps)
-      const bare = await run(page, cdp, size, steps, true)
+      const bare = await run(page, cdp, size, steps, 'reference')
+      const idle = await run(page, cdp, size, Math.min(steps, 10), 'idle')
       const ratio = bare.medianMs > 0 ? Math.round((app.medianMs / bare.medianMs) * 100) / 100 : 0
       const met =
         app.medianMs <= AIMS.medianMs && app.p95Ms <= AIMS.p95Ms && ratio <= AIMS.ratio && app.heapGrowthKb < AIMS.heapKb && !app.longestTaskMs
       console.log(`[bench:wave] ${line(name, app)}`)
       console.log(`[bench:wave] ${line(`  bare reference, ${name}`, bare)}`)
+      console.log(
+        `[bench:wave]   the measuring itself (a step that draws nothing): median ${idle.medianMs} ms; ` +
+          `app less that: ${round1(app.medianMs - idle.medianMs)} ms, reference less that: ${round1(bare.medianMs - idle.medianMs)} ms`,
+      )
       console.log(`[bench:wave]   ratio to the bare reference (median): ${ratio}×; aims ${met ? 'met' : 'NOT met'}`)
     }
   } finally {

@@ -73,6 +73,7 @@ declare global {
       setWindow(n: number): Promise<boolean>
       step(): Promise<boolean>
       referenceStep(): Promise<boolean>
+      idleStep(): Promise<boolean>
       longestTask(): number
       resetLongest(): void
     }
@@ -103,6 +104,7 @@ window.__waveBench = {
     requestAnimationFrame(drawReference)
     return painted()
   },
+  idleStep: () => painted(),
   longestTask: () => longest,
   resetLongest: () => {
     longest = 0

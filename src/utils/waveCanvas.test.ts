@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { buildFittedWaveScale, fillWaveGaps } from './sessionWaveChart'
-import { drawWaveFrame, visibleRange, type WaveContext } from './waveCanvas'
+import { drawWaveFrame, visibleRange, wavePlotMarks, waveTimeLabels, type WaveContext } from './waveCanvas'
 
 /** A context that records the line's points and the texts drawn. */
 function recorder() {
   const points: [number, number][] = []
-  const texts: [string, number][] = []
   let translateX = 0
   const ctx = {
     save() {},
@@ -19,15 +18,13 @@ function recorder() {
     arc() {},
     stroke() {},
     fill() {},
-    fillText: (text: string, x: number) => void texts.push([text, x]),
-    setLineDash() {},
   } as unknown as WaveContext
   let line: [number, number][] = []
   // The line is the path stroked in the line colour; keep its points when it is stroked.
   ctx.stroke = () => {
     if ((ctx as { strokeStyle: string }).strokeStyle === '#ea4459') line = [...points]
   }
-  return { ctx, line: () => line, texts, translateX: () => translateX }
+  return { ctx, line: () => line, translateX: () => translateX }
 }
 
 function frame(values: number[], viewLeft: number, viewWidth = 300) {
@@ -56,7 +53,23 @@ describe('the live wave on a canvas', () => {
     expect(Math.min(...xs)).toBeGreaterThanOrEqual(3 * 3600 - 300 - 3)
     expect(Math.max(...xs)).toBe(3 * 3599)
     expect(r.translateX()).toBe(-(3 * 3600 - 300))
-    expect(r.texts.map(([t]) => t)).toEqual(['60:00'])
+  })
+
+  it('labels every minute, every two past twenty minutes, the first one at the left edge', () => {
+    expect(waveTimeLabels(130).map((l) => [l.text, l.x])).toEqual([
+      ['0:00', 16],
+      ['1:00', 180],
+      ['2:00', 360],
+    ])
+    expect(waveTimeLabels(3600).map((l) => l.text).slice(-2)).toEqual(['58:00', '60:00'])
+  })
+
+  it('places the band and the dashed lines on the plot, none for a missing one', () => {
+    const scale = buildFittedWaveScale([100], 60, 140)
+    const marks = wavePlotMarks(scale, 100, null)
+    expect(marks.baseline).toBeNull()
+    expect(marks.band!.top).toBeLessThan(marks.average!)
+    expect(marks.band!.top + marks.band!.height).toBeGreaterThan(marks.average!)
   })
 
   it('draws a gap on the line between its neighbours, as the exported picture does', () => {
@@ -65,7 +78,6 @@ describe('the live wave on a canvas', () => {
     expect(r.line().map(([x]) => x)).toEqual([0, 3, 6])
     const [a, b, c] = r.line().map(([, y]) => y)
     expect(b).toBeCloseTo((a + c) / 2)
-    expect(r.texts[0]).toEqual(['0:00', 16])
   })
 
   it.each<[number, number, number, [number, number]]>([

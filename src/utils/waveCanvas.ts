@@ -4,13 +4,8 @@
 // its gaps filled, the axis and the minutes:seconds labels, at 3 px a second.
 
 import {
-  WAVE_AVG_COLOR,
-  WAVE_AXIS_COLOR,
-  WAVE_GRID_COLOR,
-  WAVE_PLOT_BACKGROUND,
   WAVE_PLOT_HEIGHT,
   WAVE_SAMPLE_PX,
-  WAVE_TIME_LABEL_COLOR,
   formatMinSec,
   scaleY,
   toNumberOrNull,
@@ -24,23 +19,17 @@ export type WaveContext = Pick<
   | 'restore'
   | 'translate'
   | 'clearRect'
-  | 'fillRect'
   | 'beginPath'
   | 'moveTo'
   | 'lineTo'
   | 'arc'
   | 'stroke'
   | 'fill'
-  | 'fillText'
-  | 'setLineDash'
   | 'fillStyle'
   | 'strokeStyle'
   | 'lineWidth'
   | 'lineJoin'
   | 'lineCap'
-  | 'lineDashOffset'
-  | 'font'
-  | 'textAlign'
 >
 
 export interface WaveFrame {
@@ -67,10 +56,38 @@ export function visibleRange(count: number, viewLeft: number, viewWidth: number)
   return [first, last]
 }
 
+/** The minutes:seconds labels under a wave of `count` seconds: every minute, every 2 past 20 minutes. */
+export function waveTimeLabels(count: number): { x: number; text: string; first: boolean }[] {
+  const n = Math.max(1, count)
+  const step = n > 1200 ? 120 : 60
+  const out: { x: number; text: string; first: boolean }[] = []
+  for (let i = 0; i <= n; i += step) out.push({ x: i === 0 ? 16 : WAVE_SAMPLE_PX * i, text: formatMinSec(i), first: i === 0 })
+  return out
+}
+
+/** Where the band and the dashed lines sit on the plot, in px from its top (null: not drawn). */
+export function wavePlotMarks(scale: WaveScale, average: number | null, baseline: number | null) {
+  const H = WAVE_PLOT_HEIGHT
+  const yMax = toNumberOrNull(scale.yMax) || 1
+  const yMin = toNumberOrNull(scale.yMin) ?? 0
+  const y = (v: number) => scaleY(v, yMax, 0, H, yMin)
+  let band: { top: number; height: number } | null = null
+  if (scale.hasBand && scale.bandLo !== null && scale.bandHi !== null) {
+    const a = Math.min(H, Math.max(0, y(scale.bandHi)))
+    const b = Math.min(H, Math.max(0, y(scale.bandLo)))
+    if (Math.abs(b - a) > 0.5) band = { top: Math.min(a, b), height: Math.abs(b - a) }
+  }
+  return { band, baseline: baseline === null ? null : y(baseline), average: average === null ? null : y(average) }
+}
+
+/**
+ * The line of the seconds in view. The ground, grid, band, dashed lines and time labels are laid
+ * under the canvas by the page (their pixels are painted off the main thread); the canvas draws
+ * only what changes every second.
+ */
 export function drawWaveFrame(ctx: WaveContext, f: WaveFrame): void {
   const H = WAVE_PLOT_HEIGHT
   const x0 = Math.max(0, f.viewLeft)
-  const x1 = Math.min(f.contentWidth, x0 + f.viewWidth)
   const yMax = toNumberOrNull(f.scale.yMax) || 1
   const yMin = toNumberOrNull(f.scale.yMin) ?? 0
   const y = (v: number) => scaleY(v, yMax, 0, H, yMin)
@@ -78,48 +95,6 @@ export function drawWaveFrame(ctx: WaveContext, f: WaveFrame): void {
   ctx.save()
   ctx.clearRect(0, 0, f.viewWidth, f.height)
   ctx.translate(-x0, 0)
-  ctx.fillStyle = WAVE_PLOT_BACKGROUND
-  ctx.fillRect(x0, 0, x1 - x0, H)
-
-  ctx.beginPath()
-  for (let x = Math.max(10, Math.ceil(x0 / 10) * 10); x <= x1 && x < f.contentWidth; x += 10) {
-    ctx.moveTo(x, 0)
-    ctx.lineTo(x, H)
-  }
-  for (let gy = 10; gy <= 270; gy += 10) {
-    ctx.moveTo(x0, gy)
-    ctx.lineTo(x1, gy)
-  }
-  ctx.strokeStyle = WAVE_GRID_COLOR
-  ctx.lineWidth = 1
-  ctx.stroke()
-
-  const s = f.scale
-  if (s.hasBand && s.bandLo !== null && s.bandHi !== null) {
-    const a = Math.min(H, Math.max(0, y(s.bandHi)))
-    const b = Math.min(H, Math.max(0, y(s.bandLo)))
-    if (Math.abs(b - a) > 0.5) {
-      ctx.fillStyle = f.bandColor
-      ctx.fillRect(x0, Math.min(a, b), x1 - x0, Math.abs(b - a))
-    }
-  }
-
-  const dashed = (v: number | null, color: string) => {
-    if (v === null) return
-    ctx.beginPath()
-    ctx.setLineDash([4, 3])
-    // The dashes stay where the whole picture has them while the view moves.
-    ctx.lineDashOffset = x0 % 7
-    ctx.moveTo(x0, y(v))
-    ctx.lineTo(x1, y(v))
-    ctx.strokeStyle = color
-    ctx.stroke()
-    ctx.setLineDash([])
-    ctx.lineDashOffset = 0
-  }
-  dashed(f.baseline, f.lineColor)
-  dashed(f.average, WAVE_AVG_COLOR)
-
   const [first, last] = visibleRange(f.filled.length, x0, f.viewWidth)
   let points = 0
   let lone: [number, number] | null = null
@@ -134,6 +109,7 @@ export function drawWaveFrame(ctx: WaveContext, f: WaveFrame): void {
     points++
   }
   ctx.strokeStyle = f.lineColor
+  ctx.lineWidth = 1
   ctx.lineJoin = 'round'
   ctx.lineCap = 'round'
   if (points > 1) ctx.stroke()
@@ -142,21 +118,6 @@ export function drawWaveFrame(ctx: WaveContext, f: WaveFrame): void {
     ctx.arc(lone[0], lone[1], 2, 0, Math.PI * 2)
     ctx.fillStyle = f.lineColor
     ctx.fill()
-  }
-
-  ctx.fillStyle = WAVE_AXIS_COLOR
-  ctx.fillRect(x0, H - 1, x1 - x0, 1)
-
-  const n = Math.max(1, f.filled.length)
-  const step = n > 1200 ? 120 : 60
-  ctx.font = '11px sans-serif'
-  ctx.fillStyle = WAVE_TIME_LABEL_COLOR
-  // Labels a little outside the view still show their visible half.
-  const from = Math.max(0, Math.floor((x0 - 30) / WAVE_SAMPLE_PX / step) * step)
-  for (let i = from; i <= n && WAVE_SAMPLE_PX * i <= x1 + 30; i += step) {
-    if (i > 0 && WAVE_SAMPLE_PX * i < x0 - 30) continue
-    ctx.textAlign = i === 0 ? 'start' : 'center'
-    ctx.fillText(formatMinSec(i), i === 0 ? 16 : WAVE_SAMPLE_PX * i, 286)
   }
   ctx.restore()
 }
