@@ -29,7 +29,7 @@ export function demoCardData(t: LookupFn): PetCardData {
 export interface CardInputs {
   t: LookupFn
   status: DeviceStatus
-  live: PetHealthData
+  live: Pick<PetHealthData, 'hr' | 'br' | 'stressLevel'>
   /** The live record is from the running session and a few seconds old at most. */
   liveFresh: boolean
   record: PetInfo | null

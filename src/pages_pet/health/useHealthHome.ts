@@ -39,19 +39,25 @@ export function useHealthHome() {
       dayStress.value = demoPetProfile.stressLevel
     })
 
+  // The store replaces its live record on every render tick; these change only with the values,
+  // so the card and the readings redraw once a reply, not every tick.
+  const liveHr = computed(() => pet.petHealthData.hr)
+  const liveBr = computed(() => pet.petHealthData.br)
+  const liveStressRaw = computed(() => pet.petHealthData.stressLevel)
+
   const heartCurrent = computed(() => {
     if (demoShown.value) return demoPetProfile.hr
-    const live = positiveNumberOf(pet.petHealthData.hr)
+    const live = positiveNumberOf(liveHr.value)
     if (liveFresh.value && live !== null) return live
     return lastPositive(displayed.value.hr)
   })
   const breathCurrent = computed(() => {
     if (demoShown.value) return demoPetProfile.br
-    const live = positiveNumberOf(pet.petHealthData.br)
+    const live = positiveNumberOf(liveBr.value)
     if (liveFresh.value && live !== null) return live
     return lastPositive(displayed.value.br)
   })
-  const liveStress = computed(() => stressLevelFromReply(pet.petHealthData.stressLevel))
+  const liveStress = computed(() => stressLevelFromReply(liveStressRaw.value))
   const emotionLevel = computed(() => {
     if (demoShown.value) return demoPetProfile.stressLevel
     if (base.latestSelected.value && liveFresh.value && liveStress.value !== null) return liveStress.value
@@ -63,7 +69,7 @@ export function useHealthHome() {
     return petCardData({
       t: base.lookup,
       status: pet.deviceStatusForIcon,
-      live: pet.petHealthData,
+      live: { hr: liveHr.value, br: liveBr.value, stressLevel: liveStressRaw.value },
       liveFresh: liveFresh.value,
       record: base.currentRecord.value,
       entry: base.currentEntry.value,
