@@ -12,7 +12,7 @@ import { getStorage, memoryBackend, setStorage, setStorageBackend, type StorageB
 import { setLogSinks, type LogLine } from '@/kit/log'
 import { useLogin } from '@/store/useLogin'
 import HealthHomeGuide from '@/components/prompts/HealthHomeGuide.vue'
-import { homeGuideSteps, homeGuideVisible, hasSeenHomeGuide, homeGuideKey, placeGuideCard } from './useHealthHomeGuide'
+import { guidePointerEnd, homeGuideSteps, homeGuideVisible, hasSeenHomeGuide, homeGuideKey, placeGuideCard } from './useHealthHomeGuide'
 
 const HOST = { hostW: 390, hostH: 844 }
 const stepOf = (key: string) => homeGuideSteps.find((s) => s.key === key)!
@@ -53,6 +53,22 @@ describe('placeGuideCard', () => {
     expect(placed.top).toBeCloseTo(expected.top, 5)
     expect(placed.width).toBe(expected.width)
     expect(placed.height).toBeCloseTo((expected.width * stepOf(key).canvas.height) / stepOf(key).canvas.width, 5)
+  })
+
+  // The add button sits after 0, 1 or 2 pet tabs; the language and bell buttons at the right.
+  it.each<[string, number, number]>([
+    ['health', 19, 786],
+    ['center', 160, 760],
+    ['addPet', 12, 100],
+    ['addPet', 110, 100],
+    ['addPet', 200, 100],
+    ['language', 300, 50],
+    ['notify', 345, 50],
+  ])('the %s step points at a target at x %d', (key, left, top) => {
+    const target = { top, left, width: 40, height: 40, ...HOST }
+    const placed = placeGuideCard(target, stepOf(key))
+    const end = guidePointerEnd(placed, stepOf(key))
+    expect(Math.hypot(end.x - (left + 20), end.y - (top + 20))).toBeLessThan(20)
   })
 
   it('the far margin wins when the card is too large for both', () => {
