@@ -108,6 +108,21 @@ describe('the start rule', () => {
     expect(mountGuide().find('[data-id="health-guide-mask"]').exists()).toBe(false)
   })
 
+  it('a host that takes over (the simple home swapped in) goes on with a guide begun under the other', async () => {
+    signIn('m3')
+    const full = mountGuide()
+    await full.vm.$nextTick()
+    await full.get('[data-id="health-guide-card"]').trigger('click')
+    full.unmount()
+    expect(getStorage(homeGuideKey('m3'))).toBe('1')
+    const simple = mountGuide()
+    await simple.vm.$nextTick()
+    expect(simple.get('[data-id="health-guide-card"]').attributes('data-step')).toBe('map')
+    for (let i = 0; i < 6; i++) await simple.get('[data-id="health-guide-card"]').trigger('click')
+    simple.unmount()
+    expect(mountGuide().find('[data-id="health-guide-mask"]').exists()).toBe(false)
+  })
+
   it('a failed read counts as not seen; a failed write is logged and the guide still shows', async () => {
     const failing: StorageBackend = {
       getItem: () => {

@@ -8,6 +8,13 @@ import { measureInTopPage } from '@/kit/measure'
 /** Mirrors the guide's visibility; every other health-home prompt holds back while it is set. */
 export const homeGuideVisible = ref(false)
 
+/**
+ * The guide begun in this run and not yet finished, with its step. Its flag is written as it
+ * starts, so a host that takes over (the simple home swapped in for the full one) goes on with it
+ * rather than finding it seen.
+ */
+export const homeGuideRun: { uid: string; index: number } = { uid: '', index: 0 }
+
 const KEY_PREFIX = 'health_home_guide_'
 
 export function homeGuideKey(uid: unknown): string {
