@@ -111,12 +111,22 @@ export function createLivePipeline(s: LivePipelineState, host: LivePipelineHost)
     s.renderTimer.value = null
   }
 
+  /** Set while a tick moves both waves: the cache is then written once, after both. */
+  let tickSave: { due: boolean } | null = null
+
   function startRenderTimer(): void {
     clearRenderTimer()
     s.renderTimer.value = setInterval(() => {
       if (!s.isPollingActive.value) return
-      updateRenderData('hr', RENDER_WINDOW)
-      updateRenderData('br', RENDER_WINDOW)
+      tickSave = { due: false }
+      try {
+        updateRenderData('hr', RENDER_WINDOW)
+        updateRenderData('br', RENDER_WINDOW)
+      } finally {
+        const due = tickSave.due
+        tickSave = null
+        if (due) host.saveRenderDataToCache()
+      }
     }, RENDER_TICK_MS)
   }
 
@@ -142,7 +152,10 @@ export function createLivePipeline(s: LivePipelineState, host: LivePipelineHost)
     setWave(wave, step.window, step.position)
     if (s.petId.value) {
       mirrorWindow(wave, step.window)
-      if (step.window.length >= windowLength) host.saveRenderDataToCache()
+      if (step.window.length >= windowLength) {
+        if (tickSave) tickSave.due = true
+        else host.saveRenderDataToCache()
+      }
     }
     trimPool(wave, windowLength)
   }

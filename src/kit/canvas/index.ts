@@ -54,25 +54,3 @@ export const createOffscreenDrawing: CanvasFactory = (width, height) => {
     },
   }
 }
-
-/**
- * The 2D context of a canvas on screen, its bitmap sized to `cssWidth` × `cssHeight` at the
- * screen's pixel density (resized only when that changes: resizing clears the bitmap) and its
- * transform set so that drawing is in CSS px. Null where the platform draws no canvas.
- */
-export function screenContext(canvas: HTMLCanvasElement, cssWidth: number, cssHeight: number): CanvasRenderingContext2D | null {
-  const ratio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1))
-  const w = Math.max(1, Math.round(cssWidth * ratio))
-  const h = Math.max(1, Math.round(cssHeight * ratio))
-  if (canvas.width !== w) canvas.width = w
-  if (canvas.height !== h) canvas.height = h
-  let ctx: CanvasRenderingContext2D | null = null
-  try {
-    ctx = canvas.getContext('2d')
-  } catch {
-    return null
-  }
-  if (!ctx || typeof ctx.setTransform !== 'function') return null
-  ctx.setTransform(w / Math.max(1, cssWidth), 0, 0, h / Math.max(1, cssHeight), 0, 0)
-  return ctx
-}

@@ -1,4 +1,4 @@
-// The live session wave drawn on a canvas the width of its view: only the seconds in view are
+// The live session wave drawn in place in a view of its own width: only the seconds in view are
 // drawn, so a redraw costs the same for a minute and for an hour. The drawing is the picture
 // builder's (`buildWaveSvg`): plot ground, grid, band, dashed baseline and average, the line with
 // its gaps filled, the axis and the minutes:seconds labels, at 3 px a second.
@@ -12,38 +12,12 @@ import {
   type WaveScale,
 } from '@/utils/sessionWaveChart'
 
-/** The part of a 2D context the wave uses (tests hand in a recorder). */
-export type WaveContext = Pick<
-  CanvasRenderingContext2D,
-  | 'save'
-  | 'restore'
-  | 'translate'
-  | 'clearRect'
-  | 'beginPath'
-  | 'moveTo'
-  | 'lineTo'
-  | 'arc'
-  | 'stroke'
-  | 'fill'
-  | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
-  | 'lineJoin'
-  | 'lineCap'
->
-
 export interface WaveFrame {
   /** Gap-filled values (`fillWaveGaps`), one a second. */
   filled: readonly (number | null)[]
   scale: WaveScale
-  lineColor: string
-  bandColor: string
-  average: number | null
-  baseline: number | null
-  /** Width of the whole wave and of the view, in CSS px. */
-  contentWidth: number
+  /** Width of the view, in CSS px. */
   viewWidth: number
-  height: number
   /** Left edge of the view within the wave. */
   viewLeft: number
 }
@@ -80,44 +54,31 @@ export function wavePlotMarks(scale: WaveScale, average: number | null, baseline
   return { band, baseline: baseline === null ? null : y(baseline), average: average === null ? null : y(average) }
 }
 
+export interface WaveLine {
+  /** The polyline's points, in px of the view (the view's left edge at 0). */
+  points: string
+  /** A lone sample is drawn as a dot. */
+  dot: { x: number; y: number } | null
+}
+
 /**
- * The line of the seconds in view. The ground, grid, band, dashed lines and time labels are laid
- * under the canvas by the page (their pixels are painted off the main thread); the canvas draws
- * only what changes every second.
+ * The line of the seconds in view. The ground, grid, band, dashed lines and time labels lie
+ * under it as page layers; only this line changes every second.
  */
-export function drawWaveFrame(ctx: WaveContext, f: WaveFrame): void {
-  const H = WAVE_PLOT_HEIGHT
+export function waveLine(f: WaveFrame): WaveLine {
   const x0 = Math.max(0, f.viewLeft)
   const yMax = toNumberOrNull(f.scale.yMax) || 1
   const yMin = toNumberOrNull(f.scale.yMin) ?? 0
-  const y = (v: number) => scaleY(v, yMax, 0, H, yMin)
-
-  ctx.save()
-  ctx.clearRect(0, 0, f.viewWidth, f.height)
-  ctx.translate(-x0, 0)
   const [first, last] = visibleRange(f.filled.length, x0, f.viewWidth)
-  let points = 0
-  let lone: [number, number] | null = null
-  ctx.beginPath()
+  const parts: string[] = []
+  let dot: { x: number; y: number } | null = null
   for (let i = first; i <= last; i++) {
     const v = f.filled[i]
     if (v === null || v === undefined) continue
-    const px = WAVE_SAMPLE_PX * i
-    if (points === 0) ctx.moveTo(px, y(v))
-    else ctx.lineTo(px, y(v))
-    lone = [px, y(v)]
-    points++
+    const x = Math.round((WAVE_SAMPLE_PX * i - x0) * 10) / 10
+    const y = Math.round(scaleY(v, yMax, 0, WAVE_PLOT_HEIGHT, yMin) * 10) / 10
+    parts.push(`${x},${y}`)
+    dot = { x, y }
   }
-  ctx.strokeStyle = f.lineColor
-  ctx.lineWidth = 1
-  ctx.lineJoin = 'round'
-  ctx.lineCap = 'round'
-  if (points > 1) ctx.stroke()
-  else if (points === 1 && lone) {
-    ctx.beginPath()
-    ctx.arc(lone[0], lone[1], 2, 0, Math.PI * 2)
-    ctx.fillStyle = f.lineColor
-    ctx.fill()
-  }
-  ctx.restore()
+  return { points: parts.length > 1 ? parts.join(' ') : '', dot: parts.length === 1 ? dot : null }
 }
