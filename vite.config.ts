@@ -143,7 +143,7 @@ export default defineConfig(({ command }) => ({
           if (/\/src\/(?:hybrid|static)\//.test(id)) return 'map-h5'
           if (id.endsWith('/src/config/mapSettings.ts')) return 'map-shared'
           // The app's settings read the map settings at start; the coordinate routines wait for a map.
-          if (id.endsWith('/src/utils/coords.ts')) return 'map-coords'
+          if (id.endsWith('/src/kit/coords.ts')) return 'map-coords'
           return appChunkOf(id, getModuleInfo)
         },
       },

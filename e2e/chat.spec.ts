@@ -8,7 +8,8 @@ const NEW_SESSION = '68c4a1010000000000000004'
 const SESSION = (id: string) => `68c4a1010000000000000010-${id}`
 const LONG_SESSION = '100000000100000'
 
-const REPLY = '## 喂养建议\n\n- 每天 **两餐**，定时定量；\n- 保证清洁饮水。\n\n| 年龄 | 餐数 |\n|---|---|\n| 幼年 | 3 |\n| 成年 | 2 |'
+const REPLY =
+  '## 喂养建议\n\n- 每天 **两餐**，定时定量；\n- 保证清洁饮水。\n\n1. 早上七点\n2. 晚上六点\n\n| 年龄 | 餐数 |\n|---|---|\n| 幼年 | 3 |\n| 成年 | 2 |'
 
 async function nextReply(page: Page, text: string) {
   expect((await page.request.post('/__double/chat/next-reply', { data: { text } })).ok()).toBe(true)
@@ -40,6 +41,12 @@ test('an answer streams in as formatted text and a cut reply keeps its pieces', 
   expect(partial.length).toBeLessThan(40)
   await expect(answer.locator('table td').last()).toHaveText('2', { timeout: 10_000 })
   await expect(answer.locator('strong')).toHaveText('两餐')
+  // Lists look like lists: bullets, and numbers from 1.
+  const marker = (tag: string) => answer.locator(tag).evaluate((el) => getComputedStyle(el).listStyleType)
+  expect(await marker('ul')).toBe('disc')
+  expect(await marker('ol')).toBe('decimal')
+  await expect(answer.locator('ol > li')).toHaveText(['早上七点', '晚上六点'])
+  expect(await answer.locator('ol').getAttribute('start')).toBeNull()
   await expect(answer.locator('[data-id="chat-ai-cursor"]')).toHaveCount(0)
   await expect(byId(page, SEND)).toHaveAttribute('data-loading', '0')
   await checkA11y(page, 'chat answer')
@@ -90,6 +97,11 @@ test('sessions: the sidebar pages, a switch loads the newest records, older ones
       el.dispatchEvent(new Event('scroll'))
     })
     await expect(page.locator('[data-id^="msg-"]')).toHaveCount(count)
+    // The reader stays at the older page's seam, not at the newest message.
+    await page.waitForTimeout(300)
+    const place = await scroller.evaluate((el) => ({ top: el.scrollTop, bottom: el.scrollHeight - el.clientHeight }))
+    expect(place.top).toBeGreaterThan(0)
+    expect(place.top).toBeLessThan(place.bottom - 100)
   }
   // The oldest record is the report question with its pet card, answered in the report card.
   await expect(byId(page, 'msg-0').locator('[data-id="chat-report-card"]')).toContainText('报告分析')

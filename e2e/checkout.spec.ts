@@ -17,6 +17,14 @@ test('payment result: a points-paid transaction shows paid with its details', as
   await checkA11y(page, 'payment result')
 })
 
+test('payment result: while an unpaid transaction is followed, its buttons can be used', async ({ page }) => {
+  await openRoute(page, '/pages_shop/order/pendingPayment?target=fail&payTxnId=T90001', { signedIn: true })
+  await expect(byId(page, 'payment-querying')).toBeVisible()
+  await checkA11y(page, 'payment result while querying')
+  await byId(page, 'payment-orders').click({ timeout: 2000 })
+  await expectRoute(page, 'pages_shop/order/list')
+})
+
 test('addresses: edit, default, a refused phone, delete and a pick for checkout', async ({ page }) => {
   await openRoute(page, '/pages_shop/index', { signedIn: true })
   await callPageStack(page, 'navigateTo', { url: '/pages_shop/address/list?target=settlement' })
@@ -109,7 +117,8 @@ test('cart: exact totals, stamps, and a cash checkout that ends at the refusal w
   await byId(page, 'cart-settle').click()
   await expect(byId(page, 'settlement-address')).toContainText('科技园路 1 号')
   await expect(byId(page, 'settlement-goods')).toHaveText('¥588.70')
-  await expect(byId(page, 'settlement-cash')).toHaveText('¥575.90')
+  await expect(byId(page, 'settlement-discount')).toHaveText('-¥113.20')
+  await expect(byId(page, 'settlement-cash')).toHaveText('¥462.70')
   await checkA11y(page, 'checkout sheet')
   await byId(page, 'settlement-submit').click()
   await expect(byId(page, 'modal-content')).toHaveText('当前版本暂不支持下单支付，请前往微信小程序完成购买')
@@ -169,4 +178,135 @@ test('checkout: an address picked in the sheet outside the range of fresh food l
   await byId(page, 'delivery-dialog-remove').click()
   await expect(byId(page, 'settlement-line')).toHaveCount(2)
   await expect(page.locator('[data-id="settlement-line"][data-product-id="2012"]')).toHaveCount(0)
+})
+
+/** A tap at the centre of `target` lands on it (once any sheet that gives way has gone). */
+async function expectOnTop(target: import('@playwright/test').Locator) {
+  await expect(target).toBeVisible()
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return !!hit && el.contains(hit) ? 'on top' : (hit?.outerHTML.slice(0, 120) ?? 'nothing')
+      }),
+    )
+    .toBe('on top')
+}
+
+async function cartOf2025(page: import('@playwright/test').Page) {
+  expect((await memberPost(page, '/appapi/product/cart/remove', { ids: ['C1', 'C2', 'C3', 'C4'] })).code).toBe('200')
+  expect((await memberPost(page, '/appapi/product/cart/append', { productId: '2025', skuId: '', quantity: 1 })).code).toBe('200')
+}
+
+const waitingDelivery = async (page: import('@playwright/test').Page) =>
+  (await memberPost(page, '/appapi/order/statuscount', { status: 'WAIT_DELIVER' })).data.count as number
+
+async function expectPaidResultAlone(page: import('@playwright/test').Page) {
+  await expectRoute(page, 'pages_shop/order/pendingPayment')
+  await expect(byId(page, 'payment-outcome')).toHaveText('支付成功')
+  await expect(byId(page, 'modal-content')).toHaveCount(0)
+}
+
+test('a gateway 504 after the order was made: the retry gets that order back, shown paid with no refusal', async ({ page }) => {
+  const creates = countCreates(page)
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await cartOf2025(page)
+  const before = await waitingDelivery(page)
+  let gateway = true
+  await page.route('**/appapi/order/create', async (route) => {
+    if (!gateway) return route.continue()
+    gateway = false
+    await route.fetch()
+    await route.fulfill({ status: 504, body: '' })
+  })
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-cash')).toHaveText('¥0.00')
+  await byId(page, 'settlement-submit').click()
+  await expect(page.locator('.kit-toast', { hasText: '操作失败' })).toBeVisible()
+  await byId(page, 'settlement-submit').click()
+  await expectPaidResultAlone(page)
+  await checkA11y(page, 'payment result after checkout')
+  expect(creates.bodies.map((b) => b.clientRequestId)).toEqual([creates.bodies[0].clientRequestId, creates.bodies[0].clientRequestId])
+  expect(await waitingDelivery(page)).toBe(before + 1)
+})
+
+test('a lost reply, the sheet closed and opened again: the submit makes no second order', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await cartOf2025(page)
+  const before = await waitingDelivery(page)
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await byId(page, 'cart-settle').click()
+  let lose = true
+  await page.route('**/appapi/order/create', async (route) => {
+    if (!lose) return route.continue()
+    lose = false
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await byId(page, 'settlement-submit').click()
+  await expect(page.locator('.kit-toast', { hasText: '操作失败' })).toBeVisible()
+  await byId(page, 'settlement-close').click()
+  await expect(byId(page, 'settlement')).toBeHidden()
+  await byId(page, 'cart-settle').click()
+  await byId(page, 'settlement-submit').click()
+  await expectPaidResultAlone(page)
+  expect(await waitingDelivery(page)).toBe(before + 1)
+})
+
+test('checkout: the points editor and the address page open on top of the sheet and can be used', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-points-used')).toContainText('1280 积分 抵扣 12.80 元')
+  await byId(page, 'settlement-points-edit').click()
+  await expectOnTop(byId(page, 'points-dialog'))
+  await checkA11y(page, 'points editor')
+  await byId(page, 'points-dialog-input').fill('500')
+  await byId(page, 'points-dialog-confirm').click()
+  await expect(byId(page, 'points-dialog')).toHaveCount(0)
+  await expect(byId(page, 'settlement-points-value')).toHaveText('-¥5.00')
+
+  await byId(page, 'settlement-address').click()
+  await byId(page, 'address-selector-add').click()
+  await expectRoute(page, 'pages_shop/address/list')
+  await expectOnTop(byId(page, 'address-add'))
+  await expectOnTop(page.locator('[data-id="address-item"][data-cnee-id="702"]'))
+  await checkA11y(page, 'address page from checkout')
+  await page.locator('[data-cnee-id="702"] [data-id="address-pick"]').click()
+  await expectRoute(page, 'pages_shop/product/cart')
+  await expectOnTop(byId(page, 'settlement-address'))
+  await expect(byId(page, 'settlement-address')).toContainText('人民路 8 号')
+})
+
+test('checkout: an address deleted meanwhile is no longer the checkout address', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-address')).toContainText('科技园路 1 号')
+  await byId(page, 'settlement-close').click()
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/address/list' })
+  await page.locator('[data-cnee-id="701"] [data-id="address-delete"]').click()
+  await byId(page, 'modal-confirm').click()
+  await expect(byId(page, 'address-item')).toHaveCount(1)
+  await callPageStack(page, 'navigateBack')
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-address')).toContainText('请选择收货地址')
+})
+
+test('a VIP member: the checkout lines show the VIP prices and the cash is their sum less the points', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  expect((await (await page.request.post('/__double/mp/pay', { data: { payTxnId: 'LT80001' } })).json()).code).toBe('200')
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await expect(page.locator('[data-line-id="C1"] [data-id="cart-line-price"]')).toHaveText('VIP¥359.00')
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-line-price')).toHaveText(['VIP¥359.00', 'VIP¥22.50'])
+  await expect(byId(page, 'settlement-line-charged')).toHaveCount(0)
+  await expect(byId(page, 'settlement-goods')).toHaveText('¥558.80')
+  await expect(byId(page, 'settlement-discount')).toHaveText('-¥154.80')
+  await expect(byId(page, 'settlement-points-value')).toHaveText('-¥12.80')
+  // 359.00 + 2 × 22.50 − 12.80
+  await expect(byId(page, 'settlement-cash')).toHaveText('¥391.20')
+  await checkA11y(page, 'checkout sheet of a VIP member')
 })

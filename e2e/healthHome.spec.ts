@@ -39,7 +39,9 @@ test('three failed polls in a session: the card says so, then the wave goes on b
   await expect(byId(page, 'health-device-state')).toHaveText('已连接', { timeout: 10_000 })
   await startSession(page)
   await expect(byId(page, 'health-reading-hr')).not.toHaveText('--', { timeout: 10_000 })
-  const fault = await page.request.post('/__double/fault', { data: { path: '/appapi/pet/health/poll', mode: 'code', code: '500', times: 3 } })
+  const fault = await page.request.post('/__double/fault', {
+    data: { path: '/appapi/pet/health/poll', mode: 'code', code: '500', times: 3 },
+  })
   expect(fault.ok()).toBe(true)
   await expect(byId(page, 'health-device-state')).toHaveText('未连接', { timeout: 10_000 })
   await expect(byId(page, 'health-reading-hr')).toHaveText('--')

@@ -62,6 +62,10 @@ test('details: parcels and tracking, then an after-sale applied, a return parcel
   await byId(page, 'logistics-ok').click()
   await expect(byId(page, 'logistics-dialog')).toBeHidden()
   await checkA11y(page, 'order details')
+  await top(page).locator('[data-id="order-detail-status"]').click()
+  await expect(byId(page, 'order-timeline').locator('h2')).toHaveText('时间线')
+  await byId(page, 'order-timeline-close').click()
+  await expect(byId(page, 'order-timeline')).toBeHidden()
 
   // A finished order with refundable lines: apply for an after-sale with a reason carrying markup.
   await callPageStack(page, 'navigateTo', { url: '/pages_shop/order/details?orderId=90011' })

@@ -58,7 +58,38 @@ test('a day chart with minute rows paging at the bottom, metric and range switch
   await expect(scroller).toHaveClass(/pd-chart__scroller--scroll/)
   const widths = await scroller.evaluate((el) => [el.scrollWidth, el.clientWidth])
   expect(widths[0]).toBeGreaterThan(widths[1])
+  // The month opens on today, not on the 1st.
+  const now = new Date()
+  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+  await expect
+    .poll(() =>
+      scroller.evaluate(
+        (el, { d, days }) => {
+          const W = Math.max(606, 36 * days)
+          const x = (((d - 0.5) / days) * W * el.scrollWidth) / (W + 20)
+          return x >= el.scrollLeft && x <= el.scrollLeft + el.clientWidth
+        },
+        { d: now.getDate(), days },
+      ),
+    )
+    .toBe(true)
   await checkA11y(page, 'pet data month')
+
+  // A chart that does not scroll fits its box whole: December's point and label are in view.
+  for (const range of ['YEAR', 'DAY'] as const) {
+    await byId(page, `pet-data-range-${range}`).click()
+    await expect(scroller).not.toHaveClass(/pd-chart__scroller--scroll/)
+    await expect
+      .poll(() =>
+        scroller.evaluate((el) => {
+          const img = el.querySelector('img')!.getBoundingClientRect()
+          const box = el.getBoundingClientRect()
+          return img.width > 0 && img.right <= box.right + 0.5 && el.scrollWidth <= el.clientWidth
+        }),
+      )
+      .toBe(true)
+  }
+  await checkA11y(page, 'pet data year')
 })
 
 test('demo mode sends nothing to the server', async ({ page }) => {

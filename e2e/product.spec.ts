@@ -17,17 +17,43 @@ test('a product from the shop: default variant, cart, share, poster and buy now'
   await expect(top(page).locator('[data-id="product-name"]')).toHaveText('宠物保温睡袋')
   // The cheapest variant in stock is chosen: B before C, never the sold-out A.
   await expect(top(page).locator('[data-id="product-variant-text"]')).toHaveText('B 标准款 · 1件')
+  await expect(top(page).locator('[data-id="product-vip-price"]')).toHaveText('¥20.00')
   await expect(top(page).locator('[data-id="product-description"] img').first()).toBeVisible()
   await expect(top(page).locator('[data-id="product-description"] script')).toHaveCount(0)
   await checkA11y(page, 'product details')
 
+  const appends: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/appapi/product/cart/append')) appends.push(r.postDataJSON() as Record<string, unknown>)
+  })
   await top(page).locator('[data-id="product-add-cart"]').click()
   await expect(byId(page, 'product-sku-20271')).toBeDisabled()
+  // The field always shows the number that will be bought (stock of B: 5).
+  const qty = byId(page, 'product-qty')
+  for (const [typed, shown] of [
+    ['0', '1'],
+    ['1e2', '5'],
+    ['', '1'],
+    ['-3', '1'],
+    ['120', '5'],
+    ['1', '1'],
+  ]) {
+    await qty.fill(typed)
+    await qty.press('Enter')
+    await expect(qty).toHaveValue(shown)
+  }
   await byId(page, 'product-qty-plus').click()
+  await expect(qty).toHaveValue('2')
   await checkA11y(page, 'variant sheet')
-  await byId(page, 'product-sheet-confirm').click()
+  // Three taps in a burst add once.
+  const confirm = byId(page, 'product-sheet-confirm')
+  for (let i = 0; i < 3; i++) {
+    await confirm.dispatchEvent('click')
+    await page.waitForTimeout(80)
+  }
   await expect(page.getByText('已加入购物车')).toBeVisible()
   await expect(top(page).locator('[data-id="product-cart"]')).toHaveAttribute('aria-label', /购物车 [1-9]/)
+  expect(appends.map((b) => b.quantity)).toEqual([2])
 
   await top(page).locator('[data-id="product-share"]').click()
   await checkA11y(page, 'share sheet')

@@ -13,8 +13,8 @@ const POSTER_PX = 1125
 const STRIP_TOP = 36
 const STRIP_HEIGHT = 90
 
-async function openFinishedReport(page: Page): Promise<void> {
-  await openRoute(page, '/pages_pet/report/list/index', { signedIn: true })
+async function openFinishedReport(page: Page, search = ''): Promise<void> {
+  await openRoute(page, '/pages_pet/report/list/index', { signedIn: true, search })
   await page
     .locator('[data-id^="report-card-R"]')
     .filter({ has: page.locator('.report-card__tag--ok') })
@@ -118,10 +118,12 @@ test('report export: a PDF in Chinese and in Thai, a picture for the album, and 
   await expect(toast(page, '已保存到相册')).toBeHidden()
 
   await switchLanguage(page, 'th')
+  // The title is wider than the page in Thai: the strip holds its first line.
   const thTitle = await page.evaluate(async () => {
-    const path = '/src/locale/index.ts'
-    const mod = (await import(/* @vite-ignore */ path)) as { translateGlobal: (k: string) => string }
-    return mod.translateGlobal('report.detail.title')
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const { translateGlobal } = await load('/src/locale/index.ts')
+    const { canvasTextMeasure, wrapText } = await load('/src/utils/posterText.ts')
+    return wrapText(translateGlobal('report.detail.title'), 335, 28, canvasTextMeasure(), 500)[0] as string
   })
   expect(thTitle).toMatch(/[\u0E00-\u0E7F]/)
   const pdfSuccess = await page.evaluate(async () => {
@@ -131,4 +133,142 @@ test('report export: a PDF in Chinese and in Thai, a picture for the album, and 
   })
   await exportPdfAndCompare(page, thTitle, pdfSuccess)
   await switchLanguage(page, 'zh-Hans')
+})
+
+test('on the Android profile the album purpose dialog takes its answer before the loading state, and the picture is saved', async ({
+  page,
+}) => {
+  await openFinishedReport(page, '?platform=android')
+  await choose(page, 0)
+  const modal = byId(page, 'modal')
+  await expect(modal).toBeVisible()
+  await expect(byId(page, 'modal-content')).toContainText('健康报告图片')
+  await expect(page.locator('.kit-loading')).toHaveCount(0)
+  // Nothing lies over the dialog: its confirm button is what a tap there hits.
+  const confirm = byId(page, 'modal-confirm')
+  const hit = await confirm.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+  })
+  expect(hit).toBe(true)
+  await checkA11y(page, 'album purpose dialog')
+  await confirm.click()
+  await expect(toast(page, '已保存到相册')).toBeVisible()
+  const saved = await page.evaluate(async () => {
+    const path = '/src/kit/native/simulation.ts'
+    const mod = (await import(/* @vite-ignore */ path)) as { readNativeCalls: (p: string) => unknown[] }
+    return mod.readNativeCalls('gallery.save').length
+  })
+  expect(saved).toBe(1)
+  await expect(byId(page, 'report-export')).toHaveAttribute('aria-disabled', 'false')
+
+  // A refusal ends quietly, with no loading state left behind.
+  await choose(page, 0)
+  await byId(page, 'modal-cancel').click()
+  await expect(modal).toHaveCount(0)
+  await expect(page.locator('.kit-loading')).toHaveCount(0)
+  await expect(byId(page, 'report-export')).toHaveAttribute('aria-disabled', 'false')
+})
+
+test('a pet picture whose server never answers costs only the picture: the export ends with its message', async ({ page }) => {
+  test.setTimeout(60_000)
+  await page.route('**/appapi/health/report/query', async (route) => {
+    const reply = await route.fetch()
+    const json = (await reply.json()) as { data?: Record<string, unknown> }
+    if (json.data) json.data.petAvatar = 'https://avatar.example/never.png'
+    await route.fulfill({ response: reply, json })
+  })
+  await page.route('https://avatar.example/**', () => undefined)
+  await openFinishedReport(page)
+  const started = Date.now()
+  const picture = page.waitForEvent('download')
+  await choose(page, 0)
+  await picture
+  await expect(toast(page, '已保存到相册')).toBeVisible()
+  // The picture's own limit, well inside the draw's 20 s.
+  expect(Date.now() - started).toBeLessThan(12_000)
+  await expect(page.locator('.kit-loading')).toHaveCount(0)
+})
+
+interface LaidOutText {
+  text: string
+  left: number
+  right: number
+  top: number
+  bottom: number
+}
+
+/** The poster of the open report as the renderer lays it out in the page's fonts: its texts' measured places. */
+async function posterTexts(page: Page): Promise<{ width: number; height: number; boxes: LaidOutText[] }> {
+  return page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path)
+    const reportId = decodeURIComponent(/reportId=([^&]+)/.exec(location.hash)![1])
+    const { useHealthReportDetail } = await load('/src/pages_pet/report/useHealthReportDetail.ts')
+    const { translateGlobal } = await load('/src/locale/index.ts')
+    const { buildReportPosterModel } = await load('/src/utils/reportPosterPdf.ts')
+    const { drawPosterModel } = await load('/src/pages_pet/report/components/poster.ts')
+    const detail = await useHealthReportDetail().fetchDetail(reportId)
+    const model = buildReportPosterModel(detail, translateGlobal)
+    const canvas = document.createElement('canvas')
+    canvas.width = model.width
+    canvas.height = model.height
+    const boxes: LaidOutText[] = []
+    drawPosterModel(canvas.getContext('2d')!, model, null, boxes)
+    return { width: model.width, height: model.height, boxes }
+  })
+}
+
+const overlaps = (a: LaidOutText, b: LaidOutText) =>
+  a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5
+
+test('the Thai poster keeps every text inside its page and its cards, and no text over another', async ({ page }) => {
+  await openFinishedReport(page)
+  await switchLanguage(page, 'th')
+  // On the page, the long title keeps clear of the back arrow.
+  const report = page.locator('section[data-route="pages_pet/report/index"]')
+  const arrow = await report.locator('[data-id="app-header-back"]').boundingBox()
+  const title = await report.locator('h1').boundingBox()
+  expect(arrow && title).toBeTruthy()
+  const apart = arrow!.x + arrow!.width <= title!.x || arrow!.y + arrow!.height <= title!.y
+  expect(apart).toBe(true)
+  await checkA11y(page, 'report page in Thai')
+  const { width, height, boxes } = await posterTexts(page)
+  expect(boxes.length).toBeGreaterThan(40)
+  expect(boxes.some((b) => /[\u0E00-\u0E7F]/.test(b.text))).toBe(true)
+  const outside = boxes.filter((b) => b.left < 20 - 0.5 || b.right > width - 20 + 0.5 || b.top < 0 || b.bottom > height)
+  expect(outside).toEqual([])
+  // The assessment lines (the poster's only 9-unit text) stay inside their green box.
+  const assessment = boxes.filter((b) => b.bottom - b.top === 9)
+  expect(assessment.length).toBeGreaterThan(2)
+  expect(assessment.filter((b) => b.right > 329 + 0.5)).toEqual([])
+  const clashes: string[] = []
+  boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => overlaps(a, b) && clashes.push(`${a.text} | ${b.text}`)))
+  expect(clashes).toEqual([])
+  // No line starts with a lone vowel or tone mark.
+  expect(boxes.filter((b) => /^[\u0E31\u0E33-\u0E3A\u0E47-\u0E4E]/.test(b.text))).toEqual([])
+  await switchLanguage(page, 'zh-Hans')
+})
+
+test('the export keeps no files: a picture goes once handed over, a PDF at the next start', async ({ page }) => {
+  const exportFiles = () =>
+    page.evaluate(async () => {
+      const path = '/src/kit/files.ts'
+      const { listDocuments } = (await import(/* @vite-ignore */ path)) as { listDocuments: () => Promise<string[]> }
+      return (await listDocuments()).filter((n) => /^(health_report_|image_)/.test(n)).sort()
+    })
+  await openFinishedReport(page)
+  const picture = page.waitForEvent('download')
+  await choose(page, 0)
+  await picture
+  await expect(toast(page, '已保存到相册')).toBeVisible()
+  expect(await exportFiles()).toEqual([])
+  await expect(byId(page, 'report-export')).toHaveAttribute('aria-disabled', 'false')
+  await page.waitForTimeout(1600)
+  const pdf = page.waitForEvent('download')
+  await choose(page, 1)
+  await pdf
+  await expect(toast(page, 'PDF已生成')).toBeVisible()
+  expect(await exportFiles()).toEqual([expect.stringMatching(/^health_report_R\w+\.pdf$/)])
+  await openFinishedReport(page)
+  await expect.poll(exportFiles).toEqual([])
 })

@@ -141,12 +141,39 @@ test('report list: a custom date range and the empty state', async ({ page }) =>
     await expect(picker).toBeHidden()
   }
   await expect(byId(page, 'report-date-confirm')).toBeEnabled()
+  // This range finds nothing: the server's answer stands in for an empty day.
+  await page.route('**/appapi/health/report/list', (route) =>
+    route.fulfill({ json: { code: '200', msg: 'ok', data: { total: 0, list: [] } } }),
+  )
   await byId(page, 'report-date-confirm').click()
   await expect(byId(page, 'report-date-sheet')).toBeHidden()
-  // Both pickers open three years back; no report is that old.
   await expect(byId(page, 'report-list-empty')).toContainText('当前筛选没有结果')
+  // Both pickers open on today, not years back.
   const body = own(bodies.at(-1)!)
-  expect(body.holterDateBegin).toBe(body.holterDateEnd)
-  await expect(byId(page, 'report-filter-date-custom')).toHaveText(/^\d{2}-\d{2} ~ \d{2}-\d{2}$/)
+  const now = new Date()
+  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+  expect([body.holterDateBegin, body.holterDateEnd]).toEqual([today, today])
+  const chip = byId(page, 'report-filter-date-custom')
+  await expect(chip).toHaveText(/^\d{2}-\d{2} ~ \d{2}-\d{2}$/)
+  // The active chip is scrolled whole into view.
+  await expect
+    .poll(() =>
+      chip.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const row = el.parentElement!.getBoundingClientRect()
+        return box.left >= row.left - 0.5 && box.right <= row.right + 0.5
+      }),
+    )
+    .toBe(true)
   await checkA11y(page, 'report list empty')
+})
+
+test('report list opened for one pet asks for that pet from its first page', async ({ page }) => {
+  const bodies = recordListBodies(page)
+  await openRoute(page, `${LIST_ROUTE}?petId=20002`, { signedIn: true })
+  await expect(cards(page).first()).toBeVisible()
+  await expect(byId(page, 'report-filter-pet-20002')).toHaveAttribute('aria-pressed', 'true')
+  expect(bodies.map(own)).toEqual([{ pageNum: 1, petId: '20002' }])
+  await expect(cards(page).filter({ hasNotText: '咪咪' })).toHaveCount(0)
+  await checkA11y(page, 'report list for one pet')
 })

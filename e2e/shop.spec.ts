@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, checkA11y, expectRoute, openRoute, resetDouble } from './support'
+import { byId, callPageStack, checkA11y, expectRoute, openRoute, resetDouble } from './support'
 
 test.use({ locale: 'zh-CN' })
 
@@ -110,3 +110,31 @@ test('a category from the grid: its products under a chip, and all of them once 
   await expect(listPage.locator('[data-id="product-list-category"]')).toHaveCount(0)
   await expect(cards).toHaveCount(10)
 })
+
+test('shop home: back from a product of the second page, the shopper is where they left', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await byId(page, 'advert-modal-close').click()
+  const cards = byId(page, 'product-card')
+  await expect(cards).toHaveCount(10)
+  await scrollToEnd(page, 'pages_shop/index')
+  await expect(cards).toHaveCount(20)
+  const searches = countSearches(page)
+  const picked = cards.nth(15)
+  const productId = await picked.getAttribute('data-product-id')
+  await picked.click()
+  await expectRoute(page, 'pages_shop/product/details')
+  await callPageStack(page, 'navigateBack')
+  await expectRoute(page, 'pages_shop/index')
+  await expect.poll(() => searches.pages).toEqual([1, 2])
+  await expect(cards).toHaveCount(20)
+  await expect(page.locator(`[data-id="product-card"][data-product-id="${productId}"]`)).toBeInViewport()
+  await checkA11y(page, 'shop home after a return')
+})
+
+function countSearches(page: Page): { pages: number[] } {
+  const seen = { pages: [] as number[] }
+  page.on('request', (r) => {
+    if (r.url().endsWith('/appapi/product/search')) seen.pages.push((r.postDataJSON() as { pageNum: number }).pageNum)
+  })
+  return seen
+}

@@ -29,19 +29,21 @@ export interface StartOptions {
    * Otherwise they are marked as had, so the health tab opens quiet (see quietHealthHome).
    */
   newcomer?: boolean
+  /** The start address's query, e.g. "?platform=android". */
+  search?: string
 }
 
 /**
  * Opens "/" and skips the intro: without a session it lands on the sign-in method panel, with
  * one on the health tab.
  */
-export async function startApp(page: Page, { signedIn = false, newcomer = false }: StartOptions = {}): Promise<void> {
+export async function startApp(page: Page, { signedIn = false, newcomer = false, search = '' }: StartOptions = {}): Promise<void> {
   if (signedIn && !newcomer) await quietHealthHome(page)
   if (signedIn) {
     const token = await demoToken(page)
     await page.addInitScript((t) => localStorage.setItem('token_release', JSON.stringify(t)), token)
   }
-  await page.goto('/')
+  await page.goto(`/${search}`)
   const skip = byId(page, 'splash-skip')
   const landed = signedIn ? page.locator('section[data-route="pages/app-tab/health"]') : byId(page, 'splash-login-panel')
   await expect(skip.or(landed).first()).toBeVisible({ timeout: 15_000 })

@@ -2,12 +2,13 @@
 // reply (tables, code, lists) arrives in 1,000 pieces; each piece is merged into the chat store
 // and the reply so far is rendered again as the assistant bubble does (markdown, allow-list,
 // v-html patch of the bubble).
-//   npm run bench:chat        (BENCH_PORT sets the dev server's port, BENCH_PIECES the pieces)
+//   npm run bench:chat        (BENCH_PORT sets the dev server's port, a free one otherwise, BENCH_PIECES the pieces)
 import { createServer } from 'vite'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from './chromium'
+import { benchPort } from './benchPort'
 
-const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5211)
+const port = await benchPort()
 // BENCH_SMOKE streams a short reply, to see that the bench still runs.
 const PIECES = process.env.BENCH_SMOKE ? 100 : Number(process.env.BENCH_PIECES ?? 1000)
 const TARGET_CHARS = 6000

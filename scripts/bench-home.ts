@@ -4,7 +4,7 @@
 // from one poll reply to the next (the home's reaction to the reply: tails, both waves redrawn,
 // plus the store's render ticks), the longest task and the heap growth after GC.
 //
-//   npm run bench:home     (BENCH_PORT sets the port, BENCH_HOME_SECONDS the length of the run)
+//   npm run bench:home     (BENCH_PORT sets the port, a free one otherwise, BENCH_HOME_SECONDS the length of the run)
 //   BENCH_SMOKE=1          ten seconds a run, to see that the bench still runs
 
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -13,8 +13,9 @@ import { join } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium, type Browser, type CDPSession } from '@playwright/test'
 import { chromiumPath } from './chromium'
+import { benchPort } from './benchPort'
 
-const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5304)
+const port = await benchPort()
 const smoke = !!process.env.BENCH_SMOKE
 const seconds = smoke ? 10 : Math.max(10, Number(process.env.BENCH_HOME_SECONDS ?? 180))
 const base = `http://127.0.0.1:${port}`

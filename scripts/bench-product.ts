@@ -3,14 +3,15 @@
 // product poster drawn and exported as PNG as the poster popup does it, 20 times; the same again
 // with the CPU throttled 4× as a mid-range phone.
 //
-//   npm run bench:product     (BENCH_PORT sets the port; BENCH_SMOKE=1 a few runs, to see that it still runs)
+//   npm run bench:product     (BENCH_PORT sets the port, a free one otherwise; BENCH_SMOKE=1 a few runs, to see that it still runs)
 
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { serveBenchPage } from './benchPage'
 import type { PosterFigures, SanitizeFigures } from './bench-product/page'
+import { benchPort } from './benchPort'
 
-const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5307)
+const port = await benchPort()
 const smoke = !!process.env.BENCH_SMOKE
 const SANITIZE_RUNS = smoke ? 2 : 20
 const POSTER_RUNS = smoke ? 2 : 20

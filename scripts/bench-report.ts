@@ -4,15 +4,16 @@
 // wave picture's time from the tap to the saved picture (the download), its pixel size and bytes,
 // and the report exported as a one-page PDF: choice to written file, poster size, JPEG and PDF bytes.
 //
-//   npm run bench:report     (BENCH_PORT sets the port, BENCH_RUNS the number of page loads)
+//   npm run bench:report     (BENCH_PORT sets the port, a free one otherwise, BENCH_RUNS the number of page loads)
 //   BENCH_SMOKE=1            one page load, to see that the bench still runs
 
 import { readFileSync } from 'node:fs'
 import { createServer } from 'vite'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
+import { benchPort } from './benchPort'
 
-const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5306)
+const port = await benchPort()
 const runs = process.env.BENCH_SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const base = `http://127.0.0.1:${port}`
 

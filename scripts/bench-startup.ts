@@ -3,7 +3,7 @@
 // the JavaScript and CSS the page asked for until that panel showed (gzip-compressed sizes
 // summed; what the panel's own landing starts loading in the same moment is counted too).
 //
-//   npm run bench:startup            (BENCH_PORT sets the port, BENCH_RUNS the number of runs)
+//   npm run bench:startup            (BENCH_PORT sets the port, a free one otherwise, BENCH_RUNS the number of runs)
 //   BENCH_SMOKE=1                    one run; a budget missed fails it (so it fails `npm test`)
 //   BENCH_ENFORCE=1                  a budget missed fails a full run too
 
@@ -11,14 +11,15 @@ import { spawn, spawnSync } from 'node:child_process'
 import { chromiumPath } from './chromium'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { benchPort } from './benchPort'
 
-const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5210)
+const port = await benchPort()
 const smoke = !!process.env.BENCH_SMOKE
 const enforce = smoke || !!process.env.BENCH_ENFORCE
 const runs = smoke ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const base = `http://127.0.0.1:${port}`
-// In the default language; any other one adds the six extra tables on top.
-const BUDGET = { js: 100, css: 12 }
+// Per browser language: any language but the default adds its own message table on top.
+const BUDGETS: Record<string, { js: number; css: number }> = { 'zh-CN': { js: 100, css: 12 }, 'en-US': { js: 112, css: 12 } }
 
 async function waitForServer(url: string, timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs
@@ -137,22 +138,21 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
     try {
       // A phone in the default language loads one message table; any other language also
-      // registers the six extra tables at the first "app-splash:ready", before the panel.
+      // registers its own table at the first "app-splash:ready", before the panel.
       for (const locale of ['zh-CN', 'en-US']) {
         const results: RunResult[] = []
         for (let i = 0; i < runs; i++) results.push(await measure(browser, locale))
         const times = results.map((r) => r.panelMs).sort((a, b) => a - b)
         const median = times[Math.floor(times.length / 2)]
         const last = results[results.length - 1]
-        const budgeted = locale === 'zh-CN'
+        const budget = BUDGETS[locale]
         console.log(`\nbrowser locale ${locale}`)
-        if (!report('JavaScript', last.jsFiles, budgeted ? BUDGET.js : null)) overBudget = true
-        if (!report('CSS', last.cssFiles, budgeted ? BUDGET.css : null)) overBudget = true
+        if (!report('JavaScript', last.jsFiles, budget.js)) overBudget = true
+        if (!report('CSS', last.cssFiles, budget.css)) overBudget = true
         console.log(
           `navigation -> sign-in panel (intro skipped): median ${median.toFixed(0)} ms over ${runs} runs (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
         )
-        if (budgeted)
-          summary = `first screen (${locale}): JS ${kb(last.jsFiles).toFixed(1)} KB gzip (budget ${BUDGET.js}), CSS ${kb(last.cssFiles).toFixed(1)} KB gzip (budget ${BUDGET.css}), panel at ${median.toFixed(0)} ms`
+        summary += `\nfirst screen (${locale}): JS ${kb(last.jsFiles).toFixed(1)} KB gzip (budget ${budget.js}), CSS ${kb(last.cssFiles).toFixed(1)} KB gzip (budget ${budget.css}), panel at ${median.toFixed(0)} ms`
       }
       console.log(`\n${summary}`)
     } finally {

@@ -6,14 +6,15 @@
 // canvas path, no app code) is timed the same way, and the app's redraw is given as a ratio to
 // it, a figure that holds on any machine.
 //
-//   npm run bench:wave     (BENCH_PORT sets the port, BENCH_WAVE_SECONDS the length of the run)
+//   npm run bench:wave     (BENCH_PORT sets the port, a free one otherwise, BENCH_WAVE_SECONDS the length of the run)
 //   BENCH_SMOKE=1          a few seconds, to see that the bench still runs
 
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { serveBenchPage } from './benchPage'
+import { benchPort } from './benchPort'
 
-const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 5303)
+const port = await benchPort()
 const seconds = process.env.BENCH_SMOKE ? 3 : Math.max(3, Number(process.env.BENCH_WAVE_SECONDS ?? 60))
 const hourSteps = Math.max(3, Math.min(30, Math.round(seconds / 2)))
 
@@ -114,7 +115,11 @@ async function main(): Promise<void> {
       const idle = await run(page, cdp, size, Math.min(steps, 10), 'idle')
       const ratio = bare.medianMs > 0 ? Math.round((app.medianMs / bare.medianMs) * 100) / 100 : 0
       const met =
-        app.medianMs <= AIMS.medianMs && app.p95Ms <= AIMS.p95Ms && ratio <= AIMS.ratio && app.heapGrowthKb < AIMS.heapKb && !app.longestTaskMs
+        app.medianMs <= AIMS.medianMs &&
+        app.p95Ms <= AIMS.p95Ms &&
+        ratio <= AIMS.ratio &&
+        app.heapGrowthKb < AIMS.heapKb &&
+        !app.longestTaskMs
       console.log(`[bench:wave] ${line(name, app)}`)
       console.log(`[bench:wave] ${line(`  bare reference, ${name}`, bare)}`)
       console.log(

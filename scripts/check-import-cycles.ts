@@ -1,20 +1,25 @@
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-import { describeCycle, findCycles, importGraph, sourceFiles } from './importCycles'
+import { describeCycle, findCycles, importGraph, sourceFiles, upwardImports } from './importCycles'
 
-// The app and the API double are checked apart: neither imports the other.
+// The app and the API double are checked apart: neither imports the other. In the app every
+// import also points down the layers of `scripts/importCycles.ts`.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 let failed = false
 for (const folder of ['src', 'server']) {
   const files = sourceFiles(join(root, folder))
-  const cycles = findCycles(importGraph(files, { root }))
+  const graph = importGraph(files, { root })
+  const cycles = findCycles(graph)
   for (const cycle of cycles) console.error(`import circle: ${describeCycle(root, cycle)}`)
-  if (cycles.length) failed = true
-  else console.log(`${folder}/: ${files.length} modules, no import circle`)
+  // Only the app has layers; the double is one.
+  const upward = folder === 'src' ? upwardImports(graph, join(root, 'src')) : []
+  for (const edge of upward) console.error(`import against the layers: ${edge}`)
+  if (cycles.length || upward.length) failed = true
+  else console.log(`${folder}/: ${files.length} modules, no import circle${folder === 'src' ? ', every import points down' : ''}`)
 }
 if (failed) {
   console.error(
-    'Break each circle by the layers (kit ← utils ← api ← store ← hooks ← components ← pages): move the shared piece down, or let the lower module take a registered hook.',
+    'Keep to the layers (kit ← config, types ← utils, locale, hybrid ← api ← store ← hooks ← services ← components ← pages): move the shared piece down, or let the lower module take a registered hook.',
   )
   process.exit(1)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { describeCycle, findCycles, importGraph, staticImports } from './importCycles'
+import { describeCycle, findCycles, importGraph, staticImports, upwardImports } from './importCycles'
 
 const root = '/app'
 
@@ -70,5 +70,26 @@ describe('staticImports', () => {
       'const text = "import x from \'./in-a-string\'"',
     ].join('\n')
     expect(staticImports('/app/src/m.ts', source)).toEqual(['./a', './side', './c'])
+  })
+})
+
+describe('import direction', () => {
+  const allow = { 'utils/appLaunch': ['store/useLogin'], 'kit/pages/': ['config/appConfig'] }
+  it.each<[string, string, string, boolean]>([
+    ['the kit reading a helper', 'src/kit/location.ts', 'src/utils/coords.ts', true],
+    ['a helper reading a store', 'src/utils/loginFlow.ts', 'src/store/useLogin.ts', true],
+    ['a hook reading a page module', 'src/hooks/usePrompt.ts', 'src/pages_pet/health/demo.ts', true],
+    ['a component reading a page module', 'src/components/A.vue', 'src/pages_shop/address/form.ts', true],
+    ['a store reading an app service', 'src/store/useChat.ts', 'src/services/navigation.ts', true],
+    ['a page reading the kit', 'src/pages/x/index.vue', 'src/kit/ui.ts', false],
+    ['a page reading another page group', 'src/pages_pet/a.ts', 'src/pages_mine/b.ts', false],
+    ['an app service reading a hook', 'src/services/startup.ts', 'src/hooks/useAppearance.ts', false],
+    ['the root module reading anything', 'src/main.ts', 'src/pages/x/index.vue', false],
+    ['an allowed module by name', 'src/utils/appLaunch.ts', 'src/store/useLogin.ts', false],
+    ['an allowed module, another target', 'src/utils/appLaunch.ts', 'src/store/usePet.ts', true],
+    ['an allowed folder', 'src/kit/pages/runtime.ts', 'src/config/appConfig.ts', false],
+  ])('%s: reported %s', (_name, from, to, reported) => {
+    const graph = new Map([[`${root}/${from}`, [`${root}/${to}`]]])
+    expect(upwardImports(graph, `${root}/src`, allow)).toEqual(reported ? [`${from.slice(4)} > ${to.slice(4)}`] : [])
   })
 })

@@ -185,3 +185,78 @@ export function sourceFiles(dir: string): string[] {
 export function describeCycle(root: string, cycle: string[]): string {
   return [...cycle, cycle[0]].map((path) => relative(root, path)).join(' > ')
 }
+
+/**
+ * The layers of `src/`, lowest first: a module may import its own layer and the ones below it.
+ * The app's root modules (`main.ts`, `App.vue`, the start-up wiring) sit on top of them all.
+ */
+export const LAYERS: readonly (readonly string[])[] = [
+  ['kit'],
+  ['config', 'types'],
+  ['utils', 'locale', 'hybrid'],
+  ['api'],
+  ['store'],
+  ['hooks'],
+  ['services'],
+  ['components'],
+  ['pages', 'pages_auth', 'pages_map', 'pages_mine', 'pages_pet', 'pages_shop', 'static'],
+]
+
+/**
+ * Imports against the layers that stay, each because the modules on both ends have the names
+ * and places the app's design gives them. A key is the importer (a path under `src/` without its
+ * extension, or a folder ending in "/"), its value what it may import from above (likewise).
+ */
+export const UPWARD_ALLOWED: Readonly<Record<string, readonly string[]>> = {
+  // The page stack and the system information read the route table and the build manifest.
+  'kit/pages/': ['config/appConfig'],
+  'kit/system': ['config/manifest'],
+  // The simulated device reports to the API double at the configured address.
+  'kit/ble/simDevice': ['config/settings'],
+  // The launch and the start-up screen wire the stores and services together.
+  'utils/appLaunch': ['store/useLogin', 'services/startupServices'],
+  'utils/appSplash': ['store/useLogin', 'services/startupServices'],
+  'utils/appBottomPad': ['hooks/useAppearance'],
+  // Helpers the app's design places among the helpers that ask the server themselves.
+  'utils/region': ['api/shell'],
+  'utils/appUpdate': ['api/shell'],
+  'utils/monitorPopupQueue': ['api/pet'],
+  // The baseline prompt stands in the demo pet the health pages define.
+  'hooks/useHealthBaselinePrompt': ['pages_pet/health/demoPet'],
+}
+
+/** The layer of a module under `src/` (a path relative to it), or null for the root modules. */
+export function layerOf(srcPath: string): number | null {
+  const folder = srcPath.split('/')[0]
+  if (folder === srcPath) return null
+  const layer = LAYERS.findIndex((names) => names.includes(folder))
+  return layer === -1 ? null : layer
+}
+
+function allowed(from: string, to: string, allow: Readonly<Record<string, readonly string[]>>): boolean {
+  const covers = (key: string, path: string) => (key.endsWith('/') ? path.startsWith(key) : path === key)
+  return Object.entries(allow).some(([key, targets]) => covers(key, from) && targets.some((t) => covers(t, to)))
+}
+
+/**
+ * Imports from a lower layer to a higher one, as "from > to" (paths under `src/` with their
+ * extension), leaving out the allowed ones. A module of an unknown folder counts as a root module.
+ */
+export function upwardImports(
+  graph: Map<string, string[]>,
+  srcDir: string,
+  allow: Readonly<Record<string, readonly string[]>> = UPWARD_ALLOWED,
+): string[] {
+  const out: string[] = []
+  const stem = (p: string) => p.replace(/\.(ts|vue)$/, '')
+  for (const [fromAbs, targets] of graph) {
+    const from = relative(srcDir, fromAbs)
+    const fromLayer = layerOf(from) ?? LAYERS.length
+    for (const toAbs of targets) {
+      const to = relative(srcDir, toAbs)
+      const toLayer = layerOf(to) ?? LAYERS.length
+      if (toLayer > fromLayer && !allowed(stem(from), stem(to), allow)) out.push(`${from} > ${to}`)
+    }
+  }
+  return out.sort()
+}

@@ -27,7 +27,7 @@ export function useMemberDouble(uid = '10001') {
     session.token = issueToken(state.members.find((m) => m.uid === uid)!)
   })
 
-  async function post(path: string, body: Record<string, unknown> = {}, auth = session.token): Promise<DoubleReply> {
+  async function post(path: string, body: unknown = {}, auth = session.token): Promise<DoubleReply> {
     const res = await fetch(base + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },

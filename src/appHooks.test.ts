@@ -23,7 +23,7 @@ vi.mock('@/kit/pages', () => ({
 
 vi.mock('@/utils/appAuth', () => ({ handleAuthNeed: vi.fn(() => order.push('handleAuthNeed')) }))
 
-vi.mock('@/utils/startupServices', async () => {
+vi.mock('@/services/startupServices', async () => {
   const chrome = await vi.importActual<typeof import('@/utils/appSystemChrome')>('@/utils/appSystemChrome')
   const step = (name: string) => vi.fn(() => void order.push(name))
   return {

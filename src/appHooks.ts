@@ -7,7 +7,7 @@ import { log } from '@/kit/log'
 import { getCurrentPages, hideTabBar, onAppHide, onAppShow, reLaunch } from '@/kit/pages'
 import { handleAuthNeed } from '@/utils/appAuth'
 import { armNativeSplashFallback } from '@/utils/appSplash'
-import { installAppearance, installSystemChrome, reapplySystemChrome, repairIosLocaleKey } from '@/utils/startupServices'
+import { installAppearance, installSystemChrome, reapplySystemChrome, repairIosLocaleKey } from '@/services/startupServices'
 
 type LaunchModule = typeof import('@/utils/appLaunch')
 

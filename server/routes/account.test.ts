@@ -1,38 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken, resetState, state } from '../state'
-import { startDouble } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { issueToken, state } from '../state'
 import { SMS_CODE } from './shell'
+import { useMemberDouble } from '../testClient'
 
-let base = ''
-let close: () => Promise<void> = async () => {}
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}, auth = token) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
+const { post } = useMemberDouble()
 
 /** A code sent through a fresh captcha, to the bound phone or to `phone`. */
 async function sendCode(target: { phone: string } | { useBoundPhone: true }) {
   const captcha = (await post('/appapi/cgi/captcha', {}, '')).data
   return post('/appapi/sms/sendcode', { prefix: '86', captcha: '1234', captchaId: captcha.captchaId, ...target })
 }
-
-beforeAll(async () => {
-  const double = await startDouble()
-  base = double.origin
-  close = double.close
-})
-afterAll(() => close())
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
 
 describe('account double', () => {
   it('changes the password once per code; the password login then takes the new one', async () => {

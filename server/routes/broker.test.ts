@@ -1,32 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken, resetState, state } from '../state'
-import { startDouble } from '../testServer'
+import { describe, expect, it } from 'vitest'
 import { mqttBroker } from './broker'
+import { useMemberDouble } from '../testClient'
 
-let base = ''
-let close: () => Promise<void> = async () => {}
-let token = ''
-
-async function post(path: string, body: unknown = {}, auth = token) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
-
-beforeAll(async () => {
-  const d = await startDouble()
-  base = d.origin
-  close = d.close
-})
-afterAll(() => close())
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+const { post, origin } = useMemberDouble()
 
 describe('broker and device reach', () => {
   it('hands members a plain host and refuses strangers and non-object bodies', async () => {
@@ -48,7 +25,7 @@ describe('broker and device reach', () => {
 
   it("serves the fixture pet's breed picture and names it by a whole address", async () => {
     const pet = (await post('/appapi/pet/list')).data.find((p: { petId: string }) => p.petId === '20001')
-    expect(pet.breedImage).toBe(`${base}/double-media/shop/breed-corgi.png`)
+    expect(pet.breedImage).toBe(`${origin()}/double-media/shop/breed-corgi.png`)
     const picture = await fetch(pet.breedImage)
     expect(picture.headers.get('content-type')).toBe('image/png')
   })

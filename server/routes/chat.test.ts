@@ -1,32 +1,19 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import http from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handleDouble } from '../app'
-import { issueToken, resetState, state, type Member } from '../state'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { issueToken, state, type Member } from '../state'
 import { chatPacing } from './chat'
 import { createStreamLineReader, parseStreamLine } from '../../src/utils/streamReader'
 import { readStreamText } from '../../src/store/useChat'
+import { useMemberDouble } from '../testClient'
 
-let server: http.Server
-let base = ''
-let token = ''
+const { post, session, origin } = useMemberDouble()
 const saved = { ...chatPacing }
-
-async function post(path: string, body: Record<string, unknown> = {}, auth = token) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
 
 /** Reads a stream as the app does: raw chunks, then lines, then events. */
 async function streamRaw(body: Record<string, unknown>) {
-  const res = await fetch(base + '/appapi/chat/stream', {
+  const res = await fetch(origin() + '/appapi/chat/stream', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
     body: JSON.stringify(body),
   })
   const lines: string[] = []
@@ -50,19 +37,11 @@ async function streamRaw(body: Record<string, unknown>) {
   return { lines, events, text: events.map(readStreamText).join(''), broken, chunks }
 }
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => void handleDouble(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+beforeAll(() => {
   Object.assign(chatPacing, { firstMinMs: 1, firstMaxMs: 3, stepMinMs: 1, stepMaxMs: 3 })
 })
 afterAll(() => {
   Object.assign(chatPacing, saved)
-  return new Promise<void>((r) => server.close(() => r()))
-})
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
 })
 
 const LONG = '100000000100000'

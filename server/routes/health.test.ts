@@ -1,22 +1,9 @@
 // @vitest-environment node
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handleDouble } from '../app'
+import { describe, expect, it } from 'vitest'
 import { issueToken, resetState, state } from '../state'
+import { useMemberDouble } from '../testClient'
 
-let server: http.Server
-let base = ''
-let token = ''
-
-async function post(path: string, body: unknown = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
+const { post, session } = useMemberDouble()
 
 const ymd = (daysAgo: number) => {
   const d = new Date()
@@ -29,19 +16,9 @@ async function totalFor(body: Record<string, unknown>): Promise<number> {
   return reply.data.total
 }
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => void handleDouble(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
 function signIn() {
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
+  session.token = issueToken(state.members.find((m) => m.uid === '10001')!)
 }
-beforeEach(() => {
-  resetState()
-  signIn()
-})
 
 describe('report list double', () => {
   it('holds enough reports of both pets for paging and for each date range to differ', async () => {
@@ -78,7 +55,7 @@ describe('report list double', () => {
     expect(await totalFor({})).toBe(first.total)
   })
 
-  it('answers English and Thai report texts and serves the demo dog’s picture', async () => {
+  it('answers English, Thai and traditional-Chinese report texts and serves the demo dog’s picture', async () => {
     const list = (await post('/appapi/health/report/list', { pageNum: 1, petId: '20001' })).data.list as any[]
     const finished = list.find((r) => r.status === 'SUCCESS' && r.reportId.startsWith('R2406'))
     expect(finished.petAvatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/appapi\/upload\/file\?id=demo-pet-20001$/)
@@ -87,6 +64,23 @@ describe('report list double', () => {
     const th = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'th' })).data
     expect(th.analyseStateBlocks[0].title).toBe('สภาพโดยรวม')
     expect(th.aiAdvice).toMatch(/[\u0E00-\u0E7F]/)
+    // Every text the server writes is in the report's language, the week's too.
+    const han = /[\u4e00-\u9fff]/
+    const serverTexts = (d: any) => [
+      d.aiAdvice,
+      d.hrOverAdvice,
+      d.brOverAdvice,
+      d.analyseDeepText,
+      JSON.stringify(d.analyseStateBlocks),
+      d.trend7d.hrInterpretation,
+      d.trend7d.relaxInterpretation,
+    ]
+    expect(serverTexts(th).filter((x: string) => han.test(x))).toEqual([])
+    expect(th.trend7d.hrDaily).toHaveLength(7)
+    const hant = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'zh-Hant' })).data
+    expect(hant.analyseStateBlocks[0].title).toBe('整體狀態')
+    expect(hant.trend7d.hrInterpretation).toBe('近 7 天心率穩定。')
+    expect(hant.aiAdvice).toBe('保持規律作息；每日適量運動\n注意飲水充足;保持規律作息')
     const en = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'en' })).data
     expect(en.analyseDeepText).toContain('【Heart rate】')
     const zh = (await post('/appapi/health/report/query', { reportId: finished.reportId, locale: 'zh-Hans' })).data

@@ -4,7 +4,7 @@
 
 import fixtures from '../fixtures/reports.json'
 import { generatedReports, type RawReport } from '../fixtures/reportSeed'
-import { localizedReportTexts } from '../fixtures/reportLocales'
+import { localizedReportTexts, traditionalReportTexts } from '../fixtures/reportLocales'
 import { encodePicture } from '../pictures'
 import { BadRequest, day, id, num, ok, oneOf, paged, stamp, str, type RouteContext, type RouteDef } from '../http'
 import { addSeeder, type DoubleState } from '../state'
@@ -468,8 +468,12 @@ export const healthRoutes: RouteDef[] = [
       if (report.status !== 'SUCCESS') throw new BadRequest('报告尚未生成')
       const detail = reportDetail(report)
       detail.petAvatar = reportAvatar(ctx, report.petId, detail.petAvatar)
-      const texts = report.textsLocalized ? localizedReportTexts(locale, report.minute, Number(report.hrAvg), Number(report.brAvg)) : null
-      return ok(texts ? { ...detail, ...texts } : detail)
+      if (!report.textsLocalized) return ok(detail)
+      if (locale === 'zh-Hant') return ok({ ...detail, ...traditionalReportTexts(detail) })
+      const texts = localizedReportTexts(locale, report.minute, Number(report.hrAvg), Number(report.brAvg))
+      if (!texts) return ok(detail)
+      const week = detail.trend7d && typeof detail.trend7d === 'object' ? detail.trend7d : {}
+      return ok({ ...detail, ...texts, trend7d: { ...week, ...texts.trend7d } })
     },
   },
 ]

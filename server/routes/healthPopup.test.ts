@@ -1,38 +1,13 @@
 // @vitest-environment node
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handleDouble } from '../app'
-import { issueToken, resetState, state } from '../state'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useMemberDouble } from '../testClient'
 
-let server: http.Server
-let base = ''
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
+const { post } = useMemberDouble()
 
 const target = { petId: '20001', sn: 'VL2024000001' }
 const analyse = (body: Record<string, unknown>) => post('/appapi/health/report/analyse-state', body)
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => void handleDouble(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-
-beforeEach(() => {
-  vi.useRealTimers()
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+afterEach(() => vi.useRealTimers())
 
 describe('session summary double', () => {
   it('answers fixture reports by status and refuses bad bodies and other members', async () => {

@@ -1,35 +1,10 @@
 // @vitest-environment node
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handleDouble } from '../app'
+import { describe, expect, it } from 'vitest'
 import { issueToken, resetState, state } from '../state'
 import { petSlice } from './pet'
+import { useMemberDouble } from '../testClient'
 
-let server: http.Server
-let base = ''
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => void handleDouble(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+const { post, session } = useMemberDouble()
 
 describe('health prompt double', () => {
   it("gives the dog's baseline part-way and refuses another member's pet", async () => {
@@ -63,7 +38,7 @@ describe('health prompt double', () => {
     await post('/appapi/pet/weight/prompt/ack', { petId: '20001' })
     expect((await post('/appapi/pet/weight/prompt/check')).data.list).toEqual([])
     resetState()
-    token = issueToken(state.members.find((m) => m.uid === '10001')!)
+    session.token = issueToken(state.members.find((m) => m.uid === '10001')!)
     petSlice(state).pets.find((p) => p.petId === '20001')!.weight = 12
     expect((await post('/appapi/pet/weight/prompt/check')).data.list).toEqual([])
   })

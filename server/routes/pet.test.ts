@@ -1,37 +1,13 @@
 // @vitest-environment node
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handleDouble } from '../app'
-import { issueToken, resetState, state } from '../state'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { issueToken, state } from '../state'
+import { useMemberDouble } from '../testClient'
 
-let server: http.Server
-let base = ''
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}, auth = token) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
+const { post, session, origin } = useMemberDouble()
 
 const target = { petId: '20001', sn: 'VL2024000001' }
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => void handleDouble(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-
-beforeEach(() => {
-  vi.useRealTimers()
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+afterEach(() => vi.useRealTimers())
 
 describe('pet double', () => {
   it("lists only the member's own pets and refuses another member's pet or device", async () => {
@@ -105,8 +81,8 @@ describe('pet double', () => {
     })
     expect((await post('/appapi/pet/unbind', { petId: '20002' })).code).toBe('200')
     expect((await post('/appapi/pet/list')).data).toHaveLength(1)
-    await fetch(base + '/__double/reset', { method: 'POST' })
-    token = issueToken(state.members[0])
+    await fetch(origin() + '/__double/reset', { method: 'POST' })
+    session.token = issueToken(state.members[0])
     expect((await post('/appapi/pet/list')).data).toHaveLength(2)
     expect((await post('/appapi/pet/health/options')).data.minutes).toEqual([5, 10, 30, 60])
   })

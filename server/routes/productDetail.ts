@@ -3,6 +3,7 @@
 
 import { BadRequest, id, ok, type RouteDef } from '../http'
 import { productById, productReply } from './shop'
+import { levelAmtOf } from './shopCheckout'
 
 function sellable(productId: string) {
   const product = productById(productId)
@@ -14,15 +15,17 @@ export const productDetailRoutes: RouteDef[] = [
   {
     path: '/appapi/product/detail',
     auth: false,
-    handle({ body }) {
-      return ok(productReply(sellable(id(body, 'productId'))))
+    handle({ body, member }) {
+      const product = sellable(id(body, 'productId'))
+      // The member discount for the caller's level, as the cart lines carry it.
+      return ok({ ...productReply(product), levelAmt: levelAmtOf(product, member) })
     },
   },
   {
     path: '/appapi/product/specs',
     auth: false,
-    handle({ body }) {
-      return ok(structuredClone(sellable(id(body, 'productId')).skus))
+    handle({ body, member }) {
+      return ok(sellable(id(body, 'productId')).skus.map((sku) => ({ ...structuredClone(sku), levelAmt: levelAmtOf(sku, member) })))
     },
   },
 ]

@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetState } from '../state'
-import { startDouble } from '../testServer'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useMemberDouble } from '../testClient'
 
-let origin = ''
-let close: () => Promise<void>
-beforeAll(async () => ({ origin, close } = await startDouble()))
-afterAll(() => close())
-beforeEach(() => {
-  vi.useRealTimers()
-  resetState()
-})
+const double = useMemberDouble()
+const origin = () => double.origin()
+afterEach(() => vi.useRealTimers())
 
-async function call(path: string, body: unknown = {}, token = ''): Promise<{ code: string; message: string; data: any }> {
-  const res = await fetch(origin + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
+async function call(path: string, body: unknown = {}, token = '') {
+  return double.post(path, body, token)
 }
 
 async function captchaId(): Promise<string> {
@@ -134,7 +123,7 @@ describe('member and shell data', () => {
     const mall = (await call('/appapi/enterprise/mall/load', { eid: '1001' })).data
     // The logo is the double's own picture, on the host the app reached it by.
     const logo = JSON.parse(mall.setting).logo as string
-    expect(new URL(logo).host).toBe(new URL(origin).host)
+    expect(new URL(logo).host).toBe(new URL(origin()).host)
     expect((await fetch(logo)).headers.get('content-type')).toBe('image/png')
     expect((await call('/appapi/cgi/app/version', { id: 'apk.com.vetlark.app' })).data.version).toMatch(/^\d+\.\d+\.\d+$/)
   })
@@ -144,7 +133,11 @@ describe('member and shell data', () => {
     const form = new FormData()
     form.append('access', 'PUBLIC_READ')
     form.append('file', new Blob([Uint8Array.of(0x89, 0x50, 0x4e, 0x47)], { type: 'image/png' }), 'a.png')
-    const res = await fetch(`${origin}/appapi/upload/avatar`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })
+    const res = await fetch(`${origin()}/appapi/upload/avatar`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    })
     const reply = await res.json()
     expect(reply.code).toBe('200')
     const file = await fetch(reply.data.url)
@@ -153,7 +146,7 @@ describe('member and shell data', () => {
 
     const svg = new FormData()
     svg.append('file', new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg')
-    const refused = await fetch(`${origin}/appapi/upload/avatar`, {
+    const refused = await fetch(`${origin()}/appapi/upload/avatar`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
       body: svg,

@@ -165,6 +165,9 @@ export const shopRoutes: RouteDef[] = [
       if (!skus.length) skuId = ''
       const cart = slice().carts.get(member!.uid) ?? []
       const line = cart.find((l) => l.productId === productId && l.skuId === skuId)
+      // The line may not hold more than is in stock, whatever it held before.
+      const stock = (skuId ? product.skus.find((k) => k.skuId === skuId)! : product).stock
+      if ((line?.quantity ?? 0) + quantity > stock) throw new BadRequest('库存不足')
       if (line) line.quantity = Math.min(99, line.quantity + quantity)
       else cart.push({ id: `C${slice().nextId++}`, productId, skuId, quantity })
       slice().carts.set(member!.uid, cart)

@@ -1,31 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDouble } from '../testServer'
-import { issueToken, resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useMemberDouble } from '../testClient'
+import { state } from '../state'
+import { formatFen, memberUnitPrice, multiplyToFen } from '../../src/utils/money'
+import { lineAmounts } from '../../src/utils/shopAmounts'
 
-let base = ''
-let close: () => Promise<void> = async () => {}
-let token = ''
-
-async function post(path: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
-
-beforeAll(async () => {
-  const d = await startDouble()
-  base = d.origin
-  close = d.close
-})
-afterAll(() => close())
-beforeEach(() => {
-  resetState()
-  token = issueToken(state.members.find((m) => m.uid === '10001')!)
-})
+const { post } = useMemberDouble()
 
 // The two samples that points pay in full: ¥0.10 (10 points) and ¥0.20 (20 points) at 0.01.
 const samples = [
@@ -56,7 +36,7 @@ describe('cart double', () => {
       ['C3', 'N', true],
       ['C4', 'Y', false],
     ])
-    expect(lines[0]).toMatchObject({ skuName: '标准款', levelAmt: 0, quantity: 1 })
+    expect(lines[0]).toMatchObject({ skuName: '标准款', levelAmt: 100, quantity: 1 })
     expect((await post('/appapi/product/cart/modify', { id: 'C2', quantity: 3 })).code).toBe('200')
     for (const quantity of [2.5, 0, 100, '3']) expect((await post('/appapi/product/cart/modify', { id: 'C2', quantity })).code).toBe('400')
     expect((await post('/appapi/product/cart/modify', { id: 'C1', quantity: 31 })).code).toBe('400')
@@ -64,6 +44,56 @@ describe('cart double', () => {
     expect((await post('/appapi/product/cart/remove', { ids: ['C3'] })).code).toBe('200')
     expect((await post('/appapi/product/cart/remove', { ids: ['nope'] })).code).toBe('400')
     expect((await post('/appapi/product/cart/list')).data).toHaveLength(3)
+  })
+})
+
+describe('member prices', () => {
+  // The demo cart's two lines that can be bought, plus 2017 (VIP price), 2025 (list equals sale) and 2026 (no list price).
+  it.each([
+    ['an ordinary member', false],
+    ['a VIP member', true],
+  ])('%s pays in cash the sum of the prices shown less the points, and the double agrees', async (_name, vip) => {
+    state.members.find((m) => m.uid === '10001')!.vip = vip ? 'Y' : 'N'
+    for (const productId of ['2017', '2025', '2026']) await post('/appapi/product/cart/append', { productId, skuId: '', quantity: 1 })
+    const lines = (await post('/appapi/product/cart/list')).data.filter((l: any) => l.status === 'Y' && l.stock > 0)
+    const shownFen = lines.reduce((n: number, l: any) => n + memberUnitPrice(l, vip).fen * l.quantity, 0)
+    const amounts = lineAmounts(lines, { enabled: true, rate: 0.01, balance: 1280 })
+    expect(amounts.cashFen).toBe(shownFen - amounts.pointsFen)
+    expect(amounts.discountFen).toBe(amounts.goodsFen - shownFen)
+    // Buying a product from its page carries the same discount as its cart line.
+    const detail = (await post('/appapi/product/detail', { productId: '2017' })).data
+    expect(detail.levelAmt).toBe(lines.find((l: any) => l.productId === '2017').levelAmt)
+    const reply = await post(
+      '/appapi/order/create',
+      order({
+        clientRequestId: `member-${vip}`,
+        talAmount: formatFen(amounts.goodsFen),
+        txnAmount: formatFen(amounts.cashFen),
+        points: amounts.pointsUsed,
+        pointAmt: formatFen(amounts.pointsFen),
+        details: lines.map((l: any) => ({
+          productId: l.productId,
+          skuId: l.skuId,
+          productName: l.productName,
+          quantity: l.quantity,
+          unitPrice: l.unitPrice,
+        })),
+      }),
+    )
+    expect(reply.code).toBe('200')
+    const made = (await post('/appapi/order/list', { status: '', pageNum: 1, pageSize: 10 })).data
+    const orders = made.list.filter((o: any) => o.payTxnId === reply.data.payTxnId)
+    const paid = orders.reduce((n: number, o: any) => n + multiplyToFen(1, o.txnAmount), 0)
+    expect(paid).toBe(amounts.cashFen)
+    for (const o of orders) {
+      for (const d of o.details)
+        expect(d.txnPrice).toBe(
+          memberUnitPrice(
+            lines.find((l: any) => l.productId === d.productId),
+            vip,
+          ).fen / 100,
+        )
+    }
   })
 })
 

@@ -62,15 +62,30 @@ function offerOf(productId: string, skuId: string): Offer | null {
   }
 }
 
-function isVip(m: Member): boolean {
+function isVip(m: Member | null): boolean {
+  if (!m) return false
   const level = m.level as { vip?: unknown } | undefined
   return m.vip === 'Y' || level?.vip === true
 }
 
-/** The member discount of one unit: what a VIP saves on the sale price. */
-function levelAmtOf(offer: Offer, member: Member): number {
-  if (!isVip(member) || offer.vipPrice === undefined) return 0
-  return Math.max(0, (parseFen(offer.unitPrice)! - parseFen(offer.vipPrice)!) / 100)
+interface Priced {
+  unitPrice: number
+  origPrice?: number
+  vipPrice?: number
+}
+
+/** What one unit costs this member: the VIP price for a VIP member where there is one, else the sale price. */
+export function memberPriceOf(src: Priced, member: Member | null): number {
+  return isVip(member) && src.vipPrice !== undefined ? src.vipPrice : src.unitPrice
+}
+
+/**
+ * The member discount of one unit: what brings the list price (the goods total counts it)
+ * down to the price this member is shown, for every level.
+ */
+export function levelAmtOf(src: Priced, member: Member | null): number {
+  const listFen = parseFen(src.origPrice ?? src.unitPrice)!
+  return Math.max(0, listFen - parseFen(memberPriceOf(src, member))!) / 100
 }
 
 function cartOf(member: Member): CartLine[] {
@@ -121,6 +136,8 @@ function amountText(body: Body, key: string): string {
 interface Bought {
   offer: Offer
   detail: { productId: string; skuId: string; productName: string; quantity: number; unitPrice: number; message: string }
+  /** What one unit costs this member. */
+  txnPrice: number
   goodsFen: number
   discountFen: number
   pointsCap: number
@@ -144,6 +161,7 @@ function readDetails(body: Body, member: Member): Bought[] {
     return {
       offer,
       detail: { productId, skuId, productName: offer.product.productName, quantity, unitPrice: offer.unitPrice, message },
+      txnPrice: memberPriceOf(offer, member),
       goodsFen: multiplyToFen(quantity, counted),
       discountFen: multiplyToFen(quantity, levelAmtOf(offer, member)),
       pointsCap: offer.mostPoint * quantity,
@@ -166,7 +184,7 @@ function orderDetail(orderId: string, n: number, b: Bought, discPoint: number): 
     thumb: (b.offer.sku ?? p).thumb,
     quantity: b.detail.quantity,
     unitPrice: b.offer.origPrice ?? b.offer.unitPrice,
-    txnPrice: b.offer.unitPrice,
+    txnPrice: b.txnPrice,
     markPrice: p.markPrice ?? 0,
     discPoint,
     message: b.detail.message,

@@ -100,3 +100,46 @@ describe('order double', () => {
     expect((await post('/appapi/product/cart/append', { productId: '2009', skuId: '2009', quantity: 1 })).code).toBe('200')
   })
 })
+
+describe('what the double pays back and holds adds up', () => {
+  const fen = (yuan: number) => Math.round(yuan * 100)
+
+  it('every order: goods less discount and points is what was paid, and it happened in order', async () => {
+    const all = (await post('/appapi/order/list', { pageNum: 1, pageSize: 100, status: '' })).data.list
+    for (const o of all) {
+      expect([o.orderId, fen(o.talAmount) - fen(o.discLevelAmount) - fen(o.discPointsAmount)]).toEqual([o.orderId, fen(o.txnAmount)])
+      expect([o.orderId, fen(o.talAmount)]).toEqual([
+        o.orderId,
+        o.details.reduce((n: number, d: any) => n + fen(d.unitPrice) * d.quantity, 0),
+      ])
+      // A line's list price is never below what it was sold at, so no discount is negative.
+      for (const d of o.details) expect([d.id, fen(d.unitPrice) >= fen(d.txnPrice)]).toEqual([d.id, true])
+      const times = [o.txnTime, o.payTime, o.deliveTime, o.finishTime].filter(Boolean)
+      expect([o.orderId, times]).toEqual([o.orderId, [...times].sort()])
+      for (const r of o.refunds) expect([r.txnId, r.txnTime >= o.txnTime]).toEqual([r.txnId, true])
+    }
+  })
+
+  it('a withdrawn application frees only the units the line has', async () => {
+    expect((await post('/appapi/order/refund/cancel', { txnId: 'R90002' })).code).toBe('200')
+    const items = (n: number) => ({ orderId: '90002', scope: 'UNSHIP', items: [{ orderDetailId: '90002-1', quantity: n }] })
+    const one = (await post('/appapi/order/refund/preview', items(1))).data
+    expect([one.unshipRefundableTotal, one.refundable, one.refundableAmount]).toEqual([1, true, 39.9])
+    expect((await post('/appapi/order/refund/preview', items(2))).data.refundable).toBe(false)
+  })
+
+  it('a line paid by points gives back its points and no cash', async () => {
+    const preview = (
+      await post('/appapi/order/refund/preview', { orderId: '90008', scope: 'UNSHIP', items: [{ orderDetailId: '90008-1', quantity: 1 }] })
+    ).data
+    expect([preview.refundableAmount, preview.refundablePoints]).toEqual([0, 10])
+  })
+
+  it('the cart never holds more than the stock', async () => {
+    const append = (quantity: number) => post('/appapi/product/cart/append', { productId: '2027', skuId: '20272', quantity })
+    expect((await append(5)).code).toBe('200')
+    expect((await append(5)).code).toBe('400')
+    const lines = (await post('/appapi/product/cart/list')).data
+    expect(lines.find((l: any) => l.skuId === '20272').quantity).toBe(5)
+  })
+})

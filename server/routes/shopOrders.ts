@@ -7,6 +7,8 @@ import type { Member } from '../state'
 import { expressSteps } from '../fixtures/shopOrdersMore'
 import type { FixtureOrder, FixtureOrderDetail, FixtureRefund } from '../fixtures/shopOrders'
 import { orderReply, ownOrder, shopSlice } from './shop'
+import { multiplyToFen } from '../../src/utils/money'
+import malls from '../fixtures/mall.json'
 
 const LIST_STATUSES = ['WAIT_PAYMENT', 'WAIT_DELIVER', 'PART_DELIVER', 'DELIVERY', 'FINISHED', 'CANCELED', 'REFUNDED'] as const
 const SCOPES = ['UNSHIP', 'SHIPPED'] as const
@@ -15,6 +17,22 @@ const MAX_REASON = 60
 
 const fen = (yuan: number) => Math.round(yuan * 100)
 const yuan = (f: number) => f / 100
+const POINTS_RATE = malls[0].pointsRate
+
+/** The cash `quantity` units of a line paid: their share of the line's price less the points it used. */
+function cashOf(line: FixtureOrderDetail, quantity: number): number {
+  const lineCash = Math.max(0, fen(line.txnPrice) * line.quantity - multiplyToFen(line.discPoint, POINTS_RATE))
+  return Math.floor((lineCash * quantity) / Math.max(1, line.quantity))
+}
+
+/** What the order paid and its refunds (done or under way) have not yet taken back, in cash fen and points. */
+function unrefunded(order: FixtureOrder): { cash: number; points: number } {
+  const taken = order.refunds.filter((r) => r.status === 'SUCC' || ACTIVE.includes(r.status))
+  return {
+    cash: fen(order.txnAmount) - taken.reduce((n, r) => n + fen(r.amount), 0),
+    points: order.discPoints - taken.reduce((n, r) => n + r.points, 0),
+  }
+}
 
 interface Selection {
   line: FixtureOrderDetail
@@ -54,14 +72,16 @@ function preview(order: FixtureOrder, scope: Scope, items: Selection[]) {
     if (seen.has(line.id)) reason = '同一商品重复提交'
     seen.add(line.id)
     if (quantity > refundableIn(line, scope)) reason = `「${line.productName}」超出可退数量`
-    amount += fen(line.txnPrice) * quantity
+    amount += cashOf(line, quantity)
     points += Math.floor((line.discPoint * quantity) / Math.max(1, line.quantity))
   }
   if (order.refunds.some((r) => ACTIVE.includes(r.status))) reason = '该订单已有进行中的售后'
+  // Never more than was paid, in cash or in points.
+  const left = unrefunded(order)
   return {
     refundable: reason === '',
-    refundableAmount: reason ? 0 : yuan(amount),
-    refundablePoints: reason ? 0 : points,
+    refundableAmount: reason ? 0 : yuan(Math.max(0, Math.min(amount, left.cash))),
+    refundablePoints: reason ? 0 : Math.max(0, Math.min(points, left.points)),
     reason,
     ...totals(order),
   }
@@ -93,8 +113,10 @@ export function releaseRefund(order: FixtureOrder, refund: FixtureRefund): void 
     if (!line) continue
     const qty = Math.min(item.quantity, line.refundPendingQty)
     line.refundPendingQty -= qty
-    if (refund.refundScope === 'UNSHIP') line.unshipRefundableQty += qty
-    else line.shippedRefundableQty += qty
+    // A line never holds more refundable units than it has left.
+    const free = line.quantity - line.refundQty - line.refundPendingQty
+    if (refund.refundScope === 'UNSHIP') line.unshipRefundableQty = Math.min(free, line.unshipRefundableQty + qty)
+    else line.shippedRefundableQty = Math.min(free, line.shippedRefundableQty + qty)
   }
   order.pendingAftersale = order.refunds.some((r) => r !== refund && ACTIVE.includes(r.status))
 }
@@ -162,7 +184,7 @@ export const shopOrderRoutes: RouteDef[] = [
           productName: line.productName,
           skuName: line.skuName,
           quantity,
-          amount: yuan(fen(line.txnPrice) * quantity),
+          amount: yuan(cashOf(line, quantity)),
         })),
       }
       for (const { line, quantity } of items) {

@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { handleDouble } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useMemberDouble } from '../testClient'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer((req, res) => void handleDouble(req, res))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-
-const post = (path: string, body: unknown) =>
-  fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+const double = useMemberDouble()
+// Calls without a member's token, as the app's update check makes them.
+const post = (path: string, body: unknown) => double.post(path, body, '')
 
 describe('app version hook and website pages', () => {
   it('reports the installed version until a test sets a newer one, and forgets it on reset', async () => {
@@ -34,7 +23,7 @@ describe('app version hook and website pages', () => {
   })
 
   it('serves the website pages as HTML', async () => {
-    const res = await fetch(`${base}/license/UserNotice.html`)
+    const res = await fetch(`${double.origin()}/license/UserNotice.html`)
     expect(res.headers.get('content-type')).toContain('text/html')
     expect(await res.text()).toContain('用户协议')
   })

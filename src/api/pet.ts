@@ -103,3 +103,19 @@ export function fetchHealthMinuteOptions(): Promise<ApiReply<{ minutes?: unknown
 export function unbindPet(body: { petId: unknown }): Promise<ApiReply<unknown>> {
   return apiClient.post('/appapi/pet/unbind', { ...body })
 }
+
+export const fetchWeightPromptCheck = () => apiClient.post<unknown>('/appapi/pet/weight/prompt/check', {})
+
+export const postWeightPromptAck = (petId: string) => apiClient.post('/appapi/pet/weight/prompt/ack', { petId })
+
+export const fetchBaselineStreak = (petId: string) => apiClient.post('/appapi/pet/health/baseline-streak', { petId })
+
+export const fetchAnalyseState = (body: Body) => apiClient.post('/appapi/health/report/analyse-state', body, { silent: true })
+
+export const postMonitorPopupAck = (body: Body) => apiClient.post('/appapi/pet/health/popup/ack', body, { silent: true })
+
+export const fetchMonitorPopupCheck = () => apiClient.post<{ list?: unknown }>('/appapi/pet/health/popup/check', {}, { silent: true })
+
+export function fetchHealthMinutes(body: Body): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/pet/health/minute', body)
+}

@@ -23,3 +23,5 @@ export async function readPointsBalance(): Promise<number> {
     return 0
   }
 }
+
+export const fetchSigninSheetReply = () => apiClient.post<unknown>('/appapi/points/signin/sheet', {})

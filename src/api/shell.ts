@@ -25,3 +25,11 @@ export function uploadAvatar(options: Pick<UploadOptions, 'filePath' | 'formData
     onProgressUpdate: options.onProgressUpdate,
   })
 }
+
+export const fetchRegionTree = (locale: string) =>
+  apiClient.post<unknown>('/appapi/system/region/tree', { locale }, { silent: true, sessionFree: true })
+
+export const fetchAppVersion = (id: string) =>
+  apiClient.post<{ version?: unknown } | null>('/appapi/cgi/app/version', { id }, { silent: true })
+
+export const fetchFaqList = (locale: string) => apiClient.post<unknown>('/appapi/faq/list', { locale, terminal: 'app' })

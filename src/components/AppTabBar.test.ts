@@ -29,7 +29,7 @@ import { memoryBackend, setStorageBackend } from '@/kit/storage'
 import { resetPetModuleState, usePet } from '@/store/usePet'
 import AppTabBarInner from './AppTabBarInner.vue'
 import SimpleHealthTabBar from './SimpleHealthTabBar.vue'
-import { BASELINE_START_EVENT } from './tabbar/events'
+import { BASELINE_START_EVENT } from '@/hooks/tabbarEvents'
 import { splitCenterLabel } from './tabbar/tabBarItems'
 
 const MAP = '68c6a0010000000000000006'

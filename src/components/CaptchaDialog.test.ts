@@ -8,7 +8,7 @@ const api = vi.hoisted(() => ({ fetchCaptcha: vi.fn() }))
 vi.mock('@/api/login', () => api)
 
 import CaptchaDialog from './CaptchaDialog.vue'
-import type { CaptchaAnswer } from '@/utils/captchaImage'
+import type { CaptchaAnswer } from '@/services/captchaImage'
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
 const i18n = createI18n({ legacy: false, locale: 'zh-Hans', messages: {}, missingWarn: false, fallbackWarn: false })

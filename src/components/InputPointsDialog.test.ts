@@ -4,7 +4,7 @@ import { appTranslator } from '@/locale'
 import InputPointsDialog from './InputPointsDialog.vue'
 
 function render(props: Record<string, unknown>) {
-  return mount(InputPointsDialog, { props, global: { plugins: [appTranslator] } })
+  return mount(InputPointsDialog, { props, global: { plugins: [appTranslator], stubs: { teleport: true } } })
 }
 
 describe('InputPointsDialog', () => {

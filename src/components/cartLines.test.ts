@@ -35,14 +35,15 @@ describe('cart lines', () => {
   it.each([
     [3, 3, 3, false],
     [10, 3, 3, true],
-    [0, 3, 1, true],
-    ['', 3, 1, true],
-    [2.5, 3, 2, true],
-    [-4, 3, 1, true],
+    [0, 3, 1, false],
+    ['', 3, 1, false],
+    [2.5, 3, 2, false],
+    [3.5, 3, 3, false],
+    [-4, 3, 1, false],
     [120, 500, 99, true],
     [5, 'x', 1, true],
-  ])('asking %j with stock %j keeps %i (toast: %s)', (asked, stock, quantity, changed) => {
-    expect(keepQuantity(asked, { stock })).toEqual({ quantity, changed })
+  ])('asking %j with stock %j keeps %i (stock toast: %s)', (asked, stock, quantity, overStock) => {
+    expect(keepQuantity(asked, { stock })).toEqual({ quantity, overStock })
   })
 
   it('caps: stock 500 gives 99, no stock gives 1', () => {

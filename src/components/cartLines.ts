@@ -51,13 +51,16 @@ export function cartCap(line: Pick<CartItem, 'stock'>): number {
   return Math.max(1, Math.min(99, Number.isFinite(stock) ? stock : 0))
 }
 
-/** The asked quantity as a whole number (1 when none or 0), kept within 1 and the cap. */
-export function keepQuantity(asked: unknown, line: Pick<CartItem, 'stock'>): { quantity: number; changed: boolean } {
+/**
+ * The asked quantity as a whole number (1 when none or 0), kept within 1 and the cap;
+ * `overStock` when more was asked than the line may hold (a fraction or a blank is no such case).
+ */
+export function keepQuantity(asked: unknown, line: Pick<CartItem, 'stock'>): { quantity: number; overStock: boolean } {
   const n = numberOf(asked)
   const whole = Number.isFinite(n) ? Math.trunc(n) : NaN
   const wanted = Number.isFinite(whole) && whole !== 0 ? whole : 1
-  const quantity = Math.min(Math.max(wanted, 1), cartCap(line))
-  return { quantity, changed: quantity !== n }
+  const cap = cartCap(line)
+  return { quantity: Math.min(Math.max(wanted, 1), cap), overStock: wanted > cap }
 }
 
 export interface QuantityChangerDeps {
@@ -77,8 +80,8 @@ export function createQuantityChanger(deps: QuantityChangerDeps) {
   const inFlight = new Set<string>()
   async function change(line: CartItem, asked: unknown): Promise<void> {
     if (inFlight.has(line.id)) return
-    const { quantity, changed } = keepQuantity(asked, line)
-    if (changed) deps.stockToast(line)
+    const { quantity, overStock } = keepQuantity(asked, line)
+    if (overStock) deps.stockToast(line)
     inFlight.add(line.id)
     try {
       await deps.modify({ id: line.id, quantity })

@@ -44,6 +44,9 @@ describe('bounds and columns', () => {
     expect(dayColumn(b, 2026, 5).at(-1)).toBe(17)
     expect(dayColumn(b, 2026, 4).at(-1)).toBe(30)
     expect(openingDate(b, '')).toEqual({ year: 2023, month: 5, day: 17 })
+    // A range's begin opens where the range ends, not three years back.
+    expect(openingDate(b, '', '2026-05-17')).toEqual({ year: 2026, month: 5, day: 17 })
+    expect(openingDate(b, '2026-01-02', '2026-05-17')).toEqual({ year: 2026, month: 1, day: 2 })
   })
 
   it.each([

@@ -85,8 +85,9 @@ export function columnsFor(b: DateBounds, d: SimpleDate): DateColumns {
 }
 
 /** The date an opening starts from: the value when it reads, else three years before the latest date. */
-export function openingDate(b: DateBounds, modelValue: string): SimpleDate {
-  const read = parseDateText(modelValue)
+/** The date the sheet opens on: the value, else `fallback`, else three years before the latest. */
+export function openingDate(b: DateBounds, modelValue: string, fallback = ''): SimpleDate {
+  const read = parseDateText(modelValue) ?? parseDateText(fallback)
   const start = read ?? { year: b.latest.year - 3, month: b.latest.month, day: b.latest.day }
   const years = yearColumn(b)
   const year = Math.min(Math.max(start.year, years[0]), years[years.length - 1])

@@ -1,11 +1,12 @@
 // The checkout's rules apart from its screen: the lines it takes, the order body, the promoter
-// from a shared-product link, and the submission with its one client request id.
+// from a shared-product link, and the submission with the client request id of its purchase.
 
 import type { OrderCreateDetail, OrderCreateRequest } from '@/api/shop'
-import { RequestError } from '@/utils/request'
+import { isDefiniteRefusal, newRequestId } from '@/utils/request'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import type { ConsigneeAddress } from '@/types/shop'
-import type { PricedItem } from '@/utils/money'
+import { memberUnitPrice, type MemberUnitPrice, type PricedItem } from '@/utils/money'
+import { chargedUnitFen } from '@/utils/shopAmounts'
 
 export const NOTE_MAX_LENGTH = 60
 
@@ -28,6 +29,20 @@ export type SettlementLine = SettlementItem & { message: string }
 
 export function copyLines(items: readonly SettlementItem[] | null | undefined): SettlementLine[] {
   return (items ?? []).map((item) => ({ ...item, message: typeof item.message === 'string' ? item.message : '' }))
+}
+
+export interface LinePriceView {
+  /** The unit price the member is shown. */
+  shown: MemberUnitPrice
+  /** What the line costs in all where its units are charged above the shown price; else null. */
+  chargedAboveFen: number | null
+}
+
+export function linePriceView(line: SettlementLine, vipMember: boolean): LinePriceView {
+  const shown = memberUnitPrice(line, vipMember)
+  const charged = chargedUnitFen(line)
+  const quantity = numberOf(line.quantity)
+  return { shown, chargedAboveFen: charged > shown.fen && Number.isFinite(quantity) ? charged * quantity : null }
 }
 
 /** The promoter of the stored shared-product reference ("product_promoter") when its product is bought. */
@@ -69,10 +84,34 @@ export function readOrderReply(data: unknown): OrderReply | null {
   return { orderCount: Number.isFinite(n) ? n : 1, payTxnId }
 }
 
-/** A reply that came back with a code other than "200": the server made no order for that id. */
-export function isDefiniteRefusal(err: unknown): boolean {
-  return err instanceof RequestError && err.code !== '200'
+/** What makes two submissions the same purchase: the member, the lines and quantities, the address and the points. */
+export function purchaseKey(member: string, lines: readonly SettlementLine[], cneeId: string, points: number): string {
+  return JSON.stringify([member, lines.map((l) => [textOf(l.productId), textOf(l.skuId), l.quantity]), cneeId, points])
 }
+
+export interface PurchaseIds {
+  /** The id of this purchase: the one held while the purchase is unchanged, else a fresh one. */
+  idFor(key: string): string
+  /** The next submission is a new purchase (the server refused this one, or confirmed its order). */
+  renew(): void
+}
+
+export function createPurchaseIds(draw: () => string): PurchaseIds {
+  let held: { key: string; id: string } | null = null
+  return {
+    idFor(key) {
+      if (held?.key !== key) held = { key, id: draw() }
+      return held.id
+    },
+    renew() {
+      held = null
+    },
+  }
+}
+
+// One holder for the app: the id belongs to the purchase, not to the sheet that sends it, so
+// closing and reopening a checkout (or opening another one) over the same purchase keeps it.
+export const purchaseIds = createPurchaseIds(newRequestId)
 
 export interface SubmitDeps {
   lines(): SettlementLine[]
@@ -80,24 +119,25 @@ export interface SubmitDeps {
   amounts(): OrderAmountsText
   /** The payment guard: true when it refused (and showed its dialog). */
   guard(cash: string): boolean
-  requestId: { current: string }
-  newRequestId(): string
+  member(): string
+  requestIds: PurchaseIds
   sourceApp(): 'IOS' | 'ANDROID'
   sourceDevice(): string
   storedReference(): unknown
   create(body: OrderCreateRequest): Promise<{ data: unknown }>
   toast(key: string, values?: Record<string, unknown>, duration?: number): void
   close(): void
-  /** Hands the transaction to the payment routine; resolves once its outcome was acted on. */
-  pay(payTxnId: string): Promise<void>
+  /** Shows the result of the transaction, which nothing is left to pay for; resolves once the page was replaced. */
+  showResult(payTxnId: string): Promise<void>
   unlock(): void
 }
 
 /**
  * One submission. Early stops release the lock; a failure rejects (the lock's runner releases
  * it); after the hand-over the lock stays held while the page is replaced.
- * The client request id is kept for every retry of this submission: a time-out or a lost
- * reply may hide an order the server made, and the same id makes the server answer with it.
+ * The client request id stays with the purchase for every retry: a time-out, a lost reply or a
+ * gateway error may hide an order the server made, and the same id makes the server answer
+ * with it. Only the server's refusal, or the order it confirmed, starts a new purchase.
  */
 export async function submitOrder(deps: SubmitDeps): Promise<void> {
   const amounts = deps.amounts()
@@ -112,10 +152,9 @@ export async function submitOrder(deps: SubmitDeps): Promise<void> {
     deps.toast('common.please.select.valid.goods')
     return deps.unlock()
   }
-  if (!deps.requestId.current) deps.requestId.current = deps.newRequestId()
   const body: OrderCreateRequest = {
     pid: promoterFor(deps.storedReference(), lines),
-    clientRequestId: deps.requestId.current,
+    clientRequestId: deps.requestIds.idFor(purchaseKey(deps.member(), lines, address.cneeId, amounts.points)),
     orderType: 'ENTITY',
     talAmount: amounts.goods,
     txnAmount: amounts.cash,
@@ -130,7 +169,7 @@ export async function submitOrder(deps: SubmitDeps): Promise<void> {
   try {
     reply = readOrderReply((await deps.create(body)).data)
   } catch (err) {
-    if (isDefiniteRefusal(err)) deps.requestId.current = deps.newRequestId()
+    if (isDefiniteRefusal(err)) deps.requestIds.renew()
     deps.toast('common.operation.failed')
     throw err
   }
@@ -138,7 +177,10 @@ export async function submitOrder(deps: SubmitDeps): Promise<void> {
     deps.toast('common.operation.failed')
     return deps.unlock()
   }
+  deps.requestIds.renew()
   if (reply.orderCount > 1) deps.toast('common.order.split.tip', { n: reply.orderCount }, 2500)
   deps.close()
-  await deps.pay(reply.payTxnId)
+  // The guard let only a purchase with no cash through, so the order is paid by points and
+  // discount already: no payment routine, straight to its result.
+  await deps.showResult(reply.payTxnId)
 }

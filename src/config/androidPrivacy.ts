@@ -2,7 +2,7 @@
 // the app cannot be entered without consent, and both documents open in the system browser.
 
 import { settings } from './settings'
-import { escapeHtml } from '@/utils/html'
+import { escapeHtml } from '@/kit/html'
 
 export interface PrivacyPromptTexts {
   title: string

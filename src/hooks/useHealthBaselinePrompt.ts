@@ -5,10 +5,10 @@ import { emit } from '@/kit/bus'
 import { navigateTo } from '@/kit/pages'
 import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
-import { apiClient } from '@/utils/request'
+import { fetchBaselineStreak } from '@/api/pet'
 import { isRecord, textOf } from '@/utils/values'
 import { DEMO_PET_ID } from '@/pages_pet/health/demoPet'
-import { BASELINE_START_EVENT } from '@/components/tabbar/events'
+import { BASELINE_START_EVENT } from '@/hooks/tabbarEvents'
 import { baselineChecking, baselinePromptState, countOr, hiddenBaselineState, isPromptBlocked, watchFallingOnce } from './healthPromptState'
 import { homeGuideVisible } from './useHealthHomeGuide'
 import { readPromptFlag, writePromptFlag } from './promptFlags'
@@ -41,7 +41,7 @@ export async function checkBaselinePrompt(givenPetId?: string): Promise<void> {
   if (isPromptBlocked('baseline')) return
   let data: unknown
   try {
-    data = (await apiClient.post('/appapi/pet/health/baseline-streak', { petId })).data
+    data = (await fetchBaselineStreak(petId)).data
   } catch {
     return
   }

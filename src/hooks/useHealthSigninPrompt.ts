@@ -7,7 +7,7 @@ import { translateGlobal } from '@/locale'
 import { sendSigninPoints } from '@/api/points'
 import { useLogin } from '@/store/useLogin'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
-import { apiClient } from '@/utils/request'
+import { fetchSigninSheetReply } from '@/api/points'
 import { singleFlight } from '@/utils/singleFlight'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import { usePet } from '@/store/usePet'
@@ -56,7 +56,7 @@ function dayOf(raw: unknown): SigninDay {
 
 export async function fetchSigninSheet(): Promise<SigninSheet | null> {
   try {
-    const reply = await apiClient.post<unknown>('/appapi/points/signin/sheet', {})
+    const reply = await fetchSigninSheetReply()
     const data = reply.data
     if (reply.code !== '200' || !isRecord(data) || !Array.isArray(data.week) || data.week.length !== 7 || !textOf(data.today)) return null
     return {

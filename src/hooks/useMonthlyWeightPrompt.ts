@@ -4,7 +4,7 @@
 
 import { navigateTo } from '@/kit/pages'
 import { usePet } from '@/store/usePet'
-import { apiClient } from '@/utils/request'
+import { fetchWeightPromptCheck, postWeightPromptAck } from '@/api/pet'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import { homeGuideVisible } from './useHealthHomeGuide'
 import {
@@ -21,7 +21,7 @@ const weightAckQueue: string[] = []
 
 export async function ackWeightPrompt(petId: string): Promise<boolean> {
   try {
-    const reply = await apiClient.post('/appapi/pet/weight/prompt/ack', { petId })
+    const reply = await postWeightPromptAck(petId)
     return reply.code === '200'
   } catch {
     return false
@@ -49,7 +49,7 @@ export async function checkWeightPrompt(): Promise<void> {
     await resendQueuedAcks()
     if (isPromptBlocked('weight')) return
     weightCheckInFlight.value = true
-    const reply = await apiClient.post<unknown>('/appapi/pet/weight/prompt/check', {})
+    const reply = await fetchWeightPromptCheck()
     const list = reply.code === '200' && isRecord(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : []
     if (list.length === 0 || overtaken()) return
     const item = list[0]

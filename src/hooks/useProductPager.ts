@@ -1,8 +1,9 @@
 // One paged product list (the shop home, the search list, the recommendations): pages of the
-// product search, a generation counter so that only the newest load changes the list, and the
-// footer status. A failed page keeps its page number, so the next reach-bottom asks for it again.
+// product search through the app's one paged list, which takes only the newest load's rows and
+// asks for a failed page again, and the footer status.
 
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import { usePagedList, type LoadOutcome } from '@/kit/pagedList/usePagedList'
 import { searchProducts, type ProductSearchRequest } from '@/api/shop'
 import { log } from '@/kit/log'
 import { isRecord, numberOf } from '@/utils/values'
@@ -42,81 +43,84 @@ function compacted(body: Record<string, unknown>): ProductRequest {
 }
 
 export function useProductPager(options: ProductPagerOptions) {
-  const list = shallowRef<Product[]>([])
-  /** Set once the list has reached its end: no further page is asked for. */
-  const loadMore = ref(false)
-  const status = ref<LoadStatus>('loading')
   const request = reactive<ProductRequest>({ pageNum: 1, pageSize: options.pageSize ?? 10, keywords: '' })
-  let generation = 0
-  let running = 0
+  const status = ref<LoadStatus>('loading')
+  let lastError: unknown = null
 
   function body(): ProductRequest {
     const raw = { ...request, ...options.fixed } as Record<string, unknown>
     return options.compact ? compacted(raw) : (raw as ProductRequest)
   }
 
-  function failed(replace: boolean, pageNum: number, err: unknown): void {
-    // The page was not shown: ask for it again next time.
-    request.pageNum = pageNum === 1 ? 1 : pageNum - 1
-    if (options.onFailure === 'end' && replace) {
-      list.value = []
-      loadMore.value = true
+  // What the load under way is: page 1 replacing the list, or the next page.
+  let replacing = false
+  let took = false
+
+  function settled(outcome: LoadOutcome): void {
+    took = outcome === 'rows'
+    if (outcome === 'rows') {
+      status.value = pages.finished.value ? 'nomore' : 'loadmore'
+    } else if (options.onFailure === 'end' && replacing) {
+      pages.end({ clear: true })
       status.value = 'nomore'
-      return
-    }
-    if (options.onFailure === 'log') {
-      log.warn('获取商品列表失败:', { err: String(err instanceof Error ? err.message : err) })
+    } else if (options.onFailure === 'log') {
+      log.warn('获取商品列表失败:', { err: String(lastError instanceof Error ? lastError.message : lastError) })
       status.value = 'nomore'
-      return
+    } else if (!replacing) {
+      status.value = 'loadmore'
     }
-    if (pageNum > 1) status.value = 'loadmore'
   }
 
-  /** One load of the request's page; replaces the list or appends to it. Never rejects: true when its rows were taken. */
-  async function load(replace: boolean): Promise<boolean> {
-    const mine = ++generation
-    const pageNum = request.pageNum
-    running += 1
-    let reply: Awaited<ReturnType<typeof searchProducts>>
-    try {
-      reply = await searchProducts(body())
-    } catch (err) {
-      if (mine === generation) failed(replace, pageNum, err)
-      return false
-    } finally {
-      running -= 1
-    }
-    if (mine !== generation) return false
-    const data = isRecord(reply.data) ? reply.data : {}
-    const rows = readProducts(data.list)
-    const next = replace || pageNum === 1 ? rows : [...list.value, ...rows]
-    list.value = next
-    let end: boolean
-    if (options.endRule === 'pageLength') {
-      end = rows.length < request.pageSize
-    } else {
-      const total = numberOf(data.total)
-      end = next.length >= (Number.isFinite(total) ? total : 0) || rows.length === 0
-    }
-    loadMore.value = end
-    status.value = end ? 'nomore' : 'loadmore'
-    return true
+  const pages = usePagedList<Product>({
+    pageSize: request.pageSize,
+    endRule: options.endRule,
+    onSettle: settled,
+    async fetchPage(pageNum) {
+      request.pageNum = pageNum
+      try {
+        const reply = await searchProducts(body())
+        const data = isRecord(reply.data) ? reply.data : {}
+        return { rows: readProducts(data.list), total: numberOf(data.total) }
+      } catch (err) {
+        lastError = err
+        // The page was not shown: it is asked for again next time.
+        request.pageNum = pageNum === 1 ? 1 : pageNum - 1
+        throw err
+      }
+    },
+  })
+  const list = computed(() => pages.rows.value as Product[])
+  /** Set once the list has reached its end: no further page is asked for. */
+  const loadMore = computed(() => pages.finished.value)
+
+  async function run(replace: boolean, start: () => Promise<void>): Promise<boolean> {
+    replacing = replace
+    took = false
+    await start()
+    return took
+  }
+
+  /** A load of page 1 replacing the list, or of the next page. Never rejects: true when its rows were taken. */
+  function load(replace: boolean): Promise<boolean> {
+    return run(replace, () => (replace ? pages.reload({ keepRows: true }) : pages.loadMore()))
   }
 
   /** From page 1 again, replacing the list. */
   function refresh(): Promise<boolean> {
-    loadMore.value = false
-    request.pageNum = 1
     return load(true)
+  }
+
+  /** Every page shown so far again, so the reader keeps their place. */
+  function refreshShown(): Promise<boolean> {
+    return run(false, pages.reloadShown)
   }
 
   /** The next page, unless the list has ended or a load is still under way. */
   function nextPage(): Promise<boolean> {
-    if (loadMore.value || running > 0) return Promise.resolve(false)
+    if (pages.finished.value || pages.loading.value) return Promise.resolve(false)
     status.value = 'loading'
-    request.pageNum += 1
     return load(false)
   }
 
-  return { list, loadMore, status, request, load, refresh, nextPage }
+  return { list, loadMore, status, request, load, refresh, refreshShown, nextPage }
 }

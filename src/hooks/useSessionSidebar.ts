@@ -1,9 +1,10 @@
 // The chat page's list of earlier sessions: loaded a page at a time on first opening and
 // extended by scrolling. One instance per page; nothing outlives it.
 
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { showToast } from '@/kit/ui'
 import { log } from '@/kit/log'
+import { usePagedList } from '@/kit/pagedList'
 import { fetchChatSessions } from '@/api/chat'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 
@@ -20,40 +21,45 @@ function sessionsOf(data: unknown): ChatSession[] {
   return data.list.filter(isRecord).map((s) => ({ sessionId: textOf(s.sessionId), title: textOf(s.title) }))
 }
 
-export function useSessionSidebar() {
-  const sessionList = shallowRef<ChatSession[]>([])
-  const currentSessionId = ref<string | null>(null)
-  const sessionLoading = ref(false)
-  const hasMore = ref(true)
-  let pageNum = 1
+// A reply without data changes nothing: the same page is asked for next time, without a toast.
+const NO_ANSWER = new Error('no-answer')
 
+export function useSessionSidebar() {
+  let failure: unknown = null
+  const list = usePagedList<ChatSession>({
+    pageSize: PAGE_SIZE,
+    async fetchPage(pageNum) {
+      try {
+        const reply = await fetchChatSessions({ pageNum, pageSize: PAGE_SIZE })
+        if (reply.data === null || reply.data === undefined) throw NO_ANSWER
+        const total = numberOf(isRecord(reply.data) ? reply.data.total : undefined)
+        // Without a total the list has nothing more to offer.
+        return { rows: sessionsOf(reply.data), total: Number.isFinite(total) ? total : 0 }
+      } catch (err) {
+        failure = err
+        if (err !== NO_ANSWER) {
+          log.warn('[chat] session list failed', { err })
+          showToast({ title: SESSION_LIST_FAILED_TEXT, icon: 'none', duration: 2000 })
+        }
+        throw err
+      }
+    },
+  })
+  const sessionList = computed<ChatSession[]>(() => list.rows.value.slice())
+  const sessionLoading = list.loading
+  const hasMore = computed(() => !list.finished.value)
+  const currentSessionId = ref<string | null>(null)
+
+  /** One page: the next one, or the first again with `reset`; a failure is passed on. */
   async function loadSessionList(reset = false): Promise<void> {
-    if (sessionLoading.value) return
-    sessionLoading.value = true
-    if (reset) {
-      pageNum = 1
-      sessionList.value = []
-      hasMore.value = true
-    }
-    try {
-      const reply = await fetchChatSessions({ pageNum, pageSize: PAGE_SIZE })
-      if (reply.data === null || reply.data === undefined) return
-      const page = sessionsOf(reply.data)
-      sessionList.value = reset ? page : [...sessionList.value, ...page]
-      const total = numberOf(isRecord(reply.data) ? reply.data.total : undefined)
-      hasMore.value = sessionList.value.length < (Number.isFinite(total) ? total : 0)
-      if (hasMore.value) pageNum += 1
-    } catch (err) {
-      log.warn('[chat] session list failed', { err })
-      showToast({ title: SESSION_LIST_FAILED_TEXT, icon: 'none', duration: 2000 })
-      throw err
-    } finally {
-      sessionLoading.value = false
-    }
+    if (list.loading.value) return
+    failure = null
+    await (reset ? list.reload() : list.loadMore())
+    if (list.failed.value && failure !== null && failure !== NO_ANSWER) throw failure
   }
 
   function loadMoreSessions(): Promise<void> {
-    if (!hasMore.value || sessionLoading.value) return Promise.resolve()
+    if (!hasMore.value || list.loading.value) return Promise.resolve()
     return loadSessionList(false)
   }
 

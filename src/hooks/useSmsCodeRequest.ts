@@ -7,7 +7,7 @@ import { showToast } from '@/kit/ui'
 import { sendSmsCode } from '@/api/shell'
 import { useSubmitLock } from './useSubmitLock'
 import { useSmsCountdown } from './useSmsCountdown'
-import type { CaptchaAnswer, CaptchaPrompt } from '@/utils/captchaImage'
+import type { CaptchaAnswer, CaptchaPrompt } from '@/services/captchaImage'
 import type { LookupFn } from '@/utils/translateWithFallback'
 import type { SmsCodeRequest } from '@/types/api'
 

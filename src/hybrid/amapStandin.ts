@@ -3,7 +3,7 @@
 // double's place source. The pages use it while the map key holds its placeholder, so the map
 // works offline, in development and in the browser tests.
 
-import { fromWorldPx, wgs84ToGcj02, worldPx } from '@/utils/coords'
+import { fromWorldPx, wgs84ToGcj02, worldPx } from '@/kit/coords'
 import type { AMapLike, GeolocationFix, GeolocationLike, MapLike, MapOverlay, PlaceSearchCallback, PlaceSearchLike } from './mapPage'
 
 type Pair = [number, number]

@@ -170,6 +170,27 @@ export async function readDocumentDataUrl(path: string): Promise<string> {
   return `data:${mimeOfName(path)};base64,${bytesToBase64(bytes)}`
 }
 
+/** The names of every file of the folder. */
+export async function listDocuments(): Promise<string[]> {
+  const names = new Set(files.keys())
+  const db = await openDb()
+  if (db) {
+    await new Promise<void>((resolve) => {
+      try {
+        const req = db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys()
+        req.onsuccess = () => {
+          for (const key of req.result) if (typeof key === 'string') names.add(key)
+          resolve()
+        }
+        req.onerror = () => resolve()
+      } catch {
+        resolve()
+      }
+    })
+  }
+  return [...names]
+}
+
 export async function removeDocument(path: string): Promise<void> {
   const name = docNameOf(path)
   if (name === null) return

@@ -1,7 +1,7 @@
 // Position fixes. The browser reports WGS-84; the app's maps and fences speak GCJ-02, so a fix is
 // converted before anyone sees it. Tests and the simulated phone put their own source in.
 
-import { wgs84ToGcj02 } from '@/utils/coords'
+import { wgs84ToGcj02 } from '@/kit/coords'
 
 export interface LocationFix {
   longitude: number

@@ -15,6 +15,7 @@ describe('log', () => {
       headers: { Authorization: 'Bearer t' },
       list: [{ token: 't2', smsCode: '123456' }],
       code: '123456',
+      member: { phone: '13800138000', mobile: '+86 139 0013 9000' },
       empty: '',
     })
     expect(lines).toEqual([
@@ -27,6 +28,7 @@ describe('log', () => {
           headers: { Authorization: '***' },
           list: [{ token: '***', smsCode: '***' }],
           code: '***',
+          member: { phone: '***', mobile: '***' },
           empty: '',
         },
       },

@@ -158,10 +158,25 @@ describe('registerExtraLocales', () => {
     expect(m.getAppLocale()).toBe('zh-Hans')
   })
 
+  it('loads only the table of the language in use at the start; the rest join it once, and a switch is then at once', async () => {
+    const m = await start({ stored: 'en' })
+    const spy = vi.spyOn(m.appTranslator.global, 'setLocaleMessage')
+    await m.registerExtraLocalesIfNeeded()
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['en'])
+    expect([m.extraLocalesLoaded, m.translateGlobal('splash.skip')]).toEqual([false, 'Skip'])
+    await m.registerExtraLocales()
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['en', 'zh-Hant', 'ja', 'ko', 'th', 'id'])
+    expect(m.extraLocalesLoaded).toBe(true)
+    const switching = m.switchAppLanguage('ko')
+    await Promise.resolve()
+    expect(m.getAppLocale()).toBe('ko')
+    expect(await switching).toBe(true)
+  })
+
   it('never makes a language outside the seven current, on the app or the platform', async () => {
     const m = await start({ platform: 'fr' })
     await m.registerExtraLocalesIfNeeded()
-    expect(m.extraLocalesLoaded).toBe(true)
+    expect(m.extraLocalesLoaded).toBe(false)
     expect(m.getAppLocale()).toBe('zh-Hans')
     expect(getSystemInfo().locale).toBe('fr')
     m.setPlatformLocale('fr')

@@ -1,9 +1,9 @@
 // The translation set-up: components translate with `useI18n().t`, other code with `translateGlobal`.
 import type { App } from 'vue'
 import { setStorage } from '@/kit/storage'
-import { DEFAULT_LANGUAGE, isSupportedLanguage, LANGUAGE_STORAGE_KEY } from './languages'
+import { isSupportedLanguage, LANGUAGE_STORAGE_KEY } from './languages'
 import { setPlatformLocale } from './platformLocale'
-import { registerExtraLocales } from './registerExtraLocales'
+import { registerLocale } from './registerExtraLocales'
 import { appTranslator, getAppLocale, setAppLocale } from './translator'
 
 export {
@@ -17,7 +17,13 @@ export {
   type LanguageOption,
 } from './languages'
 export { appTranslator, translateGlobal, getAppLocale, type TranslateFn } from './translator'
-export { extraLocalesLoaded, extraLocalesLoading, registerExtraLocales, registerExtraLocalesIfNeeded } from './registerExtraLocales'
+export {
+  extraLocalesLoaded,
+  extraLocalesLoading,
+  registerExtraLocales,
+  registerExtraLocalesIfNeeded,
+  registerLocale,
+} from './registerExtraLocales'
 export { setPlatformLocale } from './platformLocale'
 export { repairIosLocaleKey } from '@/utils/iosLocaleDefaults'
 export type { LocaleCode, MessageTable } from './types'
@@ -26,7 +32,7 @@ export function installI18n(app: App): void {
   app.use(appTranslator)
 }
 
-// A switch waits for the tables; a later switch made meanwhile (ja, then back to zh-Hans at once)
+// A switch waits for the language's table (at once when the language page has loaded them all); a later switch made meanwhile (ja, then back to zh-Hans at once)
 // must win, so a switch that finds it has been overtaken changes nothing.
 let switchGeneration = 0
 
@@ -41,7 +47,7 @@ export async function switchAppLanguage(code: unknown, afterSwitch?: () => void)
   const generation = ++switchGeneration
   // Asking for the shown language changes nothing, but still calls off a switch still loading.
   if (code === getAppLocale()) return false
-  if (code !== DEFAULT_LANGUAGE) await registerExtraLocales()
+  await registerLocale(code)
   if (generation !== switchGeneration) return false
   setPlatformLocale(code)
   setAppLocale(code)

@@ -1,7 +1,7 @@
 // The mine view and the features guide keep the health poll running while they show, so a
 // monitoring session goes on feeding the live display and its result popup still arrives.
 
-import { setPollHomeActive } from '@/utils/healthPollEngine'
+import { setPollHomeActive } from '@/api/healthPollEngine'
 import { usePet } from '@/store/usePet'
 
 /** With a current pet that has a device: its monitoring state from the server, then the poll. */

@@ -7,15 +7,7 @@ import type { Ref, ShallowRef } from 'vue'
 import { singleFlight } from '@/utils/singleFlight'
 import { isRecord, textOf } from '@/utils/values'
 import { nextWindow, sampleList, trimmedPool } from '@/utils/liveWave'
-import {
-  deviceStatusAfter,
-  hasValue,
-  lastCmdOf,
-  offlineStatus,
-  pollBatteryLevel,
-  popupSignalOf,
-  withPollValues,
-} from '@/utils/petRecords'
+import { deviceStatusAfter, hasValue, lastCmdOf, offlineStatus, pollBatteryLevel, popupSignalOf, withPollValues } from '@/utils/petRecords'
 import { fetchHealthPoll } from '@/api/pet'
 import {
   RENDER_CHUNK,
@@ -28,7 +20,7 @@ import {
   reevaluatePoll,
   setPollHomeActive,
   stopPoll,
-} from '@/utils/healthPollEngine'
+} from '@/api/healthPollEngine'
 import { checkMonitorPopup, hiddenMonitorPopup, showMonitorPopup } from '@/utils/monitorPopupQueue'
 import type { DeviceStatus, HealthPollReply, MonitorPopupState, PetHealthData, PollTarget, Wave, WavePair } from '@/types/pet'
 

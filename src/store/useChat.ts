@@ -9,7 +9,7 @@ import { log } from '@/kit/log'
 import { getCurrentLanguage } from '@/locale'
 import { fetchReportDetail, streamChat } from '@/api/pet'
 import { fetchChatRecords, pullChatRecords } from '@/api/chat'
-import { parseDateTime } from '@/utils/navigation'
+import { parseDateTime } from '@/utils/dates'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 
 export type ChatMessageType = 'user' | 'ai' | 'staff'

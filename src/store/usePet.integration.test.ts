@@ -25,7 +25,7 @@ import { setLogSinks } from '@/kit/log'
 import { useLogin } from '@/store/useLogin'
 import { resetPetModuleState, usePet } from '@/store/usePet'
 import { sendDeviceCommand } from '@/hooks/useDeviceCommand'
-import { resetHealthPollEngine, setPollHomeActive } from '@/utils/healthPollEngine'
+import { resetHealthPollEngine, setPollHomeActive } from '@/api/healthPollEngine'
 import { isMonitorPopupShown } from '@/utils/monitorPopupQueue'
 
 let server: http.Server

@@ -23,7 +23,7 @@ vi.mock('@/utils/request', () => ({ apiClient: { post: (...a: unknown[]) => (pos
 
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/kit/storage'
 import { setLogSinks } from '@/kit/log'
-import { getHealthPollSnapshot, resetHealthPollEngine, setPollHomeActive } from '@/utils/healthPollEngine'
+import { getHealthPollSnapshot, resetHealthPollEngine, setPollHomeActive } from '@/api/healthPollEngine'
 import { MONITOR_POPUP_ACKQ_KEY, MONITOR_POPUP_SHOWN_KEY, showMonitorPopup, checkMonitorPopup } from '@/utils/monitorPopupQueue'
 import { renderCacheKey, resetPetModuleState, usePet } from './usePet'
 
@@ -376,7 +376,13 @@ describe('the pipeline with the engine', () => {
     expect(post.mock.calls.filter((c) => c[0] === '/appapi/pet/health/poll')).toHaveLength(3)
     expect(getHealthPollSnapshot().pollHalted).toBe(true)
     expect(pet.deviceStatus.signal).toBe('N')
-    routes.set('/appapi/pet/health/poll', () => ({ petId: '1', lastCmd: 'HRSTA', online: 'Y', hrFiltered: range(64), brFiltered: range(64) }))
+    routes.set('/appapi/pet/health/poll', () => ({
+      petId: '1',
+      lastCmd: 'HRSTA',
+      online: 'Y',
+      hrFiltered: range(64),
+      brFiltered: range(64),
+    }))
     pet.ensureHomeHealthPoll()
     await vi.advanceTimersByTimeAsync(0)
     expect(pet.isHealth).toBe(true)

@@ -375,7 +375,7 @@ export const usePet = defineStore('pet', () => {
     getBalance,
     petUnbind,
     resetPet,
-      ...live,
+    ...live,
   }
 })
 

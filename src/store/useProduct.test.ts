@@ -180,14 +180,22 @@ describe('default address, cart badge and delivery check', () => {
     defaultSw,
   })
 
-  it('the last default wins; a list without a default keeps the chosen address', async () => {
+  it('the last default wins; without a default the chosen address stays only while the member has it', async () => {
     const store = useProduct()
     vi.mocked(api.fetchConsignees).mockImplementation(() => ok([cnee('1', 'Y'), cnee('2', 'N'), cnee('3', 'Y')]))
     await store.getDefaultSwCneeList()
     expect(store.address?.cneeId).toBe('3')
-    vi.mocked(api.fetchConsignees).mockImplementation(() => ok([cnee('4', 'N')]))
+    vi.mocked(api.fetchConsignees).mockImplementation(() => ok([cnee('4', 'N'), cnee('3', 'N')]))
     await store.getDefaultSwCneeList()
     expect(store.address?.cneeId).toBe('3')
+    vi.mocked(api.fetchConsignees).mockImplementation(() => ok([cnee('4', 'N')]))
+    await store.getDefaultSwCneeList()
+    expect(store.address).toBeNull()
+    store.address = cnee('4', 'N')
+    store.forgetAddress('9')
+    expect(store.address?.cneeId).toBe('4')
+    store.forgetAddress('4')
+    expect(store.address).toBeNull()
   })
 
   it('the cart badge falls back to 0 after a failure', async () => {

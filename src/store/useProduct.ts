@@ -252,9 +252,18 @@ export const useProduct = defineStore('product', () => {
 
   async function getDefaultSwCneeList(): Promise<void> {
     const reply = await fetchConsignees({})
-    for (const item of readAddresses(reply.data)) {
-      if (item.defaultSw === 'Y') address.value = item
+    const list = readAddresses(reply.data)
+    let picked: ConsigneeAddress | null = null
+    for (const item of list) {
+      if (item.defaultSw === 'Y') picked = item
     }
+    // Without a default the earlier address stays, but only while the member still has it.
+    address.value = picked ?? list.find((a) => a.cneeId === address.value?.cneeId) ?? null
+  }
+
+  /** An address the member deleted is no longer the checkout address. */
+  function forgetAddress(cneeId: string): void {
+    if (address.value?.cneeId === cneeId) address.value = null
   }
 
   /** Forgets what belongs to the signed-in member: cart badge, chosen address, order and tab badges. */
@@ -297,6 +306,7 @@ export const useProduct = defineStore('product', () => {
     getTotal,
     getDefaultSwCneeList,
     resetMemberFields,
+    forgetAddress,
   }
 })
 

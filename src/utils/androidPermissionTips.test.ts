@@ -4,7 +4,7 @@ import { configureNative, readNativeCalls, resetNativeSimulation } from '@/kit/n
 import { currentPermissionTips, simulatePermissionTipsResult } from '@/kit/native/permissionTips'
 import { setLogSinks, type LogLine } from '@/kit/log'
 import * as tips from './androidPermissionTips'
-import { escapeHtml } from './html'
+import { escapeHtml } from '@/kit/html'
 
 const language = vi.hoisted(() => ({ current: 'en' }))
 vi.mock('@/locale', () => ({ translateGlobal: (key: string) => `${language.current}:${key}` }))

@@ -7,7 +7,7 @@ import { getSystemInfo } from '@/kit/system'
 import { log } from '@/kit/log'
 import { translateGlobal } from '@/locale'
 import { isAndroidApp } from './androidPlatform'
-import { escapeHtml } from './html'
+import { escapeHtml } from '@/kit/html'
 
 export const permissionPurposeKeys: ReadonlyArray<readonly [permission: string, purposeKey: string]> = (
   [

@@ -12,9 +12,10 @@ import {
   registerExtraLocalesIfNeeded,
   startAndroidPermissionTips,
   stopAndroidPermissionTips,
+  sweepExportFiles,
   type PetStore,
 } from '@/utils/launchServices'
-import { setPollForeground } from '@/utils/startupServices'
+import { setPollForeground } from '@/services/startupServices'
 
 const DEFAULT_MALL_ID = '1001'
 
@@ -71,6 +72,7 @@ export function runAfterLanded(): void {
   // Nobody asked for it: a failure stays quiet, and the shop pages load it again when they open.
   quiet(() => login.getMallInfoH5({ silent: true }), '[launch] mall')
   quiet(checkAppUpdate, '[launch] update')
+  quiet(sweepExportFiles, '[launch] export files')
 }
 
 export function onAppForeground(): void {

@@ -5,7 +5,7 @@
 import { log } from '@/kit/log'
 import { closeSplashScreen, createCoverView, nativeBridgeReady, type CoverView } from '@/kit/native/splash'
 import { hasJustSignedIn, lowerJustSignedIn } from '@/store/useLogin'
-import { resolvedTheme, whenNativeReady } from '@/utils/startupServices'
+import { resolvedTheme, whenNativeReady } from '@/services/startupServices'
 
 export const INTRO_COLOR = '#FAF8FE'
 const LOGIN_COLOR = '#FBFDFE'

@@ -8,7 +8,7 @@ import { getNativeBridge } from '@/kit/native/bridge'
 import { showModal, showToast } from '@/kit/ui'
 import { openExternalUrl } from '@/kit/urlOpener'
 import { log } from '@/kit/log'
-import { apiClient } from '@/utils/request'
+import { fetchAppVersion } from '@/api/shell'
 import { textOf } from '@/utils/values'
 import { translateGlobal } from '@/locale'
 
@@ -38,7 +38,7 @@ export function getLocalVersion(): string {
 export async function fetchRemoteVersion(): Promise<string> {
   const id = isIos() ? `ipa.${settings.appStoreId}` : `apk.${settings.androidApplicationId}`
   try {
-    const reply = await apiClient.post<{ version?: unknown } | null>('/appapi/cgi/app/version', { id }, { silent: true })
+    const reply = await fetchAppVersion(id)
     const data = reply.data
     return data !== null && typeof data === 'object' ? text(data.version) : ''
   } catch (err) {

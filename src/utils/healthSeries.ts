@@ -1,7 +1,8 @@
 // Times of day in the health replies and the series built from them: one value a second for the
 // session waves, one point a minute for the day trend.
 
-import { numberOf } from '@/utils/values'
+import { pad2 } from '@/utils/dates'
+import { clamp, numberOf } from '@/utils/values'
 
 export const SECONDS_PER_DAY = 86400
 
@@ -27,10 +28,8 @@ export interface SecondSample {
   v?: unknown
 }
 
-const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n))
 /** Halves go up, as the server rounds. */
 const roundHalfUp = (n: number) => Math.floor(n + 0.5)
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 function wholeOf(value: unknown, max: number): number {
   const n = numberOf(value)

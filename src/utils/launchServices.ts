@@ -37,6 +37,11 @@ export async function checkMonitorPopup(): Promise<void> {
   await queue.checkMonitorPopup()
 }
 
+/** The report export's files an earlier run left behind. */
+export async function sweepExportFiles(): Promise<void> {
+  await (await import('@/utils/exportFiles')).sweepExportFiles()
+}
+
 export async function checkAppUpdate(): Promise<void> {
   await (await import('@/utils/appUpdate')).checkAppUpdate()
 }

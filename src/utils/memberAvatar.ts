@@ -2,7 +2,7 @@
 // an image source. Only the hosts the app trusts with its web pages (the captcha picture is held
 // to the same list) are taken, so a profile cannot make the app fetch a picture from anywhere.
 
-import { isAllowedWebUrl } from './navigation'
+import { isAllowedWebUrl } from '@/utils/webUrl'
 
 export function isAllowedAvatarUrl(value: unknown): value is string {
   return typeof value === 'string' && isAllowedWebUrl(value)

@@ -207,6 +207,18 @@ export function resolveMemberPrice(item: PricedItem | null | undefined): MemberP
   return { vipFen, regularFen, savingFen, showVip: vip !== null, showSaving: savingFen > 0 }
 }
 
+export interface MemberUnitPrice {
+  fen: number
+  /** The VIP price is the one shown. */
+  vip: boolean
+}
+
+/** The unit price a member is shown: the VIP price for a VIP member where the item has one, else the sale price. */
+export function memberUnitPrice(item: PricedItem | null | undefined, vipMember: boolean): MemberUnitPrice {
+  const price = resolveMemberPrice(item)
+  return vipMember && price.showVip ? { fen: price.vipFen, vip: true } : { fen: saleFenOf(item), vip: false }
+}
+
 export function isPointsEnabled(mallInfo: Pick<MallInfo, 'pointsEnabled'> | null | undefined): boolean {
   return mallInfo?.pointsEnabled === 'Y'
 }

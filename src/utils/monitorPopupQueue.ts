@@ -3,7 +3,7 @@
 
 import { appEnv } from '@/config/appEnv'
 import { getStorage, setStorage } from '@/kit/storage'
-import { apiClient } from '@/utils/request'
+import { fetchMonitorPopupCheck, postMonitorPopupAck } from '@/api/pet'
 import { sessionPort } from '@/utils/sessionPort'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import type { MonitorPopupSignal, MonitorPopupState } from '@/types/pet'
@@ -82,7 +82,7 @@ export async function ackMonitorPopup(reportId: string, holterId: string): Promi
   if (holterId) body.holterId = holterId
   if (!reportId && !holterId) return false
   try {
-    const reply = await apiClient.post('/appapi/pet/health/popup/ack', body, { silent: true })
+    const reply = await postMonitorPopupAck(body)
     return reply.code === '200'
   } catch {
     return false
@@ -173,7 +173,7 @@ export async function checkMonitorPopup(): Promise<void> {
   flushMonitorPopupAcks().catch(() => undefined)
   if (!hasToken()) return
   try {
-    const reply = await apiClient.post<{ list?: unknown }>('/appapi/pet/health/popup/check', {}, { silent: true })
+    const reply = await fetchMonitorPopupCheck()
     const list = isRecord(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : []
     const item = list.find(
       (e): e is Record<string, unknown> => isRecord(e) && e.popupType === 'finish' && !isMonitorPopupShown(textOf(e.reportId)),

@@ -10,7 +10,7 @@ beforeEach(() => {
 
 async function openGate() {
   ;(await import('./sessionPort')).registerSessionPort({ getToken: () => 'T', getMallId: () => '', clear: () => {} })
-  const engine = await import('./healthPollEngine')
+  const engine = await import('@/api/healthPollEngine')
   engine.configureHealthPoll(
     () => ({ petId: '1', sn: 'SN1' }),
     () => undefined,

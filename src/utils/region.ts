@@ -1,10 +1,11 @@
 // The region tree (provinces, cities, districts of China) in the current language, kept for a
 // day per language, and the lookups that turn stored region codes into names and positions.
 
-import { apiClient } from '@/utils/request'
+import { fetchRegionTree } from '@/api/shell'
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { log } from '@/kit/log'
 import { getCurrentLanguage } from '@/locale'
+import { isRecord } from '@/utils/values'
 
 export interface RegionNode {
   code: string
@@ -33,10 +34,6 @@ const MUNICIPAL_DISTRICT = '市辖区'
 
 function regionCacheKey(language: string): string {
   return REGION_CACHE_PREFIX + language
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 interface ReadNodes {
@@ -110,7 +107,7 @@ export async function loadRegionTree(language?: string): Promise<RegionNode[]> {
   const cached = readCache(key, Date.now())
   if (cached.length > 0) return cached
 
-  const reply = await apiClient.post<unknown>('/appapi/system/region/tree', { locale: lang }, { silent: true, sessionFree: true })
+  const reply = await fetchRegionTree(lang)
   if (!Array.isArray(reply.data)) return []
   const { nodes } = readRegionNodes(reply.data)
   const root = nodes.find((n) => n.code === 'CN') ?? nodes[0]

@@ -5,6 +5,7 @@
 
 import { stressLevelCodeOf, stressLevelLabel } from '@/utils/petDisplay'
 import { translateWithFallback, type LookupFn } from '@/utils/translateWithFallback'
+import { stampText } from '@/utils/dates'
 import { isRecord, textOf } from '@/utils/values'
 import {
   ANALYSE_TONES,
@@ -90,7 +91,7 @@ export interface ReportDateParts {
 }
 
 export function parseReportDateParts(value: unknown): ReportDateParts | undefined {
-  const text = textOf(value).replace('T', ' ')
+  const text = stampText(textOf(value))
   if (!text) return undefined
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?/.exec(text)
   if (!m) return undefined
@@ -266,6 +267,11 @@ function sevenNumbers(list: unknown[]): number[] {
   return Array.from({ length: 7 }, (_, i) => (isEmpty(list[i]) ? 0 : (numberOrNull(list[i]) ?? 0)))
 }
 
+/** The seven days as drawn: a day the server left empty is a gap, never a zero. */
+function sevenDays(list: unknown[]): Array<number | null> {
+  return Array.from({ length: 7 }, (_, i) => (isEmpty(list[i]) ? null : numberOrNull(list[i])))
+}
+
 function sevenLevels(list: unknown[]): Array<number | null> {
   return Array.from({ length: 7 }, (_, i) => {
     if (isEmpty(list[i])) return null
@@ -282,6 +288,8 @@ export function normalizeWeekTrend(detail: Partial<HealthReportDetail>): WeekTre
     labels: weekLabels(detail),
     hrDaily: sevenNumbers(hrRaw),
     brDaily: sevenNumbers(brRaw),
+    hrDays: sevenDays(hrRaw),
+    brDays: sevenDays(brRaw),
     hrRaw,
     brRaw,
     stressDaily: sevenLevels(trend?.stressDaily ?? []),

@@ -161,15 +161,17 @@ describe('poster model', () => {
       Extract<PosterBlock, { type: 'advice' }>,
     ]
     expect(header).toMatchObject({ y: 12, h: 116, reportIdText: '', name: '', metaLines: ['宠物'] })
-    expect(header.tagRows).toEqual([[{ key: 'stress', text: '--', color: '#9CA3AF', bg: 'rgba(156,163,175,0.18)', w: 42 }]])
-    expect(metrics).toMatchObject({ y: 138, h: 84 })
+    expect(header.tagRows).toEqual([[{ key: 'stress', text: '--', color: '#9CA3AF', bg: 'rgba(156,163,175,0.18)', w: 32 }]])
+    // The catalogue's keys stand in for the labels: long enough to take three lines each.
+    expect(metrics).toMatchObject({ y: 138, h: 112, valueY: 62 })
+    expect(metrics.cards[0].labelLines.length).toBe(3)
     expect(metrics.cards.map((c) => [c.value, c.unit])).toEqual([
       ['', ''],
       ['', ''],
       ['', ''],
     ])
-    expect(stress).toMatchObject({ y: 232, index: null, state: '--' })
-    expect(advice).toMatchObject({ y: 378, h: 268, showCircle: true, lines: [], knobIndex: null })
+    expect(stress).toMatchObject({ y: 260, index: null, state: '--' })
+    expect(advice).toMatchObject({ y: 406, h: 268, showCircle: true, lines: [], knobIndex: null })
     expect(model.height).toBe(Math.ceil(model.blocks[4].y + model.blocks[4].h + 16))
     expect(model.avatarSrc).toBe('/static/pet/default-avatar.svg')
   })

@@ -1,7 +1,8 @@
 // The report poster laid out as data: typed blocks with absolute positions and pre-wrapped
 // lines, which the poster renderer draws as they stand. The same texts as the report page come
-// from the report text functions; widths follow a fixed character-width model so the layout
-// does not depend on the canvas. The PDF routines live beside it (reportPdf).
+// from the report text functions; widths are measured in the renderer's fonts (a fixed
+// character-width model where there is no canvas), so every script's lines fill their width and
+// nothing is placed over its neighbour. The PDF routines live beside it (reportPdf).
 
 import { cappedCanvasScale } from '@/kit/canvas'
 import { resolvePetAvatar } from '@/utils/petAvatar'
@@ -31,6 +32,7 @@ import {
   roundOrNull,
 } from '@/utils/sessionWaveChart'
 import { translateWithFallback, type LookupFn } from '@/utils/translateWithFallback'
+import { canvasTextMeasure, charModelMeasure, wrapText, type TextMeasure } from '@/utils/posterText'
 import { textOf } from '@/utils/values'
 
 export * from './reportPdf'
@@ -49,6 +51,11 @@ export interface PosterTag {
 
 export interface PosterMetricCard {
   label: string
+  labelLines: string[]
+  /** Left of the unit, from the card's left: after the measured value. */
+  unitX: number
+  periodLines: string[]
+  periodSize: number
   value: string
   unit: string
   period?: string
@@ -81,7 +88,23 @@ export interface PosterSessionItem {
   assessTitle: string
   assessLines: string[]
   durationText: string
+  head: PosterSessionHead
   plotH: number
+  h: number
+}
+
+/** The head row of a session card, from the card's top and the page's left; measured. */
+export interface PosterSessionHead {
+  titleY: number
+  legendX: number
+  legendY: number
+  avgY: number
+  labelX: number
+  valueX: number
+  unitX: number
+  statusX: number
+  statusW: number
+  /** Where the plot starts below the card's top. */
   h: number
 }
 
@@ -91,6 +114,8 @@ export type PosterWeekItem =
       title: string
       labels: string[]
       values: number[]
+      /** The days as drawn: null leaves a gap in the line. */
+      days: Array<number | null>
       marks: WeekMark[]
       yMin: number
       yMax: number
@@ -126,14 +151,25 @@ export type PosterBlock =
       y: number
       h: number
       title: string
+      titleLines: string[]
       reportIdText: string
       name: string
       metaLines: string[]
       tagRows: PosterTag[][]
       deviceLines: string[]
     }
-  | { type: 'metrics'; y: number; h: number; cards: PosterMetricCard[] }
-  | { type: 'stress'; y: number; h: number; index: number | null; state: string; labels: string[]; title: string }
+  | { type: 'metrics'; y: number; h: number; cardH: number; valueY: number; cards: PosterMetricCard[] }
+  | {
+      type: 'stress'
+      y: number
+      h: number
+      index: number | null
+      state: string
+      labels: string[]
+      labelLines: string[][]
+      title: string
+      titleLines: string[]
+    }
   | { type: 'session'; y: number; h: number; title: string; items: PosterSessionItem[] }
   | { type: 'week'; y: number; h: number; title: string; items: PosterWeekItem[] }
   | {
@@ -143,8 +179,14 @@ export type PosterBlock =
       title: string
       stressText: string
       rmssdText: string
+      stressLines: string[]
+      rmssdLines: string[]
       showCircle: boolean
       lines: string[]
+      /** Left of the advice lines. */
+      column: number
+      /** Centre of the gauge bar and its labels. */
+      gaugeX: number
       knobIndex: number | null
       gaugeTop: string
       gaugeBottom: string
@@ -179,32 +221,17 @@ export const analyseToneStyles: Readonly<Record<AnalyseTone, ToneStyle>> = {
   muted: { padX: 0, padY: 0, size: 10, lineH: 15, gap: 2, color: '#999999', bold: false },
 }
 
-/** Marks that never start a line: they stay on the full line and overflow it. */
-export const noBreakPunctuation = '，。、；：！？）》」』】,.;:!?)%'
+export { noBreakPunctuation, posterCharWidth } from '@/utils/posterText'
 
-/** Printable ASCII counts 0.52 of the size; every other character the full size. */
-export function posterCharWidth(ch: string, size: number): number {
-  const code = ch.codePointAt(0) ?? 0
-  return code >= 0x20 && code <= 0x7e ? 0.52 * size : size
-}
-
-export function wrapPosterText(text: unknown, maxWidth: number, size: number): string[] {
-  const lines: string[] = []
-  let line = ''
-  let width = 0
-  for (const ch of Array.from(textOf(text))) {
-    const w = posterCharWidth(ch, size)
-    if (line && width + w > maxWidth && !noBreakPunctuation.includes(ch)) {
-      lines.push(line)
-      line = ch
-      width = w
-    } else {
-      line += ch
-      width += w
-    }
-  }
-  if (line) lines.push(line)
-  return lines
+/** Lines of a poster text: measured by `measure` (the character model unless told). */
+export function wrapPosterText(
+  text: unknown,
+  maxWidth: number,
+  size: number,
+  measure: TextMeasure = charModelMeasure,
+  weight = 400,
+): string[] {
+  return wrapText(textOf(text), maxWidth, size, measure, weight)
 }
 
 export function weekLineRange(values: readonly unknown[]): { min: number; max: number } {
@@ -225,7 +252,13 @@ export function posterCanvasScale(model: Partial<Pick<ReportPosterModel, 'width'
 }
 
 /** Appends one "analyse" block for the section's blocks (none for none); returns the next cursor. */
-export function layoutAnalyseBlock(blocks: PosterBlock[], y: number, title: string, analyse: readonly AnalyseBlock[]): number {
+export function layoutAnalyseBlock(
+  blocks: PosterBlock[],
+  y: number,
+  title: string,
+  analyse: readonly AnalyseBlock[],
+  measure: TextMeasure = charModelMeasure,
+): number {
   if (analyse.length === 0) return y
   let cursor = 28
   const items: PosterAnalyseItem[] = []
@@ -241,7 +274,7 @@ export function layoutAnalyseBlock(blocks: PosterBlock[], y: number, title: stri
     }
     for (const line of block.lines) {
       if (tone === 'card' && (line.kind === 'compare' || line.kind === 'insight')) {
-        const lines = wrapPosterText(line.text, width - 12, 11)
+        const lines = wrapPosterText(line.text, width - 12, 11, measure)
         row += 6
         const boxH = 16 * lines.length + 8
         rows.push({ kind: line.kind, lines, size: 11, lineH: 16, top: row, bold: false, boxH })
@@ -249,7 +282,7 @@ export function layoutAnalyseBlock(blocks: PosterBlock[], y: number, title: stri
         continue
       }
       const bullet = tone === 'list'
-      const lines = wrapPosterText(line.text, bullet ? width - 12 : width, style.size)
+      const lines = wrapPosterText(line.text, bullet ? width - 12 : width, style.size, measure, style.bold ? 600 : 400)
       if (rows.length > 0) row += style.gap
       rows.push({
         kind: bullet ? 'bullet' : 'text',
@@ -272,8 +305,8 @@ export function layoutAnalyseBlock(blocks: PosterBlock[], y: number, title: stri
   return y + h + GAP
 }
 
-function tagWidth(text: string): number {
-  return Math.min(263, Math.ceil(11 * text.length + 20))
+function tagWidth(text: string, measure: TextMeasure): number {
+  return Math.min(263, Math.ceil(measure(text, 11) + 20))
 }
 
 function tagRowsOf(tags: PosterTag[]): PosterTag[][] {
@@ -295,7 +328,55 @@ function tagRowsOf(tags: PosterTag[]): PosterTag[][] {
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== ''
 
-function sessionItem(detail: Partial<HealthReportDetail>, kind: 'hr' | 'br', t: LookupFn): PosterSessionItem | null {
+// The session card's inner box, in page units.
+const CARD_LEFT = 46
+const CARD_RIGHT = 329
+
+/**
+ * The head of a session card: the title at the left with its legends beside it, the average
+ * (label, value, unit, status) at the right. What does not fit beside the title goes on a row
+ * of its own below it; the label keeps a gap to its value.
+ */
+export function layoutSessionHead(
+  texts: Pick<PosterSessionItem, 'title' | 'trendLegend' | 'sessionLegend' | 'avgText' | 'avgLabel' | 'unit' | 'statusText'>,
+  measure: TextMeasure,
+): PosterSessionHead {
+  const ty = 12
+  const titleW = measure(texts.title, 17, 300)
+  let right = CARD_RIGHT
+  let statusX = right
+  let statusW = 0
+  if (texts.avgText && texts.statusText) {
+    statusW = measure(texts.statusText, 10) + 8
+    statusX = right - statusW
+    right = statusX - 4
+  }
+  const unitX = right - measure(texts.unit, 12)
+  const valueX = unitX - 2 - measure(texts.avgText, 28)
+  const labelX = valueX - 6 - measure(texts.avgLabel, 12)
+  const avgLeft = texts.avgText ? labelX : CARD_RIGHT
+  const avgBeside = CARD_LEFT + titleW + 12 <= avgLeft
+  const legends = [texts.trendLegend, texts.sessionLegend].filter(Boolean)
+  const legendW = legends.length ? Math.max(...legends.map((l) => measure(l, 11))) + 12 : 0
+  const besideX = CARD_LEFT + titleW + 10
+  const legendsBeside = legends.length === 0 || besideX + legendW <= (avgBeside ? avgLeft - 8 : CARD_RIGHT)
+  let row = ty + 40
+  let avgY = ty
+  if (!avgBeside) {
+    avgY = row - 6
+    row += 34
+  }
+  let legendX = besideX
+  let legendY = ty
+  if (!legendsBeside) {
+    legendX = CARD_LEFT
+    legendY = row - 6
+    row += 14 * legends.length + 4
+  }
+  return { titleY: ty + 8, legendX, legendY, avgY, labelX, valueX, unitX, statusX, statusW, h: row }
+}
+
+function sessionItem(detail: Partial<HealthReportDetail>, kind: 'hr' | 'br', t: LookupFn, measure: TextMeasure): PosterSessionItem | null {
   const hr = kind === 'hr'
   const values = parseNumberList(hr ? detail.hrSecondTrend : detail.brSecondTrend)
   if (!hasFiniteValue(values)) return null
@@ -309,13 +390,24 @@ function sessionItem(detail: Partial<HealthReportDetail>, kind: 'hr' | 'br', t: 
   ])
   const colors = WAVE_COLORS[kind]
   const assess = buildWaveAssessText(kind, detail, t)
-  const assessLines = assess ? wrapPosterText(assess, 283, 9) : []
+  // The box is 283 wide and its text is inset 8 on each side.
+  const assessLines = assess ? wrapPosterText(assess, 283 - 16, 9, measure, 300) : []
   const minutes =
     typeof detail.minute === 'number' && detail.minute > 0 ? Math.round(detail.minute) : Math.max(1, Math.round(values.length / 60))
   const tf = (key: string, values: Record<string, unknown>, zh: string) => translateWithFallback(t, key, values, zh)
-  return {
-    kind,
+  const texts = {
     title: tf(hr ? 'report.detail.metric.heart' : 'report.detail.metric.br', {}, hr ? '心跳' : '呼吸'),
+    trendLegend: baselineText ? tf('report.detail.wave.trendAvg', { num: baselineText }, '趋势平均值{num}') : '',
+    sessionLegend: avgText ? tf('report.detail.wave.sessionAvg', { num: avgText }, '本次平均值{num}') : '',
+    avgLabel: tf('report.detail.wave.avg', {}, '平均值'),
+    unit: tf('report.detail.unit.bpm', {}, '次/分'),
+    statusText: reportRangeStatus(avgText, scale.bandLo, scale.bandHi, t),
+    avgText,
+  }
+  const head = layoutSessionHead(texts, measure)
+  return {
+    ...texts,
+    kind,
     values,
     yMax: scale.yMax,
     hasBand: scale.hasBand,
@@ -326,28 +418,24 @@ function sessionItem(detail: Partial<HealthReportDetail>, kind: 'hr' | 'br', t: 
     swatch: colors.swatch,
     avg,
     baseline,
-    avgText,
-    trendLegend: baselineText ? tf('report.detail.wave.trendAvg', { num: baselineText }, '趋势平均值{num}') : '',
-    sessionLegend: avgText ? tf('report.detail.wave.sessionAvg', { num: avgText }, '本次平均值{num}') : '',
-    avgLabel: tf('report.detail.wave.avg', {}, '平均值'),
-    unit: tf('report.detail.unit.bpm', {}, '次/分'),
-    statusText: reportRangeStatus(avgText, scale.bandLo, scale.bandHi, t),
     statusColor: WAVE_AVG_COLOR,
     assessTitle: tf('report.detail.wave.assess', {}, '健康评估'),
     assessLines,
     durationText: tf('report.detail.wave.duration', { num: minutes }, '监测时长{num}分钟'),
+    head,
     plotH: 232,
-    h: 52 + 254 + (assessLines.length ? 24 + 18 * assessLines.length + 6 : 0) + 28 + 8,
+    h: head.h + 254 + (assessLines.length ? 24 + 18 * assessLines.length + 6 : 0) + 28 + 8,
   }
 }
 
-function weekItems(detail: Partial<HealthReportDetail>, t: LookupFn): PosterWeekItem[] {
+function weekItems(detail: Partial<HealthReportDetail>, t: LookupFn, measure: TextMeasure): PosterWeekItem[] {
   const week = normalizeWeekTrend(detail)
   const items: PosterWeekItem[] = []
   const lines = [
     {
       title: 'report.detail.trend.weekHr',
       values: week.hrDaily,
+      days: week.hrDays,
       raw: week.hrRaw,
       color: '#ea4459',
       band: '#ffe4e6',
@@ -356,6 +444,7 @@ function weekItems(detail: Partial<HealthReportDetail>, t: LookupFn): PosterWeek
     {
       title: 'report.detail.trend.weekBr',
       values: week.brDaily,
+      days: week.brDays,
       raw: week.brRaw,
       color: '#1594c5',
       band: '#e1f6ff',
@@ -365,13 +454,14 @@ function weekItems(detail: Partial<HealthReportDetail>, t: LookupFn): PosterWeek
   for (const line of lines) {
     const marks = weekTrendMarks(line.raw)
     if (!line.values.some((v) => v > 0) && marks.length === 0) continue
-    const { min, max } = weekLineRange(line.values)
-    const descLines = line.desc ? wrapPosterText(line.desc, 303, 10) : []
+    const { min, max } = weekLineRange(line.days)
+    const descLines = line.desc ? wrapPosterText(line.desc, 303, 10, measure) : []
     items.push({
       kind: 'line',
       title: t(line.title),
       labels: week.labels,
       values: line.values,
+      days: line.days,
       marks,
       yMin: min,
       yMax: max,
@@ -383,7 +473,7 @@ function weekItems(detail: Partial<HealthReportDetail>, t: LookupFn): PosterWeek
   }
   const days = week.stressDaily.filter((l) => l !== null).length
   if (days > 0) {
-    const descLines = days >= 2 && week.relaxInterpretation ? wrapPosterText(week.relaxInterpretation, 303, 10) : []
+    const descLines = days >= 2 && week.relaxInterpretation ? wrapPosterText(week.relaxInterpretation, 303, 10, measure) : []
     items.push({
       kind: 'emotion',
       title: t('report.detail.trend.weekStress'),
@@ -397,7 +487,11 @@ function weekItems(detail: Partial<HealthReportDetail>, t: LookupFn): PosterWeek
   return items
 }
 
-export function buildReportPosterModel(detail: Partial<HealthReportDetail>, t: LookupFn): ReportPosterModel {
+export function buildReportPosterModel(
+  detail: Partial<HealthReportDetail>,
+  t: LookupFn,
+  measure: TextMeasure = canvasTextMeasure(),
+): ReportPosterModel {
   const blocks: PosterBlock[] = []
   let y = 12
   const place = (block: PosterBlock) => {
@@ -408,20 +502,25 @@ export function buildReportPosterModel(detail: Partial<HealthReportDetail>, t: L
   const reportId = textOf(detail.reportId)
   const reportIdText = reportId ? translateWithFallback(t, 'report.detail.reportNo', { id: reportId }, '报告编号:{id}') : ''
   const name = textOf(detail.petName)
-  const metaLines = wrapPosterText(reportMetaLine(detail, t), 263, 12)
+  const metaLines = wrapPosterText(reportMetaLine(detail, t), 263, 12, measure)
   const stress = reportStressTag(pickStressLevel(detail), t)
-  const tags: PosterTag[] = [{ key: 'stress', text: stress.text, color: stress.color, bg: stress.bg, w: tagWidth(stress.text) }]
+  const tags: PosterTag[] = [{ key: 'stress', text: stress.text, color: stress.color, bg: stress.bg, w: tagWidth(stress.text, measure) }]
   const duration = reportDurationText(detail.minute, t)
-  if (duration) tags.push({ key: 'duration', text: duration, tone: 'plain', w: tagWidth(duration) })
+  if (duration) tags.push({ key: 'duration', text: duration, tone: 'plain', w: tagWidth(duration, measure) })
   const tagRows = tagRowsOf(tags)
   const sn = textOf(detail.sn)
-  const deviceLines = sn ? wrapPosterText(translateWithFallback(t, 'report.detail.deviceNo', { sn }, '设备编号：{sn}'), 263, 12) : []
+  const deviceLines = sn
+    ? wrapPosterText(translateWithFallback(t, 'report.detail.deviceNo', { sn }, '设备编号：{sn}'), 263, 12, measure)
+    : []
   const content = (name ? 24 : 0) + 18 * metaLines.length + 28 * tagRows.length + 18 * deviceLines.length
+  const title = t('report.detail.title')
+  const titleLines = wrapPosterText(title, POSTER_WIDTH - 40, 28, measure, 500)
   place({
     type: 'header',
     y,
-    h: 36 + (reportIdText ? 18 : 0) + 16 + Math.max(60, content) + 4,
-    title: t('report.detail.title'),
+    h: 36 * Math.max(1, titleLines.length) + (reportIdText ? 18 : 0) + 16 + Math.max(60, content) + 4,
+    title,
+    titleLines,
     reportIdText,
     name,
     metaLines,
@@ -431,52 +530,68 @@ export function buildReportPosterModel(detail: Partial<HealthReportDetail>, t: L
 
   const hrAvg = present(detail.hrAvg) ? String(detail.hrAvg) : ''
   const brAvg = present(detail.brAvg) ? String(detail.brAvg) : ''
-  place({
-    type: 'metrics',
-    y,
-    h: 84,
-    cards: [
-      {
-        label: t('report.detail.metric.hrAvg'),
-        value: hrAvg,
-        unit: hrAvg ? t('report.detail.unit.bpm') : '',
-        bg: '#ffe7e7',
-        valueColor: '#fb3131',
-        dot: '#fb3131',
-      },
-      {
-        label: t('report.detail.metric.brAvg'),
-        value: brAvg,
-        unit: brAvg ? t('report.detail.unit.br') : '',
-        bg: '#e1f6ff',
-        valueColor: '#1594c5',
-        dot: '#1594c5',
-      },
-      {
-        label: t('report.detail.metric.period'),
-        value: '',
-        unit: '',
-        period: reportPeriodText(detail),
-        bg: '#ffffff',
-        valueColor: '#333333',
-        border: '#999999',
-      },
-    ],
-  })
+  const metricCards = [
+    {
+      label: t('report.detail.metric.hrAvg'),
+      value: hrAvg,
+      unit: hrAvg ? t('report.detail.unit.bpm') : '',
+      bg: '#ffe7e7',
+      valueColor: '#fb3131',
+      dot: '#fb3131',
+    },
+    {
+      label: t('report.detail.metric.brAvg'),
+      value: brAvg,
+      unit: brAvg ? t('report.detail.unit.br') : '',
+      bg: '#e1f6ff',
+      valueColor: '#1594c5',
+      dot: '#1594c5',
+    },
+    {
+      label: t('report.detail.metric.period'),
+      value: '',
+      unit: '',
+      period: reportPeriodText(detail),
+      bg: '#ffffff',
+      valueColor: '#333333',
+      border: '#999999',
+    },
+  ]
+  const metricW = (POSTER_WIDTH - 40 - 16) / 3
+  const cards: PosterMetricCard[] = metricCards.map((card) => ({
+    ...card,
+    labelLines: wrapPosterText(card.label, metricW - (card.dot ? 22 : 10) - 6, 12, measure),
+    unitX: 8 + measure(card.value, 32, 600) + 4,
+    periodLines: card.period ? [card.period] : [],
+    // A time range is never broken: a long one is drawn smaller to fit its card.
+    periodSize: card.period ? Math.min(16, Math.floor((160 * (metricW - 16)) / Math.max(1, measure(card.period, 16))) / 10) : 16,
+  }))
+  const valueY = 8 + 14 * Math.max(1, ...cards.map((c) => c.labelLines.length)) + 12
+  const cardH = valueY + 34 + Math.max(1, ...cards.map((c) => c.periodLines.length)) * 20 - 8
+  place({ type: 'metrics', y, h: cardH + 4, cardH, valueY, cards })
 
   const level = pickStressLevel(detail)
   const code = stressLevelCodeOf(level)
+  const stressState = stressLevelLabel(level, t)
+  const stressTitle = t('health.stress.title')
+  const stressTitleLines = wrapPosterText(stressTitle, POSTER_WIDTH - 72 - measure(stressState, 14, 300) - 12, 14, measure, 300)
+  const levelLabels = stressLevelLabels(t)
+  const levelLines = levelLabels.map((label) => wrapPosterText(label, (POSTER_WIDTH - 72) / 4 - 4, 10, measure))
   place({
     type: 'stress',
     y,
-    h: 136,
+    h: 136 + 18 * (Math.max(1, stressTitleLines.length) - 1) + 12 * (Math.max(1, ...levelLines.map((l) => l.length)) - 1),
     index: code ?? null,
-    state: stressLevelLabel(level, t),
-    labels: stressLevelLabels(t),
-    title: t('health.stress.title'),
+    state: stressState,
+    labels: levelLabels,
+    labelLines: levelLines,
+    title: stressTitle,
+    titleLines: stressTitleLines,
   })
 
-  const session = [sessionItem(detail, 'hr', t), sessionItem(detail, 'br', t)].filter((i): i is PosterSessionItem => i !== null)
+  const session = [sessionItem(detail, 'hr', t, measure), sessionItem(detail, 'br', t, measure)].filter(
+    (i): i is PosterSessionItem => i !== null,
+  )
   if (session.length > 0) {
     place({
       type: 'session',
@@ -487,7 +602,7 @@ export function buildReportPosterModel(detail: Partial<HealthReportDetail>, t: L
     })
   }
 
-  const week = weekItems(detail, t)
+  const week = weekItems(detail, t, measure)
   if (week.length > 0)
     place({ type: 'week', y, h: 40 + week.reduce((s, i) => s + i.h, 0) + 8, title: t('report.detail.section.week7'), items: week })
 
@@ -498,8 +613,14 @@ export function buildReportPosterModel(detail: Partial<HealthReportDetail>, t: L
   const showCircle = stressText !== '' || rmssdText !== ''
   const advice = reportAdviceList(detail)
   if (showCircle || advice.length > 0) {
-    const width = Math.max(80, showCircle ? 303 - 132 : 303)
-    const lines = advice.flatMap((a, i) => wrapPosterText(`${i + 1}. ${a}`, width, 14))
+    const gaugeTop = t('common.stressLevel.relax')
+    const gaugeBottom = t('common.stressLevel.severe')
+    // The gauge stands at the card's right; its labels are centred on it and kept inside the card.
+    const gaugeHalf = Math.max(6, measure(gaugeTop, 10), measure(gaugeBottom, 10)) / 2
+    const gaugeX = Math.min(POSTER_WIDTH - 20 - 36 + 6, POSTER_WIDTH - 20 - 4 - gaugeHalf)
+    const column = showCircle ? 148 : 36
+    const width = Math.max(80, Math.min(gaugeX - 6, gaugeX - gaugeHalf) - 8 - column)
+    const lines = advice.flatMap((a, i) => wrapPosterText(`${i + 1}. ${a}`, width, 14, measure))
     place({
       type: 'advice',
       y,
@@ -507,11 +628,15 @@ export function buildReportPosterModel(detail: Partial<HealthReportDetail>, t: L
       title: t('report.detail.section.advice'),
       stressText,
       rmssdText,
+      stressLines: stressText ? wrapPosterText(stressText, 88, 14, measure, 600) : [],
+      rmssdLines: rmssdText ? wrapPosterText(rmssdText, 80, 12, measure).slice(0, 3) : [],
       showCircle,
       lines,
+      column,
+      gaugeX,
       knobIndex: code ?? null,
-      gaugeTop: t('common.stressLevel.relax'),
-      gaugeBottom: t('common.stressLevel.severe'),
+      gaugeTop,
+      gaugeBottom,
     })
   }
 
@@ -520,9 +645,9 @@ export function buildReportPosterModel(detail: Partial<HealthReportDetail>, t: L
     ['report.detail.section.deepAnalysis', detail.analyseDeepBlocks, detail.analyseDeepText],
     ['report.detail.section.deepReport', detail.analyseDetailBlocks, detail.analyseDetailText],
   ]
-  for (const [title, list, text] of analyses) y = layoutAnalyseBlock(blocks, y, t(title), parseAnalyseBlocks(list, text))
+  for (const [title, list, text] of analyses) y = layoutAnalyseBlock(blocks, y, t(title), parseAnalyseBlocks(list, text), measure)
 
-  const footer = wrapPosterText(t('report.detail.footer.disclaimer'), 335, 11).filter((l) => l.trim() !== '')
+  const footer = wrapPosterText(t('report.detail.footer.disclaimer'), 335, 11, measure).filter((l) => l.trim() !== '')
   if (footer.length > 0) {
     const h = 16 * footer.length + 8
     blocks.push({ type: 'footer', y, h, lines: footer })

@@ -125,6 +125,9 @@ export interface WeekTrend {
   labels: string[]
   hrDaily: number[]
   brDaily: number[]
+  /** The days as drawn: null where the server had no value, so the line leaves a gap. */
+  hrDays: Array<number | null>
+  brDays: Array<number | null>
   hrRaw: unknown[]
   brRaw: unknown[]
   stressDaily: Array<number | null>

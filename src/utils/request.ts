@@ -39,11 +39,25 @@ const NETWORK_FAILURE = '网络错误'
 /** The rejection of a reply whose code is not "200"; `code` is the reply's code ('' when none). */
 export class RequestError extends Error {
   readonly code: string
+  /** The HTTP status the reply came with (0 when none was read). */
+  status = 0
   constructor(code: string, message: string) {
     super(message)
     this.name = 'RequestError'
     this.code = code
   }
+}
+
+/** Statuses of a gateway in front of the server: the server may have done the work behind it. */
+const GATEWAY_STATUSES = new Set([502, 503, 504])
+
+/**
+ * Only the server's own answer with its own error code says that it did nothing for the call.
+ * No reply, an empty or unreadable body, or a gateway's status may hide work it did, so a
+ * retry of a creating call must carry the same request id.
+ */
+export function isDefiniteRefusal(err: unknown): boolean {
+  return err instanceof RequestError && err.code !== '' && err.code !== '200' && !GATEWAY_STATUSES.has(err.status)
 }
 
 /** What a failed call rejects with: an envelope failure, or the platform's record when no reply came. */
@@ -256,7 +270,12 @@ async function sendRequest<T>(
   }
   clearLoading()
   if (reply.statusCode === 431) throw failureOf(SESSION_REFUSED, silent)
-  return checkReplyCode<T>(reply.data, silent, sessionFree)
+  try {
+    return checkReplyCode<T>(reply.data, silent, sessionFree)
+  } catch (err) {
+    if (err instanceof RequestError) err.status = reply.statusCode
+    throw err
+  }
 }
 
 // ---- stream ---------------------------------------------------------------------------------

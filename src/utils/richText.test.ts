@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeChatHtml, sanitizeMarkdownUrl, sanitizeRichText } from './richText'
+import { isSafeRichTextUrl, sanitizeChatHtml, sanitizeMarkdownUrl, sanitizeRichText } from './richText'
 
 /** What a browser would build from the sanitised HTML: nothing able to run or leave the page. */
 function assertInert(html: string) {
@@ -114,6 +114,29 @@ describe('sanitizeChatHtml', () => {
     ['<p onclick="alert(1)" title="t">p</p>', '<p>p</p>'],
   ])('%s → %s', (input, expected) => {
     expect(sanitizeChatHtml(input)).toBe(expected)
+  })
+})
+
+// DOMPurify refuses most of these schemes by itself, so the judge is held on its own as well.
+describe('isSafeRichTextUrl', () => {
+  it.each<['href' | 'src', string, boolean]>([
+    ['href', 'https://a.example/x', true],
+    ['href', 'HTTP://a.example', true],
+    ['href', '/pages/x?y=1', true],
+    ['href', 'img/p.png', true],
+    ['href', 'mailto:a@b.c', true],
+    ['src', 'mailto:a@b.c', false],
+    ['href', 'javascript:alert(1)', false],
+    ['href', ' JavaScript:alert(1)', false],
+    ['src', 'javascript:alert(1)', false],
+    ['href', 'vbscript:msgbox(1)', false],
+    ['href', 'data:text/html,x', false],
+    ['src', 'data:image/png;base64,AAAA', false],
+    ['href', 'ftp://files.example', false],
+    ['href', 'java\tscript:alert(1)', false],
+    ['href', 'https://a.example/\u0000x', false],
+  ])('%s %j → %s', (attr, value, expected) => {
+    expect(isSafeRichTextUrl(attr, value)).toBe(expected)
   })
 })
 

@@ -3,7 +3,7 @@
 // and addresses are judged on the value the browser will use (entities decoded by the parser).
 
 import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify'
-import { escapeHtml } from './html'
+import { escapeHtml } from '@/kit/html'
 
 /** C0 and C1 control characters and DEL: browsers drop or rewrite them inside addresses. */
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/

@@ -3,7 +3,7 @@ import { configureSystem } from '@/kit/system'
 import { clearNativeCalls, configureNative, readNativeCalls, resetNativeSimulation } from '@/kit/native/simulation'
 import { clearDocuments, readDocumentBytes, resolveDocument } from '@/kit/files'
 import { showModal } from '@/kit/ui'
-import { errorText, isCancelError, saveResultToAlbum } from './saveReportImage'
+import { drawAndSaveToAlbum, errorText, isCancelError, saveResultToAlbum } from './saveReportImage'
 
 vi.mock('@/kit/ui', async (orig) => ({ ...(await orig<typeof import('@/kit/ui')>()), showModal: vi.fn() }))
 
@@ -43,11 +43,19 @@ describe('saveResultToAlbum on the simulated phone', () => {
     expect(ops()).toContain('bitmap.loadBase64')
     clearNativeCalls()
     configureNative({ failing: ['bitmap.loadDataUrl', 'bitmap.loadBase64'] })
+    // What the album is handed, read as it takes it: the file is removed once the album has it.
+    const album = await import('@/kit/album')
+    const handed: Uint8Array[] = []
+    const spy = vi.spyOn(album, 'getNativeGallery').mockReturnValue({
+      save: vi.fn(async (p: string) => void handed.push(await readDocumentBytes(p))),
+    })
     await saveResultToAlbum(PNG)
-    expect(ops()).toEqual(['android.requestPermissions', 'bitmap.loadDataUrl', 'bitmap.loadBase64', 'bitmap.clear', 'gallery.save'])
-    const entry = await resolveDocument('_doc/health_report_1700000000000.png')
-    expect(entry?.size).toBe(8)
-    expect(Array.from(await readDocumentBytes(entry!.fullPath)).slice(1, 4)).toEqual([0x50, 0x4e, 0x47])
+    spy.mockRestore()
+    expect(ops()).toEqual(['android.requestPermissions', 'bitmap.loadDataUrl', 'bitmap.loadBase64', 'bitmap.clear'])
+    expect(handed).toHaveLength(1)
+    expect(handed[0]).toHaveLength(8)
+    expect(Array.from(handed[0]).slice(1, 4)).toEqual([0x50, 0x4e, 0x47])
+    expect(await resolveDocument('_doc/health_report_1700000000000.png')).toBeNull()
   })
 
   it('saves a file path in its native form, skipping the bitmap and file routes', async () => {
@@ -88,6 +96,36 @@ describe('saveResultToAlbum on the simulated phone', () => {
     expect(ops()).toEqual([])
     expect(await resolveDocument('_doc/health_report_1700000000000.png')).toBeNull()
     await expect(saveResultToAlbum('')).rejects.toThrow('no-result')
+  })
+})
+
+describe('drawAndSaveToAlbum on the simulated phone', () => {
+  beforeEach(() => configureSystem({ platform: 'android' }))
+
+  it('asks with the saving purpose before the busy state, and asks once', async () => {
+    const order: string[] = []
+    vi.mocked(showModal).mockImplementation(async (o) => {
+      order.push(String(o.content).includes('健康报告图片') ? 'modal:saving' : 'modal:other')
+      return { confirm: true, cancel: false }
+    })
+    await drawAndSaveToAlbum(
+      async () => {
+        order.push('draw')
+        return PNG
+      },
+      () => order.push('busy'),
+    )
+    expect(order).toEqual(['modal:saving', 'busy', 'draw'])
+    expect(ops().at(-1)).toBe('gallery.save')
+  })
+
+  it('neither draws nor shows the busy state after a refusal', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    const busy = vi.fn()
+    const draw = vi.fn(async () => PNG)
+    await expect(drawAndSaveToAlbum(draw, busy)).rejects.toThrow('album-permission-denied')
+    expect(busy).not.toHaveBeenCalled()
+    expect(draw).not.toHaveBeenCalled()
   })
 })
 

@@ -13,6 +13,7 @@ import {
 import { toNativePath, writeDocumentBytes, base64ToBytes, DOC_PREFIX } from '@/kit/files'
 import { log } from '@/kit/log'
 import { ensurePermissionPurpose } from '@/utils/permissionPurpose'
+import { removeExportFile } from '@/utils/exportFiles'
 import { isRecord } from '@/utils/values'
 
 const ALBUM_PERMISSIONS = [
@@ -45,8 +46,9 @@ export function isCancelError(err: unknown): boolean {
   return text.includes('abort') || text.includes('cancel') || text.includes('取消')
 }
 
+/** Saving a picture: the purpose text is the one about saving report pictures, not about avatars. */
 export async function ensureAlbumPermission(): Promise<void> {
-  if (!(await ensurePermissionPurpose('album'))) throw fail('album-permission-denied')
+  if (!(await ensurePermissionPurpose('storage'))) throw fail('album-permission-denied')
   if (!hasAndroidPermissionRequest()) return
   try {
     // Granted or not, saving goes on: a refusal shows up as the album's own failure.
@@ -131,9 +133,14 @@ async function saveThroughFile(dataUrl: string): Promise<string> {
   return entry.localUrl || entry.fullPath
 }
 
-export async function saveDataUrlToAlbum(dataUrl: string): Promise<void> {
+interface SaveOptions {
+  /** The caller asked for the album already, before it showed its loading state. */
+  asked?: boolean
+}
+
+export async function saveDataUrlToAlbum(dataUrl: string, options: SaveOptions = {}): Promise<void> {
   if (!dataUrl) throw fail('no-data-url')
-  await ensureAlbumPermission()
+  if (!options.asked) await ensureAlbumPermission()
   let file: string
   try {
     file = await saveThroughBitmap(dataUrl)
@@ -142,13 +149,26 @@ export async function saveDataUrlToAlbum(dataUrl: string): Promise<void> {
     file = await saveThroughFile(dataUrl)
   }
   await saveFileToAlbum(file)
+  // The album holds its own copy now.
+  await removeExportFile(file)
 }
 
 /** Saves a renderer's answer: a data URL, or the path of a picture file. */
-export async function saveResultToAlbum(answer: unknown): Promise<void> {
+export async function saveResultToAlbum(answer: unknown, options: SaveOptions = {}): Promise<void> {
   const text = typeof answer === 'string' ? answer : answer === null || answer === undefined ? '' : String(answer)
   if (!text) throw fail('no-result')
-  if (text.startsWith('data:')) return saveDataUrlToAlbum(text)
-  await ensureAlbumPermission()
+  if (text.startsWith('data:')) return saveDataUrlToAlbum(text, options)
+  if (!options.asked) await ensureAlbumPermission()
   await saveFileToAlbum(text)
+  await removeExportFile(text)
+}
+
+/**
+ * Draws a picture and saves it. The album is asked for first and only then does `busy` put up
+ * the masked loading state, so the purpose dialog never sits under a mask that takes its taps.
+ */
+export async function drawAndSaveToAlbum(draw: () => Promise<unknown>, busy: () => void): Promise<void> {
+  await ensureAlbumPermission()
+  busy()
+  await saveResultToAlbum(await draw(), { asked: true })
 }

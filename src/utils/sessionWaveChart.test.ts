@@ -86,12 +86,11 @@ describe('labels', () => {
     expect(buildWaveLabels(scale, 192.4, null).map((l) => `${l.role}:${l.value}`)).toEqual(['tick:220', 'tick:128', 'tick:72', 'avg:192'])
   })
 
-  it('with the room known, drops a tick whose label would overlap a dashed line\'s label, keeping the dashed ones', () => {
+  it("with the room known, drops a tick whose label would overlap a dashed line's label, keeping the dashed ones", () => {
     // The heart wave of a pet whose band low 120, baseline 122 and average 124 sit a few px apart.
     const close: WaveScale = { yMin: 106, yMax: 158, bandLo: 120, bandHi: 140, hasBand: true, fitData: true }
     const room = { plotHeight: 272, labelHeight: 14 }
-    const values = (avg: number | null, base: number | null) =>
-      buildWaveLabels(close, avg, base, room).map((l) => `${l.role}:${l.value}`)
+    const values = (avg: number | null, base: number | null) => buildWaveLabels(close, avg, base, room).map((l) => `${l.role}:${l.value}`)
     expect(values(124, 122)).toEqual(['tick:158', 'tick:140', 'tick:106', 'baseline:122', 'avg:124'])
     expect(values(null, null)).toEqual(['tick:158', 'tick:140', 'tick:120', 'tick:106'])
     expect(buildWaveLabels(close, 124, 122).map((l) => l.value)).toContain(120)
@@ -150,6 +149,10 @@ describe('the picture', () => {
     expect([twenty.length, twenty[0], twenty[1], twenty.at(-1)]).toEqual([21, '0:00', '1:00', '20:00'])
     const over = at(1201)
     expect([over.length, over[1], over.at(-1)]).toEqual([11, '2:00', '20:00'])
+    // The last label of a picture that ends on it is drawn whole, ending at the right edge.
+    const svg = svgOf(buildWaveSvg(new Array(600).fill(100), fitted(new Array(600).fill(100)), '#e', '#b'))
+    const width = Number(/width="(\d+)"/.exec(svg)![1])
+    expect(svg).toContain(`<text x="${(width - 2).toFixed(1)}" y="286.0" text-anchor="end"`)
   })
 
   it('draws the band and both dashed lines, and junk never writes NaN', () => {

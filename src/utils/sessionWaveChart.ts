@@ -342,8 +342,11 @@ export function buildWaveSvg(
   const step = n > 1200 ? 120 : 60
   for (let i = 0; i <= n; i += step) {
     const x = i === 0 ? 16 : WAVE_SAMPLE_PX * i
+    // A label at the picture's right edge ends there instead of being cut in half.
+    const atEnd = i > 0 && x > width - 20
+    const anchor = i === 0 ? 'start' : atEnd ? 'end' : 'middle'
     parts.push(
-      `<text x="${f1(x)}" y="${f1(286)}" text-anchor="${i === 0 ? 'start' : 'middle'}" font-size="11" fill="${WAVE_TIME_LABEL_COLOR}" font-family="sans-serif">${escapeXml(formatMinSec(i))}</text>`,
+      `<text x="${f1(atEnd ? Math.min(x, width - 2) : x)}" y="${f1(286)}" text-anchor="${anchor}" font-size="11" fill="${WAVE_TIME_LABEL_COLOR}" font-family="sans-serif">${escapeXml(formatMinSec(i))}</text>`,
     )
   }
   parts.push('</svg>')

@@ -53,6 +53,15 @@ function finiteOr0(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/**
+ * What one unit of a line is charged: its counted price less its member discount. The server
+ * sends the discount that brings the list price down to the price the member is shown; where
+ * it does not, the checkout says what the unit is charged.
+ */
+export function chargedUnitFen(line: AmountLine): number {
+  return fenTimes(1, countedPrice(line)) - fenTimes(1, line.levelAmt)
+}
+
 export function lineAmounts(lines: readonly AmountLine[], points: PointsRule): LineAmounts {
   let goodsFen = 0
   let discountFen = 0

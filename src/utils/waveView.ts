@@ -3,14 +3,7 @@
 // builder's (`buildWaveSvg`): plot ground, grid, band, dashed baseline and average, the line with
 // its gaps filled, the axis and the minutes:seconds labels, at 3 px a second.
 
-import {
-  WAVE_PLOT_HEIGHT,
-  WAVE_SAMPLE_PX,
-  formatMinSec,
-  scaleY,
-  toNumberOrNull,
-  type WaveScale,
-} from '@/utils/sessionWaveChart'
+import { WAVE_PLOT_HEIGHT, WAVE_SAMPLE_PX, formatMinSec, scaleY, toNumberOrNull, type WaveScale } from '@/utils/sessionWaveChart'
 
 export interface WaveFrame {
   /** Gap-filled values (`fillWaveGaps`), one a second. */

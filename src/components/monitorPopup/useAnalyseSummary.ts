@@ -6,7 +6,7 @@ import { effectScope, onUnmounted, ref, watch, type EffectScope, type Ref } from
 import { getAppLocale, getCurrentLanguage } from '@/locale'
 import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
-import { apiClient } from '@/utils/request'
+import { fetchAnalyseState } from '@/api/pet'
 import { isRecord, textOf } from '@/utils/values'
 
 export const ANALYSE_RETRY_MS = 2000
@@ -63,7 +63,7 @@ function summaryLoop(source: AnalyseSource): SummaryLoop {
     body.locale = getAppLocale() || getCurrentLanguage()
     let summary: string | null = null
     try {
-      const reply = await apiClient.post('/appapi/health/report/analyse-state', body, { silent: true })
+      const reply = await fetchAnalyseState(body)
       summary = reply.code === '200' ? summaryOf(reply.data) : null
     } catch {
       summary = null

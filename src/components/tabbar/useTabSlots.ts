@@ -2,7 +2,7 @@
 // other slots go to their root page (nothing when it is already on top).
 
 import { navigateTo } from '@/kit/pages'
-import { goRootPage } from '@/utils/navigation'
+import { goRootPage } from '@/services/navigation'
 import { MAP_PAGE_URL, TAB_TAP_DEBOUNCE_MS, type TabBarItem } from './tabBarItems'
 
 export function useTabSlots() {

@@ -68,6 +68,14 @@ export function usePageOnTop(): ComputedRef<boolean> {
   })
 }
 
+/**
+ * The query of the page being set up, the same `onLoad` gets later: for a page whose children
+ * start loading when they mount, before the load hook runs. Empty outside a page.
+ */
+export function usePageQuery(): Record<string, string> {
+  return { ...(currentPage()?.query ?? {}) }
+}
+
 /** Outside a page's setup (a unit test mounting a component alone) the hook is not called. */
 function register(name: PageHookName, fn: (...args: any[]) => unknown): void {
   const page = currentPage()

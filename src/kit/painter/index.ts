@@ -84,14 +84,45 @@ export function wrapLines(ctx: Pick<CanvasRenderingContext2D, 'measureText'>, te
   return lines
 }
 
-function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+/** A rounded rectangle's path; the radius never exceeds half a side. */
+export function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, w / 2, h / 2))
   ctx.beginPath()
-  ctx.moveTo(x + r, y)
-  ctx.arcTo(x + w, y, x + w, y + h, r)
-  ctx.arcTo(x + w, y + h, x, y + h, r)
-  ctx.arcTo(x, y + h, x, y, r)
-  ctx.arcTo(x, y, x + w, y, r)
+  ctx.moveTo(x + rr, y)
+  ctx.arcTo(x + w, y, x + w, y + h, rr)
+  ctx.arcTo(x + w, y + h, x, y + h, rr)
+  ctx.arcTo(x, y + h, x, y, rr)
+  ctx.arcTo(x, y, x + w, y, rr)
   ctx.closePath()
+}
+
+export interface PlotGrid {
+  left: number
+  top: number
+  width: number
+  height: number
+  fill: string
+  line: string
+  /** Distance between grid lines. */
+  step: number
+}
+
+/** A chart's plot area: its ground, and thin grid lines every `step` across and down. */
+export function drawPlotGrid(ctx: CanvasRenderingContext2D, g: PlotGrid): void {
+  ctx.fillStyle = g.fill
+  ctx.fillRect(g.left, g.top, g.width, g.height)
+  ctx.strokeStyle = g.line
+  ctx.lineWidth = 1
+  ctx.beginPath()
+  for (let x = g.step; x < g.width; x += g.step) {
+    ctx.moveTo(g.left + x, g.top)
+    ctx.lineTo(g.left + x, g.top + g.height)
+  }
+  for (let y = g.step; y < g.height; y += g.step) {
+    ctx.moveTo(g.left, g.top + y)
+    ctx.lineTo(g.left + g.width, g.top + y)
+  }
+  ctx.stroke()
 }
 
 /** Draws the tree at `scale` px per rpx, at the device's pixel density. */

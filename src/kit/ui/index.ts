@@ -141,6 +141,8 @@ export function showLoading(options: LoadingOptions = {}): void {
       forbidClick: !!options.mask,
       zIndex: ABOVE_OVERLAYS,
       className: 'kit-loading',
+      // "PDF" and other words stay whole when the text wraps.
+      wordBreak: 'break-word',
     },
     (t) => (loading = t),
   )

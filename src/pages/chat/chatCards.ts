@@ -1,6 +1,6 @@
 // Value texts of the report card in the chat.
 
-import { parseDateTime } from '@/utils/navigation'
+import { parseDateTime } from '@/utils/dates'
 import { numberOf } from '@/utils/values'
 
 function isBlank(v: unknown): boolean {

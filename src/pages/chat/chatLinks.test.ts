@@ -10,7 +10,7 @@ const m = vi.hoisted(() => ({
 vi.mock('@/kit/pages', () => ({ navigateTo: m.navigateTo }))
 vi.mock('@/kit/ui', () => ({ showToast: m.showToast }))
 vi.mock('@/kit/urlOpener', () => ({ openExternalUrl: m.openExternalUrl }))
-vi.mock('@/utils/navigation', () => ({
+vi.mock('@/services/navigation', () => ({
   isAllowedWebUrl: m.allowed,
   openPageLink: m.openPageLink,
   TEXT_URL_REFUSED: '链接不在白名单内',

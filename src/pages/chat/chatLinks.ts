@@ -5,7 +5,7 @@ import { navigateTo } from '@/kit/pages'
 import { showToast } from '@/kit/ui'
 import { openExternalUrl } from '@/kit/urlOpener'
 import { log } from '@/kit/log'
-import { isAllowedWebUrl, openPageLink, TEXT_URL_REFUSED, webViewUrl } from '@/utils/navigation'
+import { isAllowedWebUrl, openPageLink, TEXT_URL_REFUSED, webViewUrl } from '@/services/navigation'
 import { sanitizeMarkdownUrl } from '@/utils/richText'
 
 export function openChatLink(href: string | null | undefined): void {

@@ -45,7 +45,9 @@ export const chatMarkdownRenderer: RendererObject<string, string> = {
     const tag = token.ordered ? 'ol' : 'ul'
     // No start number: every ordered list counts from 1.
     const items = token.items.map((item) => this.listitem(item)).join('')
-    return `<${tag} style="padding-left:20px;margin:6px 0">${items}</${tag}>`
+    // The UI library's base rule takes list markers away, so each list names its own.
+    const marker = token.ordered ? 'decimal' : 'disc'
+    return `<${tag} style="list-style-type:${marker};list-style-position:outside;padding-left:20px;margin:6px 0">${items}</${tag}>`
   },
   listitem(item: Tokens.ListItem) {
     return `<li style="line-height:1.6">${this.parser.parse(item.tokens)}</li>`

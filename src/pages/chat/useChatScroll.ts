@@ -1,5 +1,6 @@
 // Keeps the chat scrolled to its newest message. The scroller is asked several times over the
 // next 160 ms because pictures and rendered markdown keep growing the content after the update.
+// An older page put in front is the exception: the reader stays where they were.
 
 import { nextTick, ref } from 'vue'
 
@@ -31,8 +32,36 @@ export function useChatScroll(source: { count: () => number; thinking: () => boo
     timers.push(setTimeout(fn, ms))
   }
 
+  // While an older page arrives, the list grows at its top: the distance to the bottom is kept.
+  let holding: number | null = null
+
+  function holdPlace() {
+    const box = scroller.value
+    if (box && holding !== null) box.scrollTop = Math.max(0, box.scrollHeight - holding)
+  }
+
+  async function keepPlaceWhile(load: () => Promise<unknown>): Promise<void> {
+    const box = scroller.value
+    if (!box) return void (await load())
+    stop()
+    holding = box.scrollHeight - box.scrollTop
+    try {
+      await load()
+    } finally {
+      await nextTick()
+      holdPlace()
+      later(50, holdPlace)
+      later(160, () => {
+        holdPlace()
+        holding = null
+      })
+    }
+  }
+
   function scrollChatToBottom() {
+    if (holding !== null) return
     void nextTick(() => {
+      if (holding !== null) return
       if (source.count() === 0 && !source.thinking()) return
       stop()
       const first = targetId()
@@ -53,5 +82,5 @@ export function useChatScroll(source: { count: () => number; thinking: () => boo
     })
   }
 
-  return { scroller, scrollChatToBottom, stop }
+  return { scroller, scrollChatToBottom, keepPlaceWhile, stop }
 }

@@ -18,7 +18,7 @@ const services = vi.hoisted(() => ({
   recolorBottomPad: vi.fn(),
 }))
 
-vi.mock('@/utils/startupServices', async () => ({
+vi.mock('@/services/startupServices', async () => ({
   whenNativeReady: (await vi.importActual<typeof import('@/utils/appSystemChrome')>('@/utils/appSystemChrome')).whenNativeReady,
   translate: (key: string) => key,
   resolvedTheme: services.resolvedTheme,

@@ -114,6 +114,10 @@ describe('purchase cards', () => {
       { payTimeout: '', oriPrice: '0.00', createdAt: '--', levelLabel: '宠粉会员' },
     ],
     [
+      { id: 'LP4', status: 'FINISHED', oriPrice: 1.005, payPrice: '0.015' },
+      { oriPrice: '1.01', payPrice: '0.02' },
+    ],
+    [
       { id: 'LP3', status: 'FINISHED', discPoints: '0', payTimeout: '2026-01-01 10:00:00' },
       { unpaid: false, discPoints: '', payTimeout: '' },
     ],

@@ -1,5 +1,6 @@
 // The member's membership purchases as the records page shows them.
 
+import { formatMoney } from '@/utils/money'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import { stampText } from '@/pages_mine/points/trades'
 
@@ -18,12 +19,6 @@ export interface PurchaseCard {
   unpaid: boolean
 }
 
-/** Yuan to two decimals; an absent amount shows 0.00. */
-export function yuanText(value: unknown): string {
-  const n = numberOf(value)
-  return (Number.isFinite(n) ? n : 0).toFixed(2)
-}
-
 export function readPurchase(raw: unknown, index: number): PurchaseCard {
   const r = isRecord(raw) ? raw : {}
   const status = textOf(r.status)
@@ -35,8 +30,8 @@ export function readPurchase(raw: unknown, index: number): PurchaseCard {
     levelLabel: textOf(r.levelLabel) || '宠粉会员',
     status,
     statusText: textOf(r.statusLabel) || status,
-    oriPrice: yuanText(r.oriPrice),
-    payPrice: yuanText(r.payPrice),
+    oriPrice: formatMoney(r.oriPrice),
+    payPrice: formatMoney(r.payPrice),
     discPoints: Number.isFinite(points) && points > 0 ? `${textOf(r.discPoints)} 积分` : '',
     createdAt: stampText(r.createdAt),
     payTimeout: status === 'WAIT_PAYMENT' && payTimeout ? stampText(payTimeout) : '',

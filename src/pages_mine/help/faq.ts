@@ -1,7 +1,7 @@
 // The FAQ: groups of questions with HTML answers from the server, the question last opened, and
 // how an answer is shown.
 
-import { apiClient } from '@/utils/request'
+import { fetchFaqList } from '@/api/shell'
 import { getCurrentLanguage } from '@/locale'
 import { sanitizeRichText } from '@/utils/richText'
 import { isRecord, textOf } from '@/utils/values'
@@ -51,7 +51,7 @@ export function readFaqList(data: unknown): FaqList {
 }
 
 export async function loadFaqList(): Promise<FaqList> {
-  const reply = await apiClient.post<unknown>('/appapi/faq/list', { locale: getCurrentLanguage(), terminal: 'app' })
+  const reply = await fetchFaqList(getCurrentLanguage())
   return readFaqList(reply.data)
 }
 

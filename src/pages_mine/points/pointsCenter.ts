@@ -3,6 +3,7 @@
 
 import { navigateTo } from '@/kit/pages'
 import { usePet } from '@/store/usePet'
+import { stampText } from '@/utils/dates'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import type { LookupFn } from '@/utils/translateWithFallback'
 
@@ -76,7 +77,7 @@ export function pickLevelPrice(offers: unknown, levelId: unknown): string | numb
 /** The time stamp's date: first "T" turned into a blank, cut to ten characters. */
 export function expiryDateText(expireAt: unknown): string {
   const text = textOf(expireAt)
-  return text ? text.replace('T', ' ').slice(0, 10) : ''
+  return text ? stampText(text, 10) : ''
 }
 
 export interface MemberCardInput {

@@ -3,6 +3,7 @@
 import { fetchPointsTrade } from '@/api/pet'
 import { log } from '@/kit/log'
 import { getCurrentLanguage } from '@/locale'
+import { stampText as serverStampText } from '@/utils/dates'
 import { isRecord, textOf } from '@/utils/values'
 
 /** What the server puts on one trade page; a shorter page is the last. */
@@ -34,7 +35,7 @@ export function readTrade(raw: unknown, keyField: 'tradeId' | 'id'): PointsTrade
 /** A time stamp with its first "T" as a blank, to the second; "--" when empty. */
 export function stampText(value: unknown): string {
   const text = textOf(value)
-  return text ? text.replace('T', ' ').slice(0, 19) : '--'
+  return text ? serverStampText(text, 19) : '--'
 }
 
 export interface PointsRowView {

@@ -1,7 +1,7 @@
 // The settings page's rows, in their three groups, and what a tap on each does.
 
 import { navigateTo } from '@/kit/pages'
-import { openAgreement } from '@/utils/navigation'
+import { openAgreement } from '@/services/navigation'
 import type { SettingTone } from '@/components/settingCellTones'
 
 export type SettingKey =

@@ -4,7 +4,7 @@ import type { Ref } from 'vue'
 import { showToast } from '@/kit/ui'
 import { useLogin } from '@/store/useLogin'
 import { useSmsCodeRequest } from '@/hooks/useSmsCodeRequest'
-import type { CaptchaPrompt } from '@/utils/captchaImage'
+import type { CaptchaPrompt } from '@/services/captchaImage'
 import type { LookupFn } from '@/utils/translateWithFallback'
 
 export function useBoundPhoneCode(captcha: Ref<CaptchaPrompt | null>, t: LookupFn) {

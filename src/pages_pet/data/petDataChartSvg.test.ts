@@ -151,6 +151,14 @@ describe('line and bar charts', () => {
       points: [point(0, 120, '2024-02-10'), point(0, 130, '2024-02-11')],
     })
     expect(month).toMatchObject({ width: 1044 + 20, scroll: true })
+    // It opens at today when the month holds it, else at its newest point.
+    const W = 1044
+    expect(month.focus).toBeCloseTo((10.5 / 29) * W, 1)
+    expect(buildLineChart({ ...heart, range: 'MONTH', windowBegin: '2024-02-01', today: '2024-02-20', points: [] }).focus).toBeCloseTo(
+      (19.5 / 29) * W,
+      1,
+    )
+    expect(buildLineChart({ ...heart, range: 'MONTH', windowBegin: '2024-02-01', today: '2024-03-02', points: [] }).focus).toBe(0)
     const week = buildLineChart({ ...heart, range: 'WEEK', windowBegin: '2025-03-01', points: [point(0, 120, '2025-03-03')] })
     const body = svgOf(week.src)
     expect(body).toContain(`<circle cx="${((0.02 + (2.5 / 7) * 0.82) * 554).toFixed(1)}"`)

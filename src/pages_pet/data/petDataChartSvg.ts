@@ -2,7 +2,9 @@
 // the day's bar chart (heart and breathing) and the stress lane chart. Every text in a document
 // is escaped to 7-bit ASCII, so the document can be Base64-encoded byte for byte.
 
+import { pad2 } from '@/utils/dates'
 import { encodeBase64 } from '@/utils/sessionWaveChart'
+import { clamp } from '@/utils/values'
 
 export const chartGeometry = { width: 690, height: 360, padL: 64, padR: 20, padT: 16, padB: 48 } as const
 
@@ -39,6 +41,8 @@ export interface ChartImage {
   width: number
   height: number
   scroll: boolean
+  /** For a scrolling picture: the x, in picture units, its view opens at (its newest end). */
+  focus: number
 }
 
 export interface AxisSlots {
@@ -58,6 +62,8 @@ export interface LineChartOptions {
   periodLabels: string[]
   axisStep: number
   axisHigh: number
+  /** Today's day key ("YYYY-MM-DD"): a month that holds it opens there. */
+  today?: string
 }
 
 export interface LaneChartOptions {
@@ -70,8 +76,6 @@ export interface LaneChartOptions {
 // ---- text helpers ---------------------------------------------------------------------------
 
 const DAY_SECONDS = 86400
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
-const pad2 = (n: number) => String(n).padStart(2, '0')
 /** Computed coordinates carry one decimal. */
 const f1 = (n: number) => (Math.round(n * 10) / 10).toFixed(1)
 
@@ -325,9 +329,10 @@ function band(options: LineChartOptions, r: YRange, width: number): string {
 
 const anchorAt = (i: number, n: number): 'start' | 'middle' | 'end' => (i === 0 ? 'start' : i === n - 1 ? 'end' : 'middle')
 
-function image(body: string, width: number, axisSrc: string, axisWidth: number, scroll: boolean): ChartImage {
+function image(body: string, width: number, axisSrc: string, axisWidth: number, scroll: boolean, focus = width): ChartImage {
   const w = width + chartGeometry.padR
   return {
+    focus: clamp(focus, 0, w),
     src: toSvgDataUri(`${svgOpen(w, chartGeometry.height)}${body}</svg>`),
     axisSrc,
     axisWidth,
@@ -377,7 +382,17 @@ export function buildLineChart(options: LineChartOptions): ChartImage {
     band(options, r, W) +
     labels.join('') +
     marks
-  return image(body, W, axisPicture(r), chartGeometry.padL, scroll)
+  return image(body, W, axisPicture(r), chartGeometry.padL, scroll, monthFocus(options, slots, points, W))
+}
+
+/** Where a month opens: today when the month holds it, else its newest point, else its start. */
+function monthFocus(options: LineChartOptions, slots: AxisSlots | null, points: ChartPoint[], W: number): number {
+  if (!slots) return W
+  const begin = normalizeDayKey(options.windowBegin)
+  const today = normalizeDayKey(options.today)
+  if (begin && today && today.slice(0, 7) === begin.slice(0, 7)) return slots.ratioOf({ dayKey: today }) * W
+  if (points.length === 0) return 0
+  return Math.max(...points.map((p) => slots.ratioOf(p))) * W
 }
 
 export function buildDayBarChart(options: LineChartOptions): ChartImage {

@@ -1,6 +1,8 @@
 // The data page's demo mode: a fixed pet and analysis replies made from fixed tables and sine
 // patterns, without randomness, so the same day always draws the same pictures.
 
+import { dayKey, pad2 } from '@/utils/dates'
+import { clamp } from '@/utils/values'
 import { addDays } from './petDataChartSvg'
 
 export type DataMetric = 'HEARTBEAT' | 'BREATH' | 'EMOTION'
@@ -50,11 +52,8 @@ export const dataPageDemoProfile = Object.freeze({
 
 export const mockEmotionLevelPattern = [0, 3, 1, 0, 2, 0, 1, 3, 2, 0, 1, 0, 2, 3, 0, 1, 2, 0, 3, 1, 0, 2, 0, 1] as const
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
-
 export function todayKey(now = new Date()): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
+  return dayKey(now)
 }
 
 export function mockTimeText(dayKey: string, hour: number, minute: number, second = 0): string {

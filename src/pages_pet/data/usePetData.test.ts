@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ fetchHealthAnalysis: vi.fn(), fetchPetInfo: vi.fn(), post: vi.fn() }))
-vi.mock('@/api/pet', () => ({ fetchHealthAnalysis: api.fetchHealthAnalysis, fetchPetInfo: api.fetchPetInfo }))
+vi.mock('@/api/pet', () => ({
+  fetchHealthAnalysis: api.fetchHealthAnalysis,
+  fetchPetInfo: api.fetchPetInfo,
+  fetchHealthMinutes: (body: unknown) => api.post('/appapi/pet/health/minute', body),
+}))
 vi.mock('@/utils/request', () => ({ apiClient: { post: api.post } }))
 
 import { buildLiveWaveSeries, mergeLivePoint, readDataQuery, usePetDataPage } from './usePetData'

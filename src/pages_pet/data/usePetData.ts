@@ -4,8 +4,8 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { log } from '@/kit/log'
-import { apiClient } from '@/utils/request'
-import { fetchHealthAnalysis, fetchPetInfo } from '@/api/pet'
+import { usePagedList, type CountedPage } from '@/kit/pagedList'
+import { fetchHealthAnalysis, fetchHealthMinutes, fetchPetInfo } from '@/api/pet'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import { DEMO_PET_ID } from '@/pages_pet/health/demoPet'
 import { normalizeDayKey, type ChartPoint } from './petDataChartSvg'
@@ -26,19 +26,17 @@ function readAnalysis(data: unknown): HealthAnalysis {
   return isRecord(data) ? (data as HealthAnalysis) : {}
 }
 
-function readRows(data: unknown): { list: MinuteRow[]; total: number | null } {
-  if (!isRecord(data)) return { list: [], total: null }
+function readRows(data: unknown): CountedPage<MinuteRow> {
+  if (!isRecord(data)) return { rows: [], total: null }
   const list = Array.isArray(data.list)
     ? data.list
         .filter(isRecord)
         .map((r) => ({ time: textOf(r.time), hr: numberOf(r.hr), br: numberOf(r.br), stressLevel: levelOf(r.stressLevel) }))
     : []
-  return { list, total: typeof data.total === 'number' ? data.total : null }
+  return { rows: list, total: typeof data.total === 'number' ? data.total : null }
 }
 
-export function fetchHealthMinutes(body: Record<string, unknown>) {
-  return apiClient.post('/appapi/pet/health/minute', body)
-}
+export { fetchHealthMinutes }
 
 export function usePetDataPage(options: { hasToken: () => boolean }) {
   const mock = ref(false)
@@ -50,13 +48,8 @@ export function usePetDataPage(options: { hasToken: () => boolean }) {
   const analysis = shallowRef<HealthAnalysis>({})
   const points = shallowRef<ChartPoint[]>([])
   const chartLoading = ref(false)
-  const rows = shallowRef<MinuteRow[]>([])
   const hasFilter = ref(false)
-  const minuteLoading = ref(false)
-  const minuteFinished = ref(false)
-  let minutePage = 0
   let chartGeneration = 0
-  let minuteGeneration = 0
   let lastLiveTs = ''
 
   const canShow = computed(() => mock.value || (petId.value !== '' && petId.value !== DEMO_PET_ID && options.hasToken()))
@@ -97,12 +90,48 @@ export function usePetDataPage(options: { hasToken: () => boolean }) {
     resetMinuteRows()
   }
 
+  /** What the minute rows are asked for by: the session in real time, else the day; null for nothing to ask. */
+  function minuteQuery(): Record<string, unknown> | null {
+    const body: Record<string, unknown> = { petId: petId.value, type: metric.value }
+    if (range.value === 'REALTIME') {
+      const holterId = textOf(analysis.value.holterId)
+      if (!holterId) return null
+      body.holterId = holterId
+    } else {
+      const day = normalizeDayKey(analysis.value.windowBegin) || date.value
+      if (!day) return null
+      body.date = day
+    }
+    return body
+  }
+
+  // The minute rows page through the app's one pager: a short page or the announced total ends them.
+  const minutes = usePagedList<MinuteRow>({
+    pageSize: MINUTE_PAGE_SIZE,
+    async fetchPage(pageNum) {
+      if (mock.value) {
+        hasFilter.value = true
+        const demo = buildMockMinuteRows(date.value)
+        return { rows: demo, total: demo.length }
+      }
+      const body = minuteQuery()
+      hasFilter.value = body !== null
+      if (!body) return []
+      try {
+        const reply = await fetchHealthMinutes({ ...body, pageNum, pageSize: MINUTE_PAGE_SIZE })
+        return readRows(reply.data)
+      } catch (err) {
+        log.warn('[petData] 分钟明细加载失败', { err })
+        throw err
+      }
+    },
+  })
+  const rows = computed<MinuteRow[]>(() => minutes.rows.value.slice())
+  const minuteLoading = minutes.loading
+  const minuteFinished = minutes.finished
+
   function resetMinuteRows() {
-    minuteGeneration += 1
-    rows.value = []
-    minutePage = 0
-    minuteFinished.value = false
-    minuteLoading.value = false
+    minutes.reset()
     hasFilter.value = false
   }
 
@@ -141,45 +170,8 @@ export function usePetDataPage(options: { hasToken: () => boolean }) {
   }
 
   async function loadMinuteRows(): Promise<void> {
-    if (!hasMinuteList.value || minuteLoading.value || minuteFinished.value) return
-    if (mock.value) {
-      hasFilter.value = true
-      rows.value = buildMockMinuteRows(date.value)
-      minuteFinished.value = true
-      return
-    }
-    const body: Record<string, unknown> = { petId: petId.value, type: metric.value }
-    if (range.value === 'REALTIME') {
-      const holterId = textOf(analysis.value.holterId)
-      if (!holterId) return endWithoutFilter()
-      body.holterId = holterId
-    } else {
-      const day = normalizeDayKey(analysis.value.windowBegin) || date.value
-      if (!day) return endWithoutFilter()
-      body.date = day
-    }
-    hasFilter.value = true
-    minuteLoading.value = true
-    const generation = minuteGeneration
-    const pageNum = minutePage + 1
-    try {
-      const reply = await fetchHealthMinutes({ ...body, pageNum, pageSize: MINUTE_PAGE_SIZE })
-      if (generation !== minuteGeneration) return
-      const { list, total } = readRows(reply.data)
-      rows.value = pageNum === 1 ? list : [...rows.value, ...list]
-      minutePage = pageNum
-      minuteFinished.value = list.length < MINUTE_PAGE_SIZE || (total !== null && rows.value.length >= total)
-    } catch (err) {
-      if (generation !== minuteGeneration) return
-      log.warn('[petData] 分钟明细加载失败', { err })
-    } finally {
-      if (generation === minuteGeneration) minuteLoading.value = false
-    }
-  }
-
-  function endWithoutFilter() {
-    hasFilter.value = false
-    minuteFinished.value = true
+    if (!hasMinuteList.value) return
+    await minutes.loadMore()
   }
 
   function reloadMinuteRows(): Promise<void> {

@@ -2,7 +2,7 @@
 // it continues. A poll reply covers the seconds since the reply before it (by its time stamp);
 // the seconds its own samples cover take the reply's rate, the rest stay gaps (0).
 
-import { RENDER_CHUNK } from '@/utils/healthPollEngine'
+import { RENDER_CHUNK } from '@/api/healthPollEngine'
 import { liveSampleOf } from './healthHomeShared'
 
 /** The device sends this many filtered samples per second of each wave. */
@@ -79,7 +79,12 @@ function padTo(list: readonly number[], length: number): number[] {
 }
 
 /** The series of one metric as the home draws it while a session runs: equal lengths, live parts aligned. */
-export function liveSeries(hrHistory: readonly number[], brHistory: readonly number[], hrTail: readonly number[], brTail: readonly number[]) {
+export function liveSeries(
+  hrHistory: readonly number[],
+  brHistory: readonly number[],
+  hrTail: readonly number[],
+  brTail: readonly number[],
+) {
   const h = Math.max(hrHistory.length, brHistory.length)
   const tl = Math.max(hrTail.length, brTail.length)
   return {

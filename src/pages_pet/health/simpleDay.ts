@@ -1,5 +1,6 @@
 // The simple home's day values from the day's per-minute trend, and the demo's calendar.
 
+import { dayKey } from '@/utils/dates'
 import { buildMinutePoints } from '@/utils/healthSeries'
 import type { HealthCalendarDay } from './calendar'
 
@@ -26,15 +27,13 @@ export function dayValuesFromTrend(rows: unknown, stress: number | null): Simple
   return { avgHr, avgBr, latestHr, latestBr, stress }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** The 14 days ending today (local time), data on today and every third day before it. */
 export function buildDemoCalendar(now: Date = new Date()): HealthCalendarDay[] {
   const out: HealthCalendarDay[] = []
   for (let back = 13; back >= 0; back--) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
     out.push({
-      date: `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`,
+      date: dayKey(d),
       month: d.getMonth() + 1,
       day: d.getDate(),
       week: ((d.getDay() + 6) % 7) + 1,

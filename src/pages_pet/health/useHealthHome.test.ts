@@ -28,8 +28,8 @@ vi.mock('./homePrompts', () => ({
   resetWeightPromptSession: vi.fn(async () => void log.push('weight reset')),
   checkWeightPrompt: vi.fn(async () => void log.push('weight')),
 }))
-vi.mock('@/utils/healthPollEngine', async (orig) => {
-  const real = await orig<typeof import('@/utils/healthPollEngine')>()
+vi.mock('@/api/healthPollEngine', async (orig) => {
+  const real = await orig<typeof import('@/api/healthPollEngine')>()
   return { ...real, setPollHomeActive: (on: boolean) => (log.push(`home ${on}`), real.setPollHomeActive(on)) }
 })
 

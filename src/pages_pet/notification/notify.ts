@@ -1,7 +1,7 @@
 // Pet notifications: the row and detail records as the app reads them, and their time texts.
 
 import dayjs from 'dayjs'
-import { parseDateTime } from '@/utils/navigation'
+import { parseDateTime } from '@/utils/dates'
 import { isRecord, textOf } from '@/utils/values'
 
 export interface NotificationItem {

@@ -74,12 +74,26 @@ describe('useHealthReportDetail', () => {
 describe('section rules', () => {
   it('draws seven equal values as a flat line at y 45 with the mark above the first day', () => {
     const points = weekChartPoints([70, 70, 70, 70, 70, 70, 70])
-    expect(points.map((p) => p.y)).toEqual([45, 45, 45, 45, 45, 45, 45])
-    expect(points.map((p) => p.x)).toEqual([18, 65.3, 112.7, 160, 207.3, 254.7, 302])
+    expect(points.map((p) => p!.y)).toEqual([45, 45, 45, 45, 45, 45, 45])
+    expect(points.map((p) => p!.x)).toEqual([18, 65.3, 112.7, 160, 207.3, 254.7, 302])
     const svg = atob(weekChartSvg([70, 70, 70, 70, 70, 70, 70], [{ index: 0, value: 70, place: 'above' }], '#ea4459').split(',')[1])
     expect(svg).toContain('<text x="18" y="41" text-anchor="middle" font-size="11" fill="#333333">70</text>')
     const low = atob(weekChartSvg([90, 60, 0, 0, 0, 0, 0], [{ index: 1, value: 60, place: 'below' }], '#1594c5').split(',')[1])
-    expect(low).toContain(`y="${weekChartPoints([90, 60, 0, 0, 0, 0, 0])[1].y + 12}"`)
+    expect(low).toContain(`y="${weekChartPoints([90, 60, 0, 0, 0, 0, 0])[1]!.y + 12}"`)
+  })
+
+  it('leaves a gap for a day without a value instead of dropping to the floor', () => {
+    const days = [90, 88, null, 89, 93, 91, null]
+    const points = weekChartPoints(days)
+    expect(points[2]).toBeNull()
+    expect(Math.max(...points.filter((p) => p !== null).map((p) => p.y))).toBe(74)
+    const svg = atob(weekChartSvg(days, [], '#ea4459').split(',')[1])
+    expect(svg.match(/<polyline points="([^"]+)"/g)).toEqual([
+      `<polyline points="18,${points[0]!.y} 65.3,${points[1]!.y}"`,
+      `<polyline points="160,${points[3]!.y} 207.3,${points[4]!.y} 254.7,${points[5]!.y}"`,
+    ])
+    // A day alone between two gaps is a dot.
+    expect(atob(weekChartSvg([null, 90, null, 80, 81, 82, 83], [], '#ea4459').split(',')[1])).toContain('<circle cx="65.3"')
   })
 
   it.each([

@@ -3,7 +3,7 @@
 // amounts, all computed in integer fen.
 
 import type { Order, OrderDetail, OrderPack, RefundRecord } from '@/types/shop'
-import { formatFen, toFen } from '@/utils/money'
+import { formatMoney, toFen } from '@/utils/money'
 
 type Translate = (key: string) => string
 
@@ -76,7 +76,8 @@ export function referencePriceFen(line: Pick<OrderDetail, 'txnPrice' | 'markPric
   return unit > paid ? unit : null
 }
 
-export const yuanText = (amount: unknown): string => formatFen(toFen(amount))
+/** The order pages' name for the one money formatter. */
+export const yuanText = formatMoney
 
 const count = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN

@@ -3,7 +3,7 @@ import { useSubmitLock } from '@/hooks/useSubmitLock'
 
 const calls = vi.hoisted(() => ({ appended: [] as unknown[], toasts: [] as string[], failAt: 2, cart: vi.fn() }))
 vi.mock('vue-i18n', async (importOriginal) => ({ ...(await importOriginal<object>()), useI18n: () => ({ t: (k: string) => k }) }))
-vi.mock('@/utils/payGuard', () => ({ payTransaction: vi.fn() }))
+vi.mock('@/services/payGuard', () => ({ payTransaction: vi.fn() }))
 vi.mock('@/api/shop', () => ({
   appendToCart: async (body: unknown) => {
     calls.appended.push(body)
@@ -14,7 +14,7 @@ vi.mock('@/api/shop', () => ({
 }))
 vi.mock('@/kit/ui', () => ({ showToast: (o: { title: string }) => calls.toasts.push(o.title), showModal: vi.fn() }))
 vi.mock('@/store/useProduct', () => ({ useProduct: () => ({ getCartTotal: vi.fn() }) }))
-vi.mock('@/utils/navigation', () => ({ openCart: calls.cart }))
+vi.mock('@/services/navigation', () => ({ openCart: calls.cart }))
 
 const { useOrderActions } = await import('./useOrderActions')
 

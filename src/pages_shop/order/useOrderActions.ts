@@ -8,8 +8,8 @@ import type { SubmitLock } from '@/hooks/useSubmitLock'
 import { showModal, showToast } from '@/kit/ui'
 import { useProduct } from '@/store/useProduct'
 import type { Order } from '@/types/shop'
-import { openCart } from '@/utils/navigation'
-import { payTransaction } from '@/utils/payGuard'
+import { openCart } from '@/services/navigation'
+import { payTransaction } from '@/services/payGuard'
 
 export interface OrderActionHooks {
   lock: SubmitLock

@@ -1,14 +1,15 @@
-// The order list's paging: a page of ten at a time for the chosen status. A reply that belongs
-// to an earlier tab, reset or page request never enters the rows, and one page loads at a time.
+// The order list's paging: a page of ten at a time for the chosen status, through the app's one
+// paged list: a reply that belongs to an earlier tab, reset or page request never enters the
+// rows, and one page loads at a time.
 
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import { usePagedList, type LoadOutcome } from '@/kit/pagedList/usePagedList'
 import { fetchOrderList, type OrderListRequest } from '@/api/shopOrders'
 import { stopPullDownRefresh } from '@/kit/pages'
 import type { Order } from '@/types/shop'
+import { isRecord } from '@/utils/values'
 
 export type FooterState = 'loadmore' | 'loading' | 'nomore'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Rows of a list reply that can be shown: objects with an order id. */
 export function readOrderRows(list: unknown): Order[] {
@@ -20,47 +21,37 @@ export function readOrderRows(list: unknown): Order[] {
 
 export function useOrderList(fetch: (body: OrderListRequest) => Promise<{ data: unknown }> = fetchOrderList) {
   const query = reactive<OrderListRequest>({ pageNum: 1, pageSize: 10, status: '' })
-  const rows = shallowRef<Order[]>([])
-  const noMore = ref(false)
   const footer = ref<FooterState>('loadmore')
-  let generation = 0
-  let busy = false
-
-  async function loadPage(): Promise<void> {
-    const mine = generation
-    busy = true
-    try {
-      const reply = await fetch({ ...query })
-      if (mine !== generation) return
-      const data = isRecord(reply.data) ? reply.data : {}
-      const page = readOrderRows(data.list)
-      rows.value = [...rows.value, ...page]
-      const total = Number(data.total)
-      noMore.value = rows.value.length >= (Number.isFinite(total) ? total : 0) || page.length === 0
-      footer.value = noMore.value ? 'nomore' : 'loadmore'
-    } catch {
-      if (mine !== generation) return
-      noMore.value = true
-      footer.value = 'nomore'
-    } finally {
-      if (mine === generation) busy = false
-      stopPullDownRefresh()
-    }
-  }
+  const pages = usePagedList<Order>({
+    pageSize: query.pageSize,
+    endRule: 'total',
+    onSettle(outcome: LoadOutcome) {
+      // A page that failed ends the list; a reset or another tab starts it again.
+      if (outcome === 'failed') pages.end()
+      footer.value = pages.finished.value ? 'nomore' : 'loadmore'
+    },
+    async fetchPage(pageNum) {
+      query.pageNum = pageNum
+      try {
+        const reply = await fetch({ ...query })
+        const data = isRecord(reply.data) ? reply.data : {}
+        return { rows: readOrderRows(data.list), total: Number(data.total) }
+      } finally {
+        stopPullDownRefresh()
+      }
+    },
+  })
+  const rows = computed(() => pages.rows.value as Order[])
+  const noMore = computed(() => pages.finished.value)
 
   function reset(): Promise<void> {
-    generation += 1
-    noMore.value = false
-    rows.value = []
-    query.pageNum = 1
-    return loadPage()
+    return pages.reload()
   }
 
   function reachBottom(): Promise<void> | undefined {
-    if (noMore.value || busy) return undefined
+    if (pages.finished.value || pages.loading.value) return undefined
     footer.value = 'loading'
-    query.pageNum += 1
-    return loadPage()
+    return pages.loadMore()
   }
 
   function setStatus(status: string): void {

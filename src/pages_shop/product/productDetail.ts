@@ -3,10 +3,9 @@
 
 import type { SettlementItem } from '@/components/settlement'
 import { toFen, type Product, type ProductSku } from '@/utils/money'
+import { isRecord } from '@/utils/values'
 
 export const MAX_QUANTITY = 99
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A stock as a number; absent or not a number counts as 0. */
 export function stockOf(item: { stock?: unknown } | null | undefined): number {
@@ -49,7 +48,7 @@ export function pickDefaultSku(skus: readonly ProductSku[], chosenId: string): P
   return best
 }
 
-const SKU_FIELDS = ['unitPrice', 'origPrice', 'markPrice', 'vipPrice', 'regularPrice', 'mostPoint', 'mostPointAmt'] as const
+const SKU_FIELDS = ['unitPrice', 'origPrice', 'markPrice', 'vipPrice', 'regularPrice', 'mostPoint', 'mostPointAmt', 'levelAmt'] as const
 
 /** The shown product with a variant's prices, points and stock copied onto it. */
 export function applySkuTo(shown: Product, sku: ProductSku): Product {

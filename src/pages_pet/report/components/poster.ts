@@ -16,7 +16,11 @@ import {
   type PosterWeekItem,
   type ReportPosterModel,
 } from '@/utils/reportPosterPdf'
+import { defaultPetAvatar } from '@/utils/petAvatar'
 import { isRecord } from '@/utils/values'
+import { posterFont } from '@/utils/posterText'
+import { drawPlotGrid, roundRect } from '@/kit/painter'
+import { weekLineRuns } from './reportSections'
 
 export interface PosterJob {
   seq: number
@@ -58,6 +62,18 @@ const X0 = 20
 
 const fail = (text: string) => new Error(text)
 
+/** Where a drawn text lies, in poster units, as the canvas measured it. */
+export interface PosterTextBox {
+  text: string
+  left: number
+  right: number
+  top: number
+  bottom: number
+}
+
+// The boxes of the drawing in progress, when its caller asked for them.
+let drawnBoxes: PosterTextBox[] | null = null
+
 function text(
   ctx: Ctx,
   value: string,
@@ -65,23 +81,19 @@ function text(
   y: number,
   o: { size?: number; color?: string; bold?: boolean; weight?: number; align?: CanvasTextAlign; baseline?: CanvasTextBaseline } = {},
 ): void {
-  const weight = o.bold ? 600 : (o.weight ?? 400)
-  ctx.font = `${weight} ${o.size ?? 13}px sans-serif`
+  const size = o.size ?? 13
+  const align = o.align ?? 'left'
+  const baseline = o.baseline ?? 'top'
+  ctx.font = posterFont(size, o.bold ? 600 : (o.weight ?? 400))
   ctx.fillStyle = o.color ?? PALETTE.text
-  ctx.textAlign = o.align ?? 'left'
-  ctx.textBaseline = o.baseline ?? 'top'
+  ctx.textAlign = align
+  ctx.textBaseline = baseline
   ctx.fillText(value, x, y)
-}
-
-function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  const rr = Math.max(0, Math.min(r, w / 2, h / 2))
-  ctx.beginPath()
-  ctx.moveTo(x + rr, y)
-  ctx.arcTo(x + w, y, x + w, y + h, rr)
-  ctx.arcTo(x + w, y + h, x, y + h, rr)
-  ctx.arcTo(x, y + h, x, y, rr)
-  ctx.arcTo(x, y, x + w, y, rr)
-  ctx.closePath()
+  if (!drawnBoxes || !value) return
+  const w = ctx.measureText(value).width
+  const left = align === 'center' ? x - w / 2 : align === 'right' || align === 'end' ? x - w : x
+  const top = baseline === 'middle' ? y - size / 2 : baseline === 'bottom' || baseline === 'alphabetic' ? y - size : y
+  drawnBoxes.push({ text: value, left, right: left + w, top, bottom: top + size })
 }
 
 function fillRound(
@@ -146,8 +158,10 @@ function sectionTitle(ctx: Ctx, title: string, x: number, y: number): void {
 
 function drawHeader(ctx: Ctx, b: Extract<PosterBlock, { type: 'header' }>, width: number, avatar: CanvasImageSource | null): void {
   let y = b.y
-  text(ctx, b.title, width / 2, y, { size: 28, weight: 500, align: 'center' })
-  y += 36
+  for (const line of b.titleLines ?? [b.title]) {
+    text(ctx, line, width / 2, y, { size: 28, weight: 500, align: 'center' })
+    y += 36
+  }
   if (b.reportIdText) {
     text(ctx, b.reportIdText, width / 2, y, { size: 10, weight: 500, color: PALETTE.text3, align: 'center' })
     y += 18
@@ -193,14 +207,14 @@ function drawMetrics(ctx: Ctx, b: Extract<PosterBlock, { type: 'metrics' }>, wid
   const cw = (width - 40 - 8 * (n - 1)) / n
   b.cards.forEach((card, i) => {
     const x = X0 + i * (cw + 8)
-    fillRound(ctx, x, b.y, cw, 80, 8, card.bg || '#ffffff', card.border)
+    fillRound(ctx, x, b.y, cw, b.cardH, 8, card.bg || '#ffffff', card.border)
     if (card.dot) circle(ctx, x + 12, b.y + 16, 6, card.dot)
-    text(ctx, card.label, x + (card.dot ? 22 : 10), b.y + 8, { size: 12 })
+    card.labelLines.forEach((line, l) => text(ctx, line, x + (card.dot ? 22 : 10), b.y + 8 + 14 * l, { size: 12 }))
     if (card.value) {
-      text(ctx, card.value, x + 8, b.y + 34, { size: 32, bold: true, color: card.valueColor || PALETTE.text })
-      text(ctx, card.unit, x + 12 + 18 * card.value.length, b.y + 52, { size: 12 })
-    } else if (card.period) {
-      text(ctx, card.period, x + 8, b.y + 46, { size: 16 })
+      text(ctx, card.value, x + 8, b.y + b.valueY, { size: 32, bold: true, color: card.valueColor || PALETTE.text })
+      text(ctx, card.unit, x + card.unitX, b.y + b.valueY + 18, { size: 12 })
+    } else {
+      card.periodLines.forEach((line, l) => text(ctx, line, x + 8, b.y + b.valueY + 12 + 20 * l, { size: card.periodSize }))
     }
   })
 }
@@ -210,9 +224,9 @@ function drawStress(ctx: Ctx, b: Extract<PosterBlock, { type: 'stress' }>, width
   const level = b.index
   const color = level === null ? PALETTE.text : LEVEL_COLORS[level]
   let y = b.y + 14
-  text(ctx, b.title, 36, y, { size: 14, weight: 300 })
+  b.titleLines.forEach((line, l) => text(ctx, line, 36, y + 18 * l, { size: 14, weight: 300 }))
   text(ctx, b.state, X0 + cw - 16, y, { size: 14, weight: 300, color, align: 'right' })
-  y += 32
+  y += 32 + 18 * (Math.max(1, b.titleLines.length) - 1)
   const step = (cw - 32) / 4
   LEVEL_COLORS.forEach((c, code) => {
     ctx.save()
@@ -224,7 +238,9 @@ function drawStress(ctx: Ctx, b: Extract<PosterBlock, { type: 'stress' }>, width
   fillRound(ctx, 36, y, cw - 32, 12, 4, gradient(ctx, 36, 0, 36 + cw - 32, 0))
   if (level !== null) circle(ctx, 36 + (level + 0.5) * step, y + 6, 7, '#ffffff', color, 1.5)
   y += 18
-  b.labels.forEach((label, code) => text(ctx, label, 36 + step * (code + 0.5), y, { size: 10, align: 'center' }))
+  b.labelLines.forEach((lines, code) =>
+    lines.forEach((line, l) => text(ctx, line, 36 + step * (code + 0.5), y + 12 * l, { size: 10, align: 'center' })),
+  )
 }
 
 function drawWavePlot(ctx: Ctx, item: PosterSessionItem, left: number, top: number, width: number): void {
@@ -233,20 +249,7 @@ function drawWavePlot(ctx: Ctx, item: PosterSessionItem, left: number, top: numb
   const ph = item.plotH || 200
   const yMax = item.yMax || 1
   const yOf = (v: number) => top + ((yMax - v) / yMax) * ph
-  ctx.fillStyle = PALETTE.plot
-  ctx.fillRect(plotLeft, top, pw, ph)
-  ctx.strokeStyle = PALETTE.grid
-  ctx.lineWidth = 1
-  ctx.beginPath()
-  for (let x = 10; x < pw; x += 10) {
-    ctx.moveTo(plotLeft + x, top)
-    ctx.lineTo(plotLeft + x, top + ph)
-  }
-  for (let y = 10; y < ph; y += 10) {
-    ctx.moveTo(plotLeft, top + y)
-    ctx.lineTo(plotLeft + pw, top + y)
-  }
-  ctx.stroke()
+  drawPlotGrid(ctx, { left: plotLeft, top, width: pw, height: ph, fill: PALETTE.plot, line: PALETTE.grid, step: 10 })
   if (item.hasBand && item.bandLo !== null && item.bandHi !== null) {
     const a = Math.max(top, Math.min(top + ph, yOf(item.bandHi)))
     const b = Math.max(top, Math.min(top + ph, yOf(item.bandLo)))
@@ -318,40 +321,37 @@ function drawSession(ctx: Ctx, b: Extract<PosterBlock, { type: 'session' }>): vo
     ctx.shadowBlur = 4
     fillRound(ctx, 36, y, 303, Math.max(40, item.h - 8), 16, '#ffffff')
     ctx.restore()
-    let ty = y + 12
-    text(ctx, item.title, 46, ty + 8, { size: 17, weight: 300 })
-    let ly = ty
-    const lx = 46 + 17 * item.title.length + 10
+    const head = item.head
+    text(ctx, item.title, 46, y + head.titleY, { size: 17, weight: 300 })
+    let ly = y + head.legendY
     for (const [legend, swatch] of [
       [item.trendLegend, '#000000'],
       [item.sessionLegend, item.line],
     ] as const) {
       if (!legend) continue
       ctx.fillStyle = swatch
-      ctx.fillRect(lx, ly + 2, 8, 8)
-      text(ctx, legend, lx + 12, ly, { size: 11 })
+      ctx.fillRect(head.legendX, ly + 2, 8, 8)
+      text(ctx, legend, head.legendX + 12, ly, { size: 11 })
       ly += 14
     }
     if (item.avgText) {
-      let right = 329
+      const ay = y + head.avgY
       if (item.statusText) {
-        const w = 10 * item.statusText.length + 8
-        right -= w
-        roundRect(ctx, right, ty + 10, w, 14, 8)
+        roundRect(ctx, head.statusX, ay + 10, head.statusW, 14, 8)
         ctx.strokeStyle = item.statusColor || '#999999'
         ctx.lineWidth = 1
         ctx.stroke()
-        text(ctx, item.statusText, right + w / 2, ty + 12, { size: 10, color: item.statusColor || '#999999', align: 'center' })
-        right -= 4
+        text(ctx, item.statusText, head.statusX + head.statusW / 2, ay + 12, {
+          size: 10,
+          color: item.statusColor || '#999999',
+          align: 'center',
+        })
       }
-      right -= 12 * item.unit.length
-      text(ctx, item.unit, right, ty + 14, { size: 12, color: item.line })
-      right -= 2 + 18 * item.avgText.length
-      text(ctx, item.avgText, right, ty, { size: 28, color: item.line })
-      right -= 4
-      text(ctx, item.avgLabel, right - 24, ty + 12, { size: 12 })
+      text(ctx, item.unit, head.unitX, ay + 14, { size: 12, color: item.line })
+      text(ctx, item.avgText, head.valueX, ay, { size: 28, color: item.line })
+      text(ctx, item.avgLabel, head.labelX, ay + 12, { size: 12 })
     }
-    ty += 40
+    let ty = y + head.h
     drawWavePlot(ctx, item, 46, ty, 283)
     ty += (item.plotH || 200) + 16
     if (item.assessLines.length) {
@@ -373,10 +373,11 @@ function drawWeekLine(ctx: Ctx, item: Extract<PosterWeekItem, { kind: 'line' }>,
   ctx.shadowOffsetY = 2
   fillRound(ctx, x, y, w, h, 12, item.band || '#f9fafb')
   ctx.restore()
-  const values = item.values
-  if (values.length === 0) return
-  let min = Number.isFinite(item.yMin) ? item.yMin : Math.min(...values)
-  let max = Number.isFinite(item.yMax) ? item.yMax : Math.max(...values)
+  const days = item.days ?? item.values
+  const present = days.filter((v): v is number => v !== null)
+  if (present.length === 0) return
+  let min = Number.isFinite(item.yMin) ? item.yMin : Math.min(...present)
+  let max = Number.isFinite(item.yMax) ? item.yMax : Math.max(...present)
   if (min === max) {
     min -= 1
     max += 1
@@ -385,22 +386,26 @@ function drawWeekLine(ctx: Ctx, item: Extract<PosterWeekItem, { kind: 'line' }>,
   const iy = y + 8
   const iw = w - 16
   const ih = h - 16
-  const at = (i: number) => [
-    values.length === 1 ? ix + iw / 2 : ix + (i / (values.length - 1)) * iw,
-    iy + (1 - (values[i] - min) / (max - min)) * ih,
+  const at = (i: number): [number, number] => [
+    days.length === 1 ? ix + iw / 2 : ix + (i / (days.length - 1)) * iw,
+    iy + (1 - ((days[i] ?? min) - min) / (max - min)) * ih,
   ]
+  const indexed = days.map((v, i) => (v === null ? null : i))
   ctx.save()
   ctx.strokeStyle = item.color
   ctx.lineWidth = 1.6
   ctx.lineJoin = 'round'
   ctx.lineCap = 'round'
-  ctx.beginPath()
-  values.forEach((_v, i) => {
-    const [px, py] = at(i)
-    if (i === 0) ctx.moveTo(px, py)
-    else ctx.lineTo(px, py)
-  })
-  ctx.stroke()
+  for (const run of weekLineRuns(indexed)) {
+    if (run.length === 1) {
+      const [px, py] = at(run[0])
+      circle(ctx, px, py, 1.6, item.color)
+      continue
+    }
+    ctx.beginPath()
+    run.forEach((i, k) => (k === 0 ? ctx.moveTo(...at(i)) : ctx.lineTo(...at(i))))
+    ctx.stroke()
+  }
   ctx.restore()
   for (const mark of item.marks) {
     const [px, py] = at(mark.index)
@@ -458,45 +463,27 @@ function drawWeek(ctx: Ctx, b: Extract<PosterBlock, { type: 'week' }>): void {
   }
 }
 
-function drawAdvice(ctx: Ctx, b: Extract<PosterBlock, { type: 'advice' }>, width: number): void {
+function drawAdvice(ctx: Ctx, b: Extract<PosterBlock, { type: 'advice' }>): void {
   let y = b.y + 16
   sectionTitle(ctx, b.title, 36, y)
   y += 32
-  let column = 36
   if (b.showCircle) {
     circle(ctx, 36 + 48, y + 48, 48, '#e6f7ef')
     let ty = y + (b.rmssdText ? 30 : 38)
-    if (b.stressText) {
-      text(ctx, b.stressText, 84, ty, { size: 14, bold: true, color: '#42b899', align: 'center' })
+    for (const line of b.stressLines) {
+      text(ctx, line, 84, ty, { size: 14, bold: true, color: '#42b899', align: 'center' })
       ty += 20
     }
-    if (b.rmssdText) {
-      const lines: string[] = []
-      let line = ''
-      let lw = 0
-      for (const ch of Array.from(b.rmssdText)) {
-        const cw = /[\x20-\x7e]/.test(ch) ? 5.2 : 10
-        if (line && lw + cw > 80) {
-          lines.push(line)
-          line = ''
-          lw = 0
-        }
-        line += ch
-        lw += cw
-      }
-      if (line) lines.push(line)
-      lines.slice(0, 3).forEach((l, i) => text(ctx, l, 84, ty + 16 * i, { size: 12, color: '#4b5563', align: 'center' }))
-    }
-    column = 148
+    b.rmssdLines.forEach((l, i) => text(ctx, l, 84, ty + 16 * i, { size: 12, color: '#4b5563', align: 'center' }))
   }
-  const gx = X0 + (width - 40) - 36
+  const gx = b.gaugeX - 6
   const barTop = b.gaugeTop ? y + 16 : y
   if (b.gaugeTop) text(ctx, b.gaugeTop, gx + 6, y, { size: 10, align: 'center' })
   const barH = Math.max(120, 20 * b.lines.length)
   fillRound(ctx, gx, barTop, 12, barH, 12, gradient(ctx, 0, barTop, 0, barTop + barH))
   text(ctx, b.gaugeBottom, gx + 6, barTop + barH + 4, { size: 10, align: 'center' })
   if (b.knobIndex !== null) circle(ctx, gx + 6, barTop + barH * (0.125 + 0.25 * b.knobIndex), 8, '#ffffff', '#42b899', 1.5)
-  b.lines.forEach((line, i) => text(ctx, line, column, y + 20 * i, { size: 14, color: '#374151' }))
+  b.lines.forEach((line, i) => text(ctx, line, b.column, y + 20 * i, { size: 14, color: '#374151' }))
 }
 
 const TONE_LOOK: Record<string, { fill?: string; outline?: string; bar?: string }> = {
@@ -536,7 +523,17 @@ function drawAnalyse(ctx: Ctx, b: Extract<PosterBlock, { type: 'analyse' }>): vo
   }
 }
 
-export function drawPosterModel(ctx: Ctx, model: ReportPosterModel, avatar: CanvasImageSource | null): void {
+/** Draws the poster; with `boxes`, every text's measured place is put there as it is drawn. */
+export function drawPosterModel(ctx: Ctx, model: ReportPosterModel, avatar: CanvasImageSource | null, boxes?: PosterTextBox[]): void {
+  drawnBoxes = boxes ?? null
+  try {
+    drawBlocks(ctx, model, avatar)
+  } finally {
+    drawnBoxes = null
+  }
+}
+
+function drawBlocks(ctx: Ctx, model: ReportPosterModel, avatar: CanvasImageSource | null): void {
   const width = model.width || 375
   ctx.fillStyle = PALETTE.page
   ctx.fillRect(0, 0, width, model.height)
@@ -554,16 +551,19 @@ export function drawPosterModel(ctx: Ctx, model: ReportPosterModel, avatar: Canv
       drawWeek(ctx, b)
     } else if (b.type === 'advice') {
       cardChrome(ctx, b.y, b.h, width, 22, false)
-      drawAdvice(ctx, b, width)
+      drawAdvice(ctx, b)
     } else if (b.type === 'analyse') drawAnalyse(ctx, b)
     else if (b.type === 'footer')
       b.lines.forEach((line, i) => text(ctx, line, width / 2, b.y + 16 * i, { size: 11, color: PALETTE.text3, align: 'center' }))
   }
 }
 
+/** A data URL, or the packaged pet picture (the app's own, so it never taints the canvas). */
+const drawableAvatar = (src: string) => src.startsWith('data:') || src === defaultPetAvatar
+
 export const loadImageFromDataUrl: ImageLoader = (dataUrl) =>
   new Promise((resolve) => {
-    if (typeof Image === 'undefined' || !dataUrl.startsWith('data:')) return resolve(null)
+    if (typeof Image === 'undefined' || !drawableAvatar(dataUrl)) return resolve(null)
     const img = new Image()
     img.onload = () => resolve(img)
     img.onerror = () => resolve(null)
@@ -580,7 +580,7 @@ export async function renderPosterJpeg(
   if (typeof document === 'undefined' && makeCanvas === createOffscreenDrawing) throw fail('no-document')
   const s = scale || 1
   const drawing = makeCanvas(Math.max(1, Math.floor(model.width * s)), Math.max(1, Math.floor(model.height * s)))
-  const avatar = avatarPath.startsWith('data:') ? await loadImage(avatarPath).catch(() => null) : null
+  const avatar = drawableAvatar(avatarPath) ? await loadImage(avatarPath).catch(() => null) : null
   const attempt = (image: CanvasImageSource | null) => {
     const ctx = drawing.ctx
     ctx.setTransform(1, 0, 0, 1, 0, 0)

@@ -5,6 +5,7 @@ import { exportFailureText, failPosterDraw, isPermissionRefusal, loadAvatarDataU
 import { drawJob, type PosterHost } from './poster'
 
 const t = (key: string) => key
+const DEFAULT = '/static/pet/default-avatar.svg'
 
 describe('waitPosterDraw', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -47,12 +48,29 @@ describe('failure rules', () => {
     expect(exportFailureText(err, '保存失败', '已生成 PDF，但无法打开')).toBe(out)
   })
 
-  it('fetches only web addresses for the avatar', async () => {
-    expect(await loadAvatarDataUrl('')).toBe('')
-    expect(await loadAvatarDataUrl('data:image/png;base64,AAAA')).toBe('data:image/png;base64,AAAA')
-    expect(await loadAvatarDataUrl('/data/user/0/secret.png')).toBe('')
-    expect(await loadAvatarDataUrl('_doc/health_report_1.jpg')).toBe('')
-    expect(await loadAvatarDataUrl('file:///etc/passwd')).toBe('')
+  it.each([
+    ['', DEFAULT],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['/data/user/0/secret.png', DEFAULT],
+    ['_doc/health_report_1.jpg', DEFAULT],
+    ['file:///etc/passwd', DEFAULT],
+  ])('fetches only web addresses for the avatar: %j gives %j', async (src, out) => {
+    expect(await loadAvatarDataUrl(src)).toBe(out)
+  })
+
+  it('gives the packaged picture when the avatar server never answers, within its own limit', async () => {
+    vi.useFakeTimers()
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise<Response>(() => undefined))
+    const result = loadAvatarDataUrl('https://cdn.example/pet.png', 5000)
+    await vi.advanceTimersByTimeAsync(4999)
+    let settled = false
+    void result.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await result).toBe(DEFAULT)
+    fetchSpy.mockRestore()
+    vi.useRealTimers()
   })
 })
 
@@ -90,6 +108,17 @@ describe('poster renderer', () => {
     expect(calls).toEqual([`canvas 1125x${Math.floor(model.height * 3)}`, 'drawImage'])
     expect(host.onPosterDrawn).toHaveBeenCalledWith({ seq: 7, answer: `data:image/jpeg;base64,${'A'.repeat(40)}` })
     expect(host.onPosterFailed).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [DEFAULT, 1],
+    ['data:image/png;base64,AAAA', 1],
+    ['/data/user/0/secret.png', 0],
+  ])('draws the avatar %j (%i pictures loaded)', async (avatarPath, loads) => {
+    const loadImage = vi.fn(async () => ({}) as CanvasImageSource)
+    const host: PosterHost = { onPosterDrawn: vi.fn(), onPosterFailed: vi.fn() }
+    await drawJob({ seq: 9, model, avatarPath, scale: 1, output: 'jpeg', pdfName: '' }, null, host, { makeCanvas: canvas([]), loadImage })
+    expect(loadImage).toHaveBeenCalledTimes(loads)
   })
 
   it('ignores a job without seq or model, and fails a PDF job whose picture is no JPEG', async () => {

@@ -4,10 +4,13 @@
 import { getImageInfo } from '@/kit/documents'
 import { readDocumentDataUrl } from '@/kit/files'
 import { errorText } from '@/utils/saveReportImage'
-import { isHttpUrl } from '@/utils/petAvatar'
+import { defaultPetAvatar, isHttpUrl } from '@/utils/petAvatar'
+import { removeExportFile } from '@/utils/exportFiles'
 import { isRecord } from '@/utils/values'
 
 export const POSTER_WAIT_MS = 20000
+/** The pet picture's own limit, well inside the draw's: a server that never answers costs only the picture. */
+export const AVATAR_WAIT_MS = 5000
 
 interface PendingDraw {
   seq: number
@@ -49,20 +52,31 @@ export function failPosterDraw(seq: unknown, message: unknown): void {
 }
 
 /**
- * The poster's pet picture as a data URL, or the empty text. Only web addresses are fetched:
- * a local or kit path is never read, so a value from the server cannot pull a file of the
- * phone into a picture that gets shared.
+ * The poster's pet picture as a data URL, else the packaged picture, as the page shows it. Only
+ * web addresses are fetched: a local or kit path is never read, so a value from the server
+ * cannot pull a file of the phone into a picture that gets shared. A fetch that fails or takes
+ * longer than `ms` gives the packaged picture too.
  */
-export async function loadAvatarDataUrl(src: unknown): Promise<string> {
+export async function loadAvatarDataUrl(src: unknown, ms = AVATAR_WAIT_MS): Promise<string> {
   const text = typeof src === 'string' ? src.trim() : ''
-  if (!text) return ''
   if (text.startsWith('data:image/')) return text
-  if (!isHttpUrl(text)) return ''
+  if (!isHttpUrl(text)) return defaultPetAvatar
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(defaultPetAvatar), ms)))
+  const load = (async () => {
+    try {
+      const info = await getImageInfo(text)
+      const dataUrl = await readDocumentDataUrl(info.path)
+      await removeExportFile(info.path)
+      return dataUrl
+    } catch {
+      return defaultPetAvatar
+    }
+  })()
   try {
-    const info = await getImageInfo(text)
-    return await readDocumentDataUrl(info.path)
-  } catch {
-    return ''
+    return await Promise.race([load, late])
+  } finally {
+    clearTimeout(timer)
   }
 }
 

@@ -18,25 +18,42 @@ export const WEEK_CHART_HEIGHT = 88
 
 const one = (n: number) => Math.round(n * 10) / 10
 
-/** The seven points of a week chart, in its 320 x 88 view box. */
-export function weekChartPoints(values: readonly unknown[]): Array<{ x: number; y: number }> {
-  const nums = Array.from({ length: 7 }, (_, i) => {
+/** The seven points of a week chart, in its 320 x 88 view box; null for a day without a value. */
+export function weekChartPoints(values: readonly unknown[]): Array<{ x: number; y: number } | null> {
+  const days = Array.from({ length: 7 }, (_, i) => {
     const v = values[i]
-    return typeof v === 'number' && Number.isFinite(v) ? v : 0
+    return typeof v === 'number' && Number.isFinite(v) ? v : null
   })
-  let min = Math.min(...nums)
-  let max = Math.max(...nums)
+  const nums = days.filter((v): v is number => v !== null)
+  let min = nums.length ? Math.min(...nums) : 0
+  let max = nums.length ? Math.max(...nums) : 0
   if (min === max) {
     min -= 1
     max += 1
   }
   const range = max - min
-  return nums.map((v, i) => ({ x: one(18 + (i / 6) * 284), y: one(16 + 58 * (1 - (v - min) / range)) }))
+  return days.map((v, i) => (v === null ? null : { x: one(18 + (i / 6) * 284), y: one(16 + 58 * (1 - (v - min) / range)) }))
+}
+
+/** Runs of days with values: the line is drawn through each run and leaves the gaps between. */
+export function weekLineRuns<T>(points: ReadonlyArray<T | null>): T[][] {
+  const runs: T[][] = [[]]
+  for (const p of points) {
+    if (p === null) runs.push([])
+    else runs[runs.length - 1].push(p)
+  }
+  return runs.filter((run) => run.length > 0)
 }
 
 export function weekChartSvg(values: readonly unknown[], marks: readonly WeekMark[], color: string): string {
   const points = weekChartPoints(values)
-  const line = points.map((p) => `${p.x},${p.y}`).join(' ')
+  const lines = weekLineRuns(points)
+    .map((run) =>
+      run.length === 1
+        ? `<circle cx="${run[0].x}" cy="${run[0].y}" r="1.6" fill="${color}"/>`
+        : `<polyline points="${run.map((p) => `${p.x},${p.y}`).join(' ')}" fill="none" stroke="${color}" stroke-width="1.6" stroke-linejoin="round" stroke-linecap="round"/>`,
+    )
+    .join('')
   const labels = marks
     .map((m) => {
       const p = points[m.index]
@@ -47,8 +64,7 @@ export function weekChartSvg(values: readonly unknown[], marks: readonly WeekMar
     .join('')
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WEEK_CHART_WIDTH}" height="${WEEK_CHART_HEIGHT}" viewBox="0 0 ${WEEK_CHART_WIDTH} ${WEEK_CHART_HEIGHT}">` +
-    `<polyline points="${line}" fill="none" stroke="${color}" stroke-width="1.6" stroke-linejoin="round" stroke-linecap="round"/>` +
-    `${labels}</svg>`
+    `${lines}${labels}</svg>`
   return `data:image/svg+xml;base64,${encodeBase64(svg)}`
 }
 

@@ -3,7 +3,9 @@
 // the host's two callbacks. It keeps nothing between jobs.
 
 import { cappedCanvasScale, createOffscreenDrawing, type CanvasFactory } from '@/kit/canvas'
+import { drawPlotGrid, roundRect } from '@/kit/painter'
 import { WAVE_AVG_COLOR, buildWaveLabels, fillWaveGaps, formatMinSec } from '@/utils/sessionWaveChart'
+import { wrapText } from '@/utils/posterText'
 import { isRecord } from '@/utils/values'
 
 export interface WavePosterPlan {
@@ -56,32 +58,10 @@ function font(ctx: CanvasRenderingContext2D, size: number, weight = ''): void {
   ctx.font = `${weight ? `${weight} ` : ''}${size}px ${FONT}`
 }
 
-/** Character by character: a character that would overflow a non-empty line starts the next. */
+/** Lines of the assessment in the context's current font, broken between words. */
 export function wrapWavePosterText(ctx: Pick<CanvasRenderingContext2D, 'measureText'>, text: string, maxWidth: number): string[] {
-  if (!text) return ['']
-  const lines: string[] = []
-  let line = ''
-  for (const ch of Array.from(text)) {
-    const next = line + ch
-    if (line && ctx.measureText(next).width > maxWidth) {
-      lines.push(line)
-      line = ch
-    } else {
-      line = next
-    }
-  }
-  lines.push(line)
-  return lines
-}
-
-function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath()
-  ctx.moveTo(x + r, y)
-  ctx.arcTo(x + w, y, x + w, y + h, r)
-  ctx.arcTo(x + w, y + h, x, y + h, r)
-  ctx.arcTo(x, y + h, x, y, r)
-  ctx.arcTo(x, y, x + w, y, r)
-  ctx.closePath()
+  const lines = wrapText(text, maxWidth, 0, (line) => ctx.measureText(line).width)
+  return lines.length ? lines : ['']
 }
 
 export interface PosterYLabel {
@@ -137,20 +117,7 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, plan: WavePosterPl
   ctx.fill()
   ctx.restore()
 
-  ctx.fillStyle = '#F2F2F2'
-  ctx.fillRect(PLOT_LEFT, PLOT_TOP, pw, PLOT_HEIGHT)
-  ctx.strokeStyle = '#DFDFDF'
-  ctx.lineWidth = 1
-  ctx.beginPath()
-  for (let x = 10; x < pw; x += 10) {
-    ctx.moveTo(PLOT_LEFT + x, PLOT_TOP)
-    ctx.lineTo(PLOT_LEFT + x, PLOT_TOP + PLOT_HEIGHT)
-  }
-  for (let y = 10; y < PLOT_HEIGHT; y += 10) {
-    ctx.moveTo(PLOT_LEFT, PLOT_TOP + y)
-    ctx.lineTo(PLOT_LEFT + pw, PLOT_TOP + y)
-  }
-  ctx.stroke()
+  drawPlotGrid(ctx, { left: PLOT_LEFT, top: PLOT_TOP, width: pw, height: PLOT_HEIGHT, fill: '#F2F2F2', line: '#DFDFDF', step: 10 })
 
   if (plan.hasBand && plan.bandLo !== null && plan.bandHi !== null) {
     const top = yOf(plan.bandHi)
@@ -222,6 +189,7 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, plan: WavePosterPl
   let lx = 16 + ctx.measureText(plan.title).width + 10
   let ly = 10
   font(ctx, 11)
+  let legendsEnd = lx
   for (const [text, swatch] of [
     [plan.trendLegend, '#000000'],
     [plan.sessionLegend, plan.line],
@@ -231,15 +199,17 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, plan: WavePosterPl
     ctx.fillRect(lx, ly + 1, 8, 8)
     ctx.fillStyle = '#333333'
     ctx.fillText(text, lx + 12, ly)
+    legendsEnd = Math.max(legendsEnd, lx + 12 + ctx.measureText(text).width)
     ly += 14
   }
-  lx = 300
+  // The average starts at 300, or after longer legends.
+  lx = Math.max(300, Math.ceil(legendsEnd + 16))
 
   font(ctx, 12)
   const avgLabel = plan.avgLabel || '平均'
   ctx.fillStyle = '#333333'
   ctx.fillText(avgLabel, lx, 18)
-  let x = lx + ctx.measureText(avgLabel).width + 4
+  let x = lx + ctx.measureText(avgLabel).width + 6
   font(ctx, 32)
   ctx.fillStyle = plan.line
   ctx.fillText(plan.avgText, x, 4)

@@ -34,7 +34,6 @@ import {
   openPageLink,
   openShopHome,
   openVipEquity,
-  parseDateTime,
   parsePageLink,
   webViewFrameSources,
 } from './navigation'
@@ -260,23 +259,5 @@ describe('openAgreement', () => {
     openAgreement('user')
     await flush()
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '打开协议失败', icon: 'none' })
-  })
-})
-
-describe('parseDateTime', () => {
-  it('reads the server stamp with a blank or a "T" as the same time', () => {
-    const a = parseDateTime('2026-03-04 05:06:07')
-    const b = parseDateTime('2026-03-04T05:06:07')
-    expect(a?.valueOf()).toBe(b?.valueOf())
-    expect(a?.format('YYYY-MM-DD HH:mm:ss')).toBe('2026-03-04 05:06:07')
-  })
-
-  it.each([[null], [undefined], [''], ['no date'], [Number.NaN]])('%j gives null', (v) => {
-    expect(parseDateTime(v)).toBeNull()
-  })
-
-  it('takes numbers and dates as they are', () => {
-    expect(parseDateTime(0)?.valueOf()).toBe(0)
-    expect(parseDateTime(new Date(5))?.valueOf()).toBe(5)
   })
 })

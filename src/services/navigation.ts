@@ -1,18 +1,17 @@
 // How pages are opened, and the checks every link from server data passes first.
 
-import dayjs, { type Dayjs } from 'dayjs'
 import { navigateTo } from '@/kit/pages'
-import { goRootPage, isCurrentPage, isTabRoute, normalizeRoute, openRootPage, quietly, tabRoutes, withSlash } from './rootPage'
+import { goRootPage, isCurrentPage, isTabRoute, normalizeRoute, openRootPage, quietly, tabRoutes, withSlash } from '@/utils/rootPage'
 import { parsePageUrl } from '@/kit/pages/stack'
 import { showToast } from '@/kit/ui'
 import { getSystemInfo, type SystemInfo } from '@/kit/system'
 import { log } from '@/kit/log'
 import { settings } from '@/config/settings'
 import { translateGlobal } from '@/locale'
+import { hasForbiddenScheme, isAllowedWebUrl } from '@/utils/webUrl'
 import { useProduct } from '@/store/useProduct'
 
 export const pagePathWhitelist = ['/pages/', '/pages_shop/', '/pages_mine/', '/pages_device/'] as const
-export const forbiddenSchemes = ['javascript:', 'data:', 'vbscript:', 'file:'] as const
 
 export const WEBVIEW_ROUTE = '/pages_shop/webview/index'
 export const HEALTH_TAB_ROUTE = '/pages/app-tab/health'
@@ -47,6 +46,7 @@ function toast(title: string): void {
 // ---- routes ---------------------------------------------------------------------------------
 
 export { goRootPage, isCurrentPage, normalizeRoute, tabRoutes }
+export { forbiddenSchemes, hasForbiddenScheme, isAllowedWebUrl, webViewFrameSources } from '@/utils/webUrl'
 
 export function openShopHome(): void {
   goRootPage('/pages_shop/index')
@@ -63,84 +63,6 @@ export function openCart(): void {
 
 export function openVipEquity(): void {
   pushUnlessCurrent('/pages_mine/VIPEquity/index')
-}
-
-// ---- link checks ----------------------------------------------------------------------------
-
-export function hasForbiddenScheme(text: unknown): boolean {
-  if (typeof text !== 'string') return false
-  const lower = text.trim().toLowerCase()
-  return forbiddenSchemes.some((s) => lower.startsWith(s))
-}
-
-// Anything a browser would silently strip or reinterpret inside an address: a backslash (read
-// as "/" in http addresses), any white space, C0/C1 controls and the bidi/zero-width marks.
-const UNSAFE_IN_URL = /[\\\s\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
-
-function hostnameOf(entry: string): string {
-  try {
-    const u = new URL(`http://${entry.trim()}`)
-    return u.username || u.password || u.port || u.pathname !== '/' || u.search || u.hash ? '' : u.hostname
-  } catch {
-    return ''
-  }
-}
-
-/**
- * An http or https address on an allowed host or one of its subdomains. The host is the one the
- * standard URL parser finds (lower-cased, IDN as punycode, IPv6 in brackets), so no spelling
- * that a browser reads differently can pass; user information is refused, and a non-default
- * port only passes as part of a configured origin.
- */
-export function isAllowedWebUrl(text: unknown): boolean {
-  try {
-    if (typeof text !== 'string' || text === '' || hasForbiddenScheme(text)) return false
-    const raw = text.trim()
-    if (UNSAFE_IN_URL.test(raw)) return false
-    const scheme = /^https?:\/\//i.exec(raw)
-    if (!scheme) return false
-    const authority = raw.slice(scheme[0].length).split(/[/?#]/)[0]
-    if (authority.includes('@')) return false
-    const url = new URL(raw)
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-    if (url.username || url.password || !url.hostname) return false
-    return isAllowedHost(url)
-  } catch {
-    return false
-  }
-}
-
-function isAllowedHost(url: URL): boolean {
-  if (settings.webOriginAllowList.includes(url.origin)) return true
-  if (url.port) return false
-  return settings.webHostAllowList.some((entry) => {
-    const host = hostnameOf(entry)
-    return host !== '' && (url.hostname === host || url.hostname.endsWith(`.${host}`))
-  })
-}
-
-// What a content policy's host source can spell: a plain host name or IPv4 address.
-const POLICY_HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/
-
-/**
- * The same allow-list as content-policy sources, for the web view's frame: each host on the
- * default ports with its subdomains, and the configured origins as they stand.
- */
-export function webViewFrameSources(): string[] {
-  const sources: string[] = []
-  for (const entry of settings.webHostAllowList) {
-    const host = hostnameOf(entry)
-    if (!POLICY_HOST.test(host)) continue
-    const subdomains = !/^[\d.]+$/.test(host)
-    for (const scheme of ['https', 'http']) {
-      sources.push(`${scheme}://${host}`)
-      if (subdomains) sources.push(`${scheme}://*.${host}`)
-    }
-  }
-  for (const origin of settings.webOriginAllowList) {
-    if (/^https?:\/\/[a-z0-9.-]+(:\d+)?$/.test(origin)) sources.push(origin)
-  }
-  return [...new Set(sources)]
 }
 
 export interface PageLink {
@@ -219,16 +141,4 @@ export function openAgreement(type: AgreementType): void {
 
 export function readWindowInfo(): SystemInfo {
   return getSystemInfo()
-}
-
-/** The server's "YYYY-MM-DD HH:MM:SS" (or ISO) time stamp as a date, null when it is none. */
-export function parseDateTime(value: unknown): Dayjs | null {
-  if (value === null || value === undefined || value === '') return null
-  let d: Dayjs
-  if (typeof value === 'string') {
-    d = dayjs(value.includes('T') ? value : value.replace(' ', 'T'))
-  } else {
-    d = dayjs(value as Parameters<typeof dayjs>[0])
-  }
-  return d.isValid() ? d : null
 }

@@ -3,7 +3,7 @@
 import { showModal } from '@/kit/ui'
 import { translateGlobal } from '@/locale'
 import { postOrderPayment } from '@/api/shop'
-import { numberOf } from './values'
+import { numberOf } from '@/utils/values'
 
 /** An amount as a number or numeric text; the empty text reads as 0. */
 function amountOf(amount: unknown): number {

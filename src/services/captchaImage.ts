@@ -1,7 +1,7 @@
 // The captcha picture comes from the server and goes straight into an image source, so only an
 // inline image or an https picture the web view would also be allowed to show is taken.
 
-import { isAllowedWebUrl } from '@/utils/navigation'
+import { isAllowedWebUrl } from '@/services/navigation'
 
 const INLINE_IMAGE = /^data:image\/(png|jpe?g|gif|webp|bmp|svg\+xml);base64,[A-Za-z0-9+/=\s]+$/i
 
