@@ -144,8 +144,11 @@ async function run(browser: Browser, reducedMotion: 'reduce' | 'no-preference', 
         `heap growth after GC ${heapKb} KB; heart wave ${samples} samples at the end, ` +
         `${samples - samplesAtStart} more over ${liveSeconds} s live (one a second)`,
     )
-    const met = median <= 50 && !longest && heapKb < 2048
-    console.log(`[bench:home]   aims: median ≤ 50 ms per reply, no task over 50 ms, heap growth < 2048 KB: ${met ? 'met' : 'NOT met'}`)
+    const ok = (yes: boolean) => (yes ? 'met' : 'NOT met')
+    console.log(
+      `[bench:home]   aims: median ≤ 50 ms per reply ${ok(median <= 50)}, no task over 50 ms ${ok(!longest)}, ` +
+        `heap growth < 2048 KB ${ok(heapKb < 2048)}`,
+    )
     await context.close()
   }
 }

@@ -114,19 +114,20 @@ async function main(): Promise<void> {
       const bare = await run(page, cdp, size, steps, 'reference')
       const idle = await run(page, cdp, size, Math.min(steps, 10), 'idle')
       const ratio = bare.medianMs > 0 ? Math.round((app.medianMs / bare.medianMs) * 100) / 100 : 0
-      const met =
-        app.medianMs <= AIMS.medianMs &&
-        app.p95Ms <= AIMS.p95Ms &&
-        ratio <= AIMS.ratio &&
-        app.heapGrowthKb < AIMS.heapKb &&
-        !app.longestTaskMs
+      const aims = [
+        `median ≤ ${AIMS.medianMs} ms ${app.medianMs <= AIMS.medianMs ? 'met' : 'NOT met'}`,
+        `p95 ≤ ${AIMS.p95Ms} ms ${app.p95Ms <= AIMS.p95Ms ? 'met' : 'NOT met'}`,
+        `ratio ≤ ${AIMS.ratio}× ${ratio <= AIMS.ratio ? 'met' : 'NOT met'}`,
+        `no long task ${app.longestTaskMs ? 'NOT met' : 'met'}`,
+        `heap ${app.heapGrowthKb < AIMS.heapKb ? 'met' : 'NOT met'}`,
+      ].join(', ')
       console.log(`[bench:wave] ${line(name, app)}`)
       console.log(`[bench:wave] ${line(`  bare reference, ${name}`, bare)}`)
       console.log(
         `[bench:wave]   the measuring itself (a step that draws nothing): median ${idle.medianMs} ms; ` +
           `app less that: ${round1(app.medianMs - idle.medianMs)} ms, reference less that: ${round1(bare.medianMs - idle.medianMs)} ms`,
       )
-      console.log(`[bench:wave]   ratio to the bare reference (median): ${ratio}×; aims ${met ? 'met' : 'NOT met'}`)
+      console.log(`[bench:wave]   ratio to the bare reference (median): ${ratio}×; aims: ${aims}`)
     }
   } finally {
     await browser.close()
