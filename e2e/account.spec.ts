@@ -46,6 +46,18 @@ test('help: groups, the 7-item toggle, and the hostile answer cleaned with its p
   await expect(answer.locator('script')).toHaveCount(0)
   await checkA11y(page, 'help detail')
 
+  // Links in the answer follow the app's link rules; the app's own window never leaves.
+  const appOrigin = new URL(page.url()).origin
+  await answer.getByRole('link', { name: '活动页' }).click()
+  await expect(page.getByText('链接不在白名单内')).toBeVisible()
+  await expectRoute(page, 'pages_mine/help/detail')
+  await answer.getByRole('link', { name: '帮助中心' }).click()
+  await expectRoute(page, 'pages_shop/webview/index')
+  await expect(page).toHaveURL(/url=https%3A%2F%2Fvetlark\.example%2Fhelp/)
+  expect(new URL(page.url()).origin).toBe(appOrigin)
+  await page.goBack()
+  await expectRoute(page, 'pages_mine/help/detail')
+
   await page.goBack()
   await byId(page, 'help-item-D2').click()
   const picture = byId(page, 'help-detail-answer').locator('img')
@@ -108,6 +120,7 @@ test('profile: sex, signature, region, birthday and nickname reach the double on
 
   await byId(page, 'profile-nickname').click()
   await expectRoute(page, 'pages_mine/editProfile/nickname/index')
+  await expect(byId(page, 'nickname-input')).toBeFocused()
   await byId(page, 'nickname-input').fill('豆豆妈')
   await byId(page, 'nickname-save').click()
   await expectRoute(page, 'pages_mine/editProfile/index')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, checkA11y, openRoute, resetDouble } from './support'
+import { byId, callPageStack, checkA11y, demoToken, openRoute, resetDouble } from './support'
 
 // The region tree and the texts are the simplified-Chinese ones.
 test.use({ locale: 'zh-CN' })
@@ -28,8 +28,12 @@ async function connectDevice(page: Page) {
   await byId(page, 'bind-device-mat').click()
   await byId(page, 'bind-footer').click()
   await expect(byId(page, 'bind-step-2')).toBeVisible()
+  await checkA11y(page, 'bind wizard step 2')
   await byId(page, 'bind-footer').click()
   await expect(byId(page, 'bind-step-3')).toBeVisible()
+  // The header's dog and cat are pictures that load, not glyphs a font may lack.
+  for (const id of ['bind-hero-dog', 'bind-hero-cat'])
+    expect(await byId(page, id).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   const device = byId(page, 'bind-ble-device-korvane-VL2025000101')
   await expect(device).toBeVisible()
   // Nameless and placeholder devices are never listed; other named ones are.
@@ -100,8 +104,8 @@ test('a new pet added from the list is bound over Bluetooth and shows its serial
   expect(stored).not.toContain('petcare2024')
 })
 
-test('a wrong password ends when the device never comes online; the next try succeeds', async ({ page }) => {
-  test.setTimeout(90000)
+test('a wrong password ends when the device never comes online and is not kept; the next try succeeds', async ({ page }) => {
+  test.setTimeout(150000)
   await page.clock.install()
   await openRoute(page, PET_LIST, { signedIn: true })
   await byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]').click()
@@ -118,13 +122,106 @@ test('a wrong password ends when the device never comes online; the next try suc
   await expect(offline).toBeVisible()
   await expect(byId(page, 'bind-step-4')).toBeVisible()
 
-  // The network is now remembered with the wrong password, so the owner types it in by hand.
-  await byId(page, 'bind-wifi-manual').click()
-  await byId(page, 'bind-manual-name').locator('input').fill('Vetlark-Home')
-  await byId(page, 'bind-manual-password').locator('input').fill('petcare2024')
-  await byId(page, 'bind-manual-send').click()
+  // The mistyped network was never proven, so it is not kept: a tap asks for the password again.
+  await expect(byId(page, 'bind-wifi-edit-Vetlark-Home')).toHaveCount(0)
+  await sendPassword(page, 'petcare2024')
   await expect(page).toHaveURL(/#\/pages\/managePets\/index\/index$/, { timeout: 30000 })
   await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000101')
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]')).toHaveText('已连接')
+
+  // Set up again: the network is now saved, and can be edited or forgotten.
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
+  await byId(page, 'pet-profile-device').click()
+  await expect(byId(page, 'bind-step-3')).toBeVisible()
+  await byId(page, 'bind-ble-device-korvane-VL2025000101').click()
+  await expect(byId(page, 'bind-wifi-edit-Vetlark-Home')).toBeVisible({ timeout: 10000 })
+  await checkA11y(page, 'bind wizard step 4 with a saved network')
+  await byId(page, 'bind-wifi-forget-Vetlark-Home').click()
+  await expect(byId(page, 'bind-wifi-edit-Vetlark-Home')).toHaveCount(0)
+  await expect(byId(page, 'bind-wifi-Vetlark-Home')).toBeVisible()
+
+  // The online device set up again with a mistyped password: it drops off, and the app says so.
+  await sendPassword(page, 'wrong-pass')
+  await page.waitForTimeout(4500)
+  for (let i = 0; i < 30 && (await offline.count()) === 0; i++) {
+    await page.clock.fastForward(3000)
+    await page.waitForTimeout(150)
+  }
+  await expect(offline).toBeVisible()
+  await expect(byId(page, 'bind-step-4')).toBeVisible()
+  await expect(byId(page, 'bind-wifi-edit-Vetlark-Home')).toHaveCount(0)
+  await callPageStack(page, 'reLaunch', { url: PET_LIST })
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000101')
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]')).toHaveText('未连接')
+})
+
+test('the pet list tells a bound device that is offline from one that is online', async ({ page, request }) => {
+  const token = await demoToken(page)
+  const headers = { Authorization: `Bearer ${token}` }
+  const record = (await (await request.post('/appapi/pet/info', { data: { petId: '20002' }, headers })).json()).data
+  const saved = await request.post('/appapi/pet/save', { data: { ...record, sn: 'VL2025000102', deviceType: 'wifi' }, headers })
+  expect((await saved.json()).code).toBe('200')
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await expect(byId(page, 'pet-card-20001').locator('[data-id="pet-card-status"]')).toHaveText('已连接')
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000102')
+  await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]')).toHaveText('未连接')
+})
+
+test('a fence drawn from the profile goes out with the save and is shown again', async ({ page, request }) => {
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
+  await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
+  // No screen links to the fence page; it opens over the profile.
+  await callPageStack(page, 'navigateTo', { url: '/pages/managePets/mapFence' })
+  const map = byId(page, 'kit-map').last()
+  await expect(map).toBeVisible()
+  await checkA11y(page, 'fence page')
+  for (const [x, y] of [
+    [120, 300],
+    [260, 320],
+    [200, 450],
+  ])
+    await map.click({ position: { x, y } })
+  await expect(map.locator('.kit-map__marker')).toHaveCount(3)
+  await byId(page, 'fence-submit').click()
+  await expect(toast(page, '围栏已生成')).toBeVisible()
+  await expect(byId(page, 'pet-profile-page')).toBeVisible()
+  await byId(page, 'pet-profile-submit').click()
+  await expect(toast(page, /成功|积分/)).toBeVisible()
+
+  const headers = { Authorization: `Bearer ${await demoToken(page)}` }
+  const record = (await (await request.post('/appapi/pet/info', { data: { petId: '20002' }, headers })).json()).data
+  const ring = JSON.parse(record.geoFence) as Array<{ longitude: number; latitude: number }>
+  expect(ring).toHaveLength(4)
+  expect(ring[3]).toEqual(ring[0])
+
+  // Opened again, the profile loads the saved ring and the fence page shows its three corners.
+  await expect(byId(page, 'pet-manage-page')).toBeVisible({ timeout: 5000 })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
+  await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
+  await callPageStack(page, 'navigateTo', { url: '/pages/managePets/mapFence' })
+  await expect(byId(page, 'kit-map').last().locator('.kit-map__marker')).toHaveCount(3)
+})
+
+test('a send that hangs on the link offers a cancel, which goes back to the scan without an error', async ({ page }) => {
+  test.setTimeout(60000)
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]').click()
+  await connectDevice(page)
+  await page.evaluate(async () => {
+    const path = '/src/kit/ble/index.ts'
+    const ble = (await import(/* @vite-ignore */ path)) as { getBleCentral: () => { sim: { setFaults: (f: object) => void } } }
+    ble.getBleCentral().sim.setFaults({ hangWrites: Infinity })
+  })
+  await sendPassword(page, 'petcare2024')
+  const footer = byId(page, 'bind-footer')
+  await expect(footer).toHaveText('取消')
+  await expect(footer).toBeEnabled()
+  await checkA11y(page, 'bind wizard while sending')
+  await footer.click()
+  await expect(byId(page, 'bind-step-3')).toBeVisible()
+  await expect(page.getByText('蓝牙设置失败')).toHaveCount(0)
+  await expect(page.getByText('蓝牙已断开')).toHaveCount(0)
 })
 
 test('edit and save a pet, then delete one by swiping its card', async ({ page }) => {
@@ -133,6 +230,8 @@ test('edit and save a pet, then delete one by swiping its card', async ({ page }
   await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
   await expect(byId(page, 'pet-profile-unbind')).toBeVisible()
   await checkA11y(page, 'pet profile (edit)')
+  // Each unit stays on one line beside its field.
+  for (const unit of await page.locator('.pet-profile__unit').all()) expect((await unit.boundingBox())!.height).toBeLessThan(24)
   await byId(page, 'pet-profile-weight').fill('4.8')
   await byId(page, 'pet-profile-submit').click()
   await expect(toast(page, /成功|积分/)).toBeVisible()

@@ -107,12 +107,21 @@ test('the map slot shows nearby pet hospitals, searches from the header and goes
   await page.locator('section.kit-page:visible [data-id="68c6a0010000000000000006"]').click()
   await expectRoute(page, 'pages_map/index')
   const frameEl = byId(page, 'hybrid-frame')
-  await expect(frameEl).toHaveAttribute('src', /^\/hybrid\/html\/map-h5\.html\?longitude=121\.\d+&latitude=31\.\d+&lang=zh_cn&showBack=1$/)
+  await expect(frameEl).toHaveAttribute(
+    'src',
+    /^\/hybrid\/html\/map-h5\.html\?longitude=121\.\d+&latitude=31\.\d+&lang=zh_cn&showBack=1&embed=1$/,
+  )
   expect(await frameEl.getAttribute('sandbox')).not.toContain('allow-same-origin')
   const map = page.frameLocator('[data-id="hybrid-frame"]')
   // The automatic search marks the places without a list.
   await expect(map.locator('.poi-marker').first()).toBeVisible()
   await expect(map.locator('#resultsPanel')).toBeHidden()
+  // One search box and one back button: the app's header; the embedded page shows neither.
+  const tab = page.locator('section.kit-page:visible')
+  await expect(tab.locator('input[type="search"]:visible')).toHaveCount(1)
+  await expect(tab.locator('[data-id="app-header-back"]:visible')).toHaveCount(1)
+  await expect(map.locator('input:visible')).toHaveCount(0)
+  await expect(map.locator('#backBtn')).toBeHidden()
   await checkA11y(page, 'map tab')
 
   await byId(page, 'map-search-btn').click()
@@ -128,7 +137,6 @@ test('the map slot shows nearby pet hospitals, searches from the header and goes
   await map.locator('#selectedBody .card-row__link').first().click()
   expect((await popup).url()).toContain('/navigation?from=')
 
-  // The page's own back button leaves for the health tab through the bridge.
-  await map.locator('#backBtn').click()
+  await tab.locator('[data-id="app-header-back"]').click()
   await expectRoute(page, 'pages/app-tab/health')
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, checkA11y, expectRoute, resetDouble, startApp } from './support'
+import { byId, callPageStack, checkA11y, expectRoute, openRoute, resetDouble, startApp, switchAppLanguage } from './support'
 
 /** The tab bar of the page on top (the pages below keep theirs, hidden). */
 const tabSlot = (page: Page, slot: 'about' | 'mine') =>
@@ -37,6 +37,11 @@ test('the mine tab shows the member, the pets with their report counts and one l
   await expect(byId(page, 'mine-pet-lock-1')).toBeVisible()
   await expect(byId(page, 'mine-pet-lock-2')).toHaveCount(0)
   await expect(byId(page, 'mine-points-center')).toContainText('1280分')
+  // The mall logo cannot load here: both member headers fall back to the default picture.
+  for (const header of ['mine-header-avatar', 'health-header-avatar']) {
+    const picture = page.locator(`[data-id="${header}"] img`).first()
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  }
   await checkA11y(page, 'mine tab')
 })
 
@@ -92,6 +97,7 @@ test('settings: the simple mode, the version dialog and the about page', async (
   await expect(byId(page, 'version-dialog')).toBeVisible()
   await expect(byId(page, 'version-current')).toHaveText('当前版本：1.3.261026')
   await expect(byId(page, 'version-tag')).toBeVisible()
+  await checkA11y(page, 'version dialog')
   await byId(page, 'version-close').click()
   await expect(byId(page, 'version-dialog')).toHaveCount(0)
 
@@ -111,6 +117,40 @@ test('sign-out lands on the sign-in splash with no token or pet data left, and t
   expect(keys.filter((k) => k.startsWith('token_') || k.startsWith('pet_'))).toEqual([])
   const reply = await page.request.post('/appapi/member/profile/info', { data: {}, headers: { Authorization: `Bearer ${token}` } })
   expect((await reply.json()).code).toBe('401')
+})
+
+test('two members in turn: the second sees an empty consultation and their own unread count', async ({ page }) => {
+  await openRoute(page, '/pages/chat/index', { signedIn: true })
+  await page.request.post('/__double/chat/next-reply', { data: { text: '先观察它的精神状态。' } })
+  await byId(page, '68c4a1010000000000000001').fill('豆豆今天不爱吃饭怎么办？')
+  await byId(page, '68c4a1010000000000000002').click()
+  await expect(byId(page, 'msg-1')).toContainText('先观察它的精神状态。', { timeout: 10_000 })
+
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/index' })
+  await byId(page, 'setting-logout').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, 'pages/splash/index')
+  // The second member has had the first-run guide, so no overlay covers the tabs.
+  await page.evaluate(() => localStorage.setItem('health_home_guide_10002', JSON.stringify('1')))
+  await byId(page, 'splash-login-password').click()
+  await byId(page, 'login-phone').fill('13900139000')
+  await byId(page, 'login-password').fill('654321')
+  await byId(page, 'login-consent-box').click()
+  await byId(page, 'login-submit').click()
+  await expectRoute(page, 'pages/app-tab/health')
+
+  await callPageStack(page, 'navigateTo', { url: '/pages/chat/index' })
+  await expect(byId(page, 'chat-greeting')).toBeVisible()
+  await expect(page.locator('[data-id^="msg-"]')).toHaveCount(0)
+  await expect(page.getByText('豆豆今天不爱吃饭怎么办？')).toHaveCount(0)
+
+  const token = await signedInToken(page)
+  const reply = await page.request.post('/appapi/notify/unread', { data: { ntp: 'PET' }, headers: { Authorization: `Bearer ${token}` } })
+  const count = ((await reply.json()) as { data: { count: number } }).data.count
+  await callPageStack(page, 'switchTab', { url: '/pages/app-tab/mine' })
+  await expect(byId(page, 'mine-header-name')).toHaveText('旺财的主人')
+  if (count > 0) await expect(byId(page, 'mine-header-badge')).toHaveText(String(count))
+  else await expect(byId(page, 'mine-header-badge')).toHaveCount(0)
 })
 
 async function signedInToken(page: Page): Promise<string> {
@@ -184,4 +224,66 @@ test('the guide tab lists the server videos and plays one at a time', async ({ p
   await expectRoute(page, 'pages/app-tab/mine')
   await tabSlot(page, 'about').click()
   await expect(byId(page, 'guide-play-2')).toBeVisible()
+})
+
+/** The text a page shows, without the parts that are the server's data. */
+async function ownText(page: Page, route: string, serverData = ''): Promise<string> {
+  return page.locator(`section[data-route="${route}"]`).evaluate((root, skip) => {
+    const copy = root.cloneNode(true) as HTMLElement
+    if (skip) for (const el of copy.querySelectorAll(skip)) el.remove()
+    document.body.append(copy)
+    const text = copy.innerText
+    copy.remove()
+    return text
+  }, serverData)
+}
+
+test('in English the guide tab, the VIP purchase records and the purchase result show no Chinese, and the profile rows wrap at words', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true })
+  await switchAppLanguage(page, 'en')
+  await tabSlot(page, 'about').click()
+  await expectRoute(page, 'pages/app-tab/about')
+  await expect(byId(page, 'guide-title')).toHaveText('Understand every heartbeat')
+  await expect(byId(page, 'guide-video-count')).toHaveText('3 videos')
+  expect(await ownText(page, 'pages/app-tab/about')).not.toMatch(/\p{Script=Han}/u)
+  await checkA11y(page, 'features guide in English')
+
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/VIPEquity/records' })
+  await expect(page.locator('[data-id^="vip-purchase-pay-"]').first()).toHaveText('Continue payment')
+  // The level and status names are the server's.
+  expect(await ownText(page, 'pages_mine/VIPEquity/records', '.purchases__level, .purchases__status')).not.toMatch(/\p{Script=Han}/u)
+  await checkA11y(page, 'VIP purchase records in English')
+
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/VIPEquity/result' })
+  await expect(byId(page, 'vip-result-text')).toHaveText('Payment confirmation timed out')
+  expect(await ownText(page, 'pages_mine/VIPEquity/result')).not.toMatch(/\p{Script=Han}/u)
+  await checkA11y(page, 'purchase result in English')
+
+  // Form rows wrap English at word boundaries, never inside a word.
+  await callPageStack(page, 'navigateTo', { url: '/pages_mine/editProfile/index' })
+  await expect(page.locator('.form-cell__value').first()).toBeVisible()
+  const splitWords = await page.locator('section[data-route="pages_mine/editProfile/index"] .form-cell__value').evaluateAll((cells) =>
+    cells.flatMap((cell) => {
+      const found: string[] = []
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? ''
+        let lastTop: number | null = null
+        for (let i = 0; i < text.length; i += 1) {
+          const range = document.createRange()
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const top = range.getClientRects()[0]?.top
+          if (top === undefined) continue
+          if (lastTop !== null && top > lastTop + 2 && /\w/.test(text[i]) && /\w/.test(text[i - 1])) found.push(text)
+          lastTop = top
+        }
+      }
+      return found
+    }),
+  )
+  expect(splitWords).toEqual([])
+  await checkA11y(page, 'profile in English')
 })

@@ -115,4 +115,10 @@ test('the update dialog appears when the server reports a newer version', async 
   await expect(page.getByText('请更新到最新版本后继续使用')).toBeVisible()
   await expect(page.getByText('发现新版本')).toBeVisible()
   await checkA11y(page, 'update dialog')
+  // No store app in the browser: the download page opens in a tab of its own, the app stays.
+  const appUrl = page.url()
+  const popup = page.waitForEvent('popup')
+  await page.getByRole('button', { name: '去更新' }).click()
+  expect((await popup).url()).toMatch(/\/download\.html$/)
+  expect(page.url()).toBe(appUrl)
 })

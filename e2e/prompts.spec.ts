@@ -134,3 +134,21 @@ test("a newcomer's first visit: guide, baseline, sign-in with reward, then the w
     await expect(byId(page, id)).toHaveCount(0)
   }
 })
+
+test('the launch update dialog is never stacked over the daily sign-in sheet; the sheet follows it', async ({ page }) => {
+  await page.request.post('/__double/app-version', { data: { version: '9.0.0' } })
+  // The guide and the baseline prompt are behind the member; today's sign-in is not.
+  await page.addInitScript(() => {
+    const d = new Date()
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    for (const key of ['health_home_guide_10001', `health_baseline_prompt_20001_${day}`]) localStorage.setItem(key, JSON.stringify('1'))
+  })
+  await startApp(page, { signedIn: true, newcomer: true })
+  await expect(page.getByText('发现新版本')).toBeVisible()
+  await expect(byId(page, 'health-signin-dialog')).toHaveCount(0)
+  const popup = page.waitForEvent('popup')
+  await page.getByRole('button', { name: '去更新' }).click()
+  await popup
+  await expect(page.getByText('发现新版本')).toHaveCount(0)
+  await expect(byId(page, 'health-signin-dialog')).toBeVisible()
+})

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId as id, checkA11y, openFromPanel, resetDouble } from './support'
+import { byId as id, checkA11y, openFromPanel, resetDouble, switchAppLanguage } from './support'
 
 // The start-up follows the phone's language; these texts are the simplified-Chinese ones.
 test.use({ locale: 'zh-CN' })
@@ -95,4 +95,31 @@ test('registration of a new phone leads to the set-password page, which sets the
     data: { clientType: '', phone: '13900001111', prefix: '86', password: '654321' },
   })
   expect((await reply.json()).code).toBe('200')
+})
+
+test('the dialling code draws no missing glyphs and the captcha hint shows whole in every language', async ({ page }) => {
+  await openFromPanel(page, 'splash-login-phone')
+  const flags = await page.evaluate(async () => {
+    const path = '/src/kit/glyphs.ts'
+    return ((await import(/* @vite-ignore */ path)) as { canDrawFlagEmoji: () => boolean }).canDrawFlagEmoji()
+  })
+  expect((await id(page, 'login-prefix').innerText()).trim()).toBe(flags ? '+86 🇨🇳' : '+86')
+
+  await id(page, 'login-phone').fill('13800138000')
+  await id(page, 'login-consent-box').click()
+  await id(page, 'login-send-code').click()
+  await expect(id(page, 'captcha-dialog')).toBeVisible()
+  for (const code of ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th', 'id']) {
+    await switchAppLanguage(page, code)
+    const room = await id(page, 'captcha-input').evaluate((input) => {
+      const field = input as HTMLInputElement
+      const style = getComputedStyle(field)
+      const hint = getComputedStyle(field, '::placeholder')
+      const ctx = document.createElement('canvas').getContext('2d')!
+      ctx.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`
+      const inner = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      return inner - ctx.measureText(field.placeholder).width
+    })
+    expect(room, `captcha hint in ${code}`).toBeGreaterThanOrEqual(0)
+  }
 })

@@ -321,7 +321,7 @@ export const TERM_RULES: ReadonlyArray<{ locale: LocaleCode; keys: RegExp; word:
   // The monitoring tab label and the account-deletion loss label keep the wording the product documents fix.
   { locale: 'ja', keys: /^(?!tabbar\.monitoring$)/, word: '監視', why: 'monitoring is 測定' },
   { locale: 'ja', keys: /./, word: 'モニタリング', why: 'monitoring is 測定' },
-  { locale: 'ja', keys: /^(?!setting\.account\.delete\.loss\.device$)/, word: '連携', why: 'binding a pet or device is 登録' },
+  { locale: 'ja', keys: /^(?!setting\.account\.delete\.loss\.device(\.one)?$)/, word: '連携', why: 'binding a pet or device is 登録' },
   { locale: 'ko', keys: /./, word: '모니터링', why: 'monitoring is 측정' },
   // One observation hint keeps its fixed wording.
   { locale: 'ko', keys: /^(?!report\.detail\.advice\.conclusionFallback$)/, word: /(?<!안녕)하세요/, why: 'requests say -해 주세요' },

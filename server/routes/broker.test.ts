@@ -21,6 +21,9 @@ describe('broker and device reach', () => {
     expect((await post('/__double/device/broker', { sn: 'VL2025000101', broker: 'evil.example' }, '')).code).toBe('400')
     expect((await post('/__double/device/broker', { sn: 'VL2025000101', broker: mqttBroker }, '')).code).toBe('200')
     expect((await post('/appapi/pet/health/command', probe)).data).toMatchObject({ ack: true, online: 'Y', batteryLevel: 100 })
+    // A device taking a new configuration leaves its network: the server sees it offline.
+    expect((await post('/__double/device/leave', { sn: 'VL2025000101' }, '')).code).toBe('200')
+    expect((await post('/appapi/pet/health/command', probe)).message).toBe('设备不在线')
   })
 
   it("serves the fixture pet's breed picture and names it by a whole address", async () => {

@@ -19,8 +19,12 @@ export interface LevelPurchase {
   [field: string]: unknown
 }
 
+type TradeBook = Record<string, Record<string, Array<Record<string, unknown> & { inout: string }>>>
+
 interface MineSlice {
   purchases: LevelPurchase[]
+  /** member uid -> account type -> records, newest first */
+  trades: TradeBook
 }
 
 addSeeder((s) => {
@@ -29,11 +33,21 @@ addSeeder((s) => {
     const placed = now - placedMinutesAgo * 60_000
     return { ...p, createdAt: stamp(new Date(placed)), payTimeout: stamp(new Date(placed + payWindowMinutes * 60_000)) }
   })
-  s.mine = { purchases } satisfies MineSlice
+  s.mine = { purchases, trades: structuredClone(trades) as TradeBook } satisfies MineSlice
 })
 
 export function mineSlice(s: DoubleState): MineSlice {
   return s.mine as MineSlice
+}
+
+let tradeSeq = 0
+
+/** A points credit the member earned just now, as the newest row of the points records. */
+export function addPointsCredit(s: DoubleState, uid: string, amount: number, remark: string, txnLabel: string): void {
+  const book = (mineSlice(s).trades[uid] ??= {})
+  const rows = (book.POINTS ??= [])
+  tradeSeq += 1
+  rows.unshift({ tradeId: `PT9${String(tradeSeq).padStart(3, '0')}`, inout: 'IN', remark, txnLabel, txnTime: stamp(), amount })
 }
 
 /** The profile page's limits; lengths in UTF-16 units after trimming, as the app counts them. */
@@ -94,7 +108,7 @@ export const mineRoutes: RouteDef[] = [
   },
   {
     path: '/appapi/points/trade',
-    handle({ body, member }) {
+    handle({ body, member, state }) {
       const accountType = oneOf(body, 'accountType', ['POINTS', 'RECASH'] as const)
       // The points records count pages with `pageNum`, the cash-back records with `pageNo`.
       const key = accountType === 'POINTS' ? 'pageNum' : 'pageNo'
@@ -102,7 +116,7 @@ export const mineRoutes: RouteDef[] = [
       if (!Number.isInteger(pageNo) || pageNo < 1) throw new BadRequest(`参数 ${key} 取值错误`)
       const inout = accountType === 'POINTS' ? oneOf(body, 'inout', ['', 'IN', 'OUT'] as const, { optional: true }) : ''
       oneOf(body, 'locale', LOCALES)
-      const book = (trades as Record<string, Record<string, Array<{ inout: string }>>>)[member!.uid]?.[accountType] ?? []
+      const book = mineSlice(state).trades[member!.uid]?.[accountType] ?? []
       const rows = book.filter((t) => !inout || t.inout === inout)
       return ok(structuredClone(rows.slice((pageNo - 1) * TRADE_PAGE_SIZE, pageNo * TRADE_PAGE_SIZE)))
     },

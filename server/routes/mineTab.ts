@@ -5,6 +5,7 @@ import { BadRequest, num, ok, oneOf, str, type RouteContext, type RouteDef } fro
 import { addSeeder, type DoubleState } from '../state'
 import { seedNotifications, type NotificationRecord } from '../fixtures/notifications'
 import { petSlice } from './pet'
+import { LOCALES } from './shell'
 
 const NOTIFY_TYPES = ['PET', 'ORDER', 'SYSTEM'] as const
 const NOTIFY_PAGE_SIZE = 10
@@ -91,6 +92,8 @@ export const mineTabRoutes: RouteDef[] = [
   {
     path: '/appapi/cgi/app/about/load',
     handle(ctx) {
+      // English for "en"; the other languages get the Chinese content, as the FAQ does.
+      const en = oneOf(ctx.body, 'locale', LOCALES, { optional: true }) === 'en'
       const video = (n: number, title: string, desc: string, icon: string) => ({
         url: mediaUrl(ctx, `/pub/2025/mp4/${n}.mp4`),
         cover: mediaUrl(ctx, `/pub/2025/mp4/${n}.png`),
@@ -98,6 +101,18 @@ export const mineTabRoutes: RouteDef[] = [
         desc,
         icon,
       })
+      if (en) {
+        return ok({
+          title: 'Understand every heartbeat',
+          desc: 'Contactless health monitoring for calmer everyday care.',
+          image: '',
+          videos: [
+            video(0, 'Health monitoring in three minutes', 'Heart rate, breathing and stress at a glance', 'heart'),
+            video(1, 'Location and geofence', 'Find your pet whenever you are out', 'location'),
+            video(2, 'Talk to the AI health assistant', 'Report explanations and pet care answers', 'ai'),
+          ],
+        })
+      }
       return ok({
         title: '读懂它的每一次心跳',
         desc: '非接触式健康监测，让日常照护更安心。',

@@ -13,6 +13,11 @@ describe('points and membership double', () => {
     const signin = await post('/appapi/points/signsend', { accountType: 'POINTS' })
     expect(signin.data).toEqual({ amount: 5, streakAmount: 20, streakDays: 7 })
     expect(await signinTask()).toMatchObject({ done: true, streakDays: 7 })
+    // The credit is the newest row of the points records, of every and of the income tab.
+    for (const inout of ['', 'IN']) {
+      const rows = (await post('/appapi/points/trade', { accountType: 'POINTS', pageNum: 1, inout, locale: 'zh-Hans' })).data
+      expect(rows[0]).toMatchObject({ inout: 'IN', amount: 25, remark: '每日签到' })
+    }
     expect((await post('/appapi/points/signsend', { accountType: 'POINTS' })).code).toBe('400')
   })
 

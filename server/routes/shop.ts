@@ -4,6 +4,7 @@
 import { BadRequest, id, ok, num, oneOf, paged, stamp, str, type Body, type RouteDef } from '../http'
 import { addSeeder, state, type DoubleState, type Member } from '../state'
 import { prepayInfo } from '../payment'
+import { addPointsCredit } from './mine'
 import { pictureRoutes } from '../pictures'
 import { adverts, categories, categoryWithChildren, pictures, products, type CatalogueProduct } from '../fixtures/shopCatalogue'
 import {
@@ -350,6 +351,7 @@ export const shopRoutes: RouteDef[] = [
       const streakDays = days.length
       const streakAmount = streakDays % 7 === 0 ? 20 : 0
       member!.points = points(member!) + amount + streakAmount
+      addPointsCredit(state, member!.uid, amount + streakAmount, '每日签到', '签到奖励')
       return ok({ amount, streakAmount, streakDays })
     },
   },

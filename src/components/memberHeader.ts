@@ -2,8 +2,8 @@
 // and id lines, the VIP badge and the bell's count badge.
 
 import { settings } from '@/config/settings'
-import { textOf } from '@/utils/values'
 import { allowedAvatarOf } from '@/utils/memberAvatar'
+import { isHttpUrl } from '@/utils/petAvatar'
 import type { MallSetting, MemberProfile } from '@/types/api'
 
 export const notifyIcon = '/static/header/notify.svg'
@@ -12,11 +12,13 @@ export const vipBadgeRegular = '/static/header/vip-regular.svg'
 export const vipBadgeMember = '/static/header/vip-member.svg'
 
 /**
- * The member's picture when it is on a host the app trusts, else the mall's logo, else the
- * default member picture on the media host.
+ * Every member picture (the mine and health headers, the profile, the sign-in sheet): the
+ * member's own when it is on a host the app trusts, else the mall's logo when it is a web
+ * address, else the default member picture on the media host.
  */
 export function memberAvatarOf(profile: MemberProfile | null | undefined, setting: MallSetting | null | undefined): string {
-  return allowedAvatarOf(profile?.avatar) || textOf(setting?.logo).trim() || settings.defaultMemberAvatar
+  const logo = isHttpUrl(setting?.logo) ? setting.logo.trim() : ''
+  return allowedAvatarOf(profile?.avatar) || logo || settings.defaultMemberAvatar
 }
 
 /** The bell's badge: nothing for a count that is not a finite number above 0, "99+" past 99. */

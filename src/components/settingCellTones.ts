@@ -38,6 +38,8 @@ const GLYPHS: Record<string, string> = {
   chat: 'chat-o',
   gear: 'setting-o',
   person: 'user-o',
+  heart: 'like-o',
+  calendar: 'calendar-o',
   locked: 'lock',
   location: 'location-o',
   tune: 'filter-o',

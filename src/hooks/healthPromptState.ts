@@ -5,6 +5,7 @@
 import { effectScope, reactive, ref, watch } from 'vue'
 import { useLogin } from '@/store/useLogin'
 import { usePet } from '@/store/usePet'
+import { onSessionReset } from '@/utils/appAuth'
 import { numberOf, textOf } from '@/utils/values'
 import { hasSeenHomeGuide, homeGuideVisible } from './useHealthHomeGuide'
 
@@ -72,6 +73,12 @@ export const monitorFlowOpen = ref(false)
 
 export const weightShownThisRun = ref(false)
 export const weightCheckInFlight = ref(false)
+
+// The prompts show one member's pets and week; the next member gets their own.
+onSessionReset(() => {
+  Object.assign(baselinePromptState, hiddenBaselineState())
+  Object.assign(signinPromptState, { visible: false, phase: 'prompt', sheet: null, openedToday: '', rewardVisible: false })
+})
 
 export type PromptKind = 'baseline' | 'signin' | 'weight'
 

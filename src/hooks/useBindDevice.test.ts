@@ -13,6 +13,7 @@ import { apiClient } from '@/utils/request'
 import { postHealthCommand } from '@/api/pet'
 import { resetBleWifiModuleState, useBleWifi } from '@/store/useBleWifi'
 import { usePet } from '@/store/usePet'
+import { useLogin } from '@/store/useLogin'
 import type { PetProfileForm } from '@/types/pet'
 import { resetBlePlatformProfile } from './ble/bleShared'
 import { emptyPetProfileForm } from '@/pages/managePets/update/petProfile'
@@ -82,6 +83,7 @@ async function connected(extra: Partial<UseBindDeviceOptions> = {}) {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
+  useLogin().userinfo = { mebUid: '10001' }
   setStorageBackend(memoryBackend())
   setProtectedBackend(memoryProtectedBackend())
   setLogSinks([])
@@ -89,7 +91,8 @@ beforeEach(() => {
   configureSystem({ platform: 'android' })
   resetBlePlatformProfile()
   central = createSimulatedBleCentral()
-  addSimulatedSurroundings(central, { uplink: async () => {} })
+  // The device at the server: offline from the moment it takes a configuration, online once it joined.
+  addSimulatedSurroundings(central, { uplink: async () => void (online = true), leave: async () => void (online = false) })
   setBleCentral(central)
   setWifiFacility(createSimulatedWifi())
   broker = 'mqtt.vetlark.example'
@@ -180,9 +183,12 @@ describe('connecting', () => {
   it('binds the serial, records the device and the session, then fetches the broker and moves on', async () => {
     const { bind, f, opts } = session()
     await bind.startBleSearch()
+    expect(bind.phase.value).toBe('scan')
     const p = bind.selectBleDevice(bind.bleScanList.value[0])
+    expect(bind.phase.value).toBe('connect')
     await vi.advanceTimersByTimeAsync(1000)
     await p
+    expect(bind.phase.value).toBe('connected')
     expect(f).toMatchObject({ sn: SN, deviceType: 'wifi' })
     expect(opts.onSnChangedSave).toHaveBeenCalledTimes(1)
     expect(useBleWifi().bleSession).toEqual({ deviceId: 'SIM-0101', sn: SN, name: `korvane-${SN}`, connected: true })
@@ -258,6 +264,7 @@ describe('sending', () => {
     const p = bind.sendWifiConfig()
     await vi.advanceTimersByTimeAsync(59000)
     expect(bind.wifiConfigSending.value).toBe(true)
+    expect(bind.phase.value).toBe('provision')
     await vi.advanceTimersByTimeAsync(10000)
     await p
     expect(bind.wifiConfigSending.value).toBe(false)
@@ -268,7 +275,7 @@ describe('sending', () => {
   it.each([
     ['an empty name', '  ', 'pw', 'common.please.input.wifi.name'],
     ['an over-long name', 'n'.repeat(256), 'pw', 'common.please.input.wifi.name'],
-    ['an over-long password', 'Vetlark-Home', '密'.repeat(86), 'common.please.input.wifi.password'],
+    ['an over-long password', 'Vetlark-Home', '密'.repeat(86), 'common.wifi.overlong.password'],
   ])('refuses %s before the first packet', async (_name, ssid, password, key) => {
     const { bind } = await connected()
     await send(bind, 5000, ssid, password)
@@ -277,14 +284,28 @@ describe('sending', () => {
     expect(showModal).not.toHaveBeenCalledWith(expect.objectContaining({ content: 'common.ble.setup.failed' }))
   })
 
-  it('without a pet id writes the packets, keeps the network and probes nothing', async () => {
+  it('without a pet id writes the packets, probes nothing and keeps no network it could not prove', async () => {
     const { bind } = await connected({ petIdRef: '' })
     vi.mocked(postHealthCommand).mockClear()
     await send(bind)
     expect(sentTags()).toHaveLength(5)
     expect(toasts()).toEqual(['common.save.failed'])
     expect(postHealthCommand).not.toHaveBeenCalled()
-    expect(loadWifiCredHistory()).toHaveLength(1)
+    expect(loadWifiCredHistory()).toEqual([])
+  })
+
+  it('an online device given a wrong password fails, stays offline and keeps nothing; the right one succeeds', async () => {
+    const { bind, opts } = await connected()
+    usePet().updateDeviceStatusFromHealth(90, 'Y')
+    await send(bind, 70000, 'Vetlark-Home', 'wrong-pass')
+    expect(online).toBe(false)
+    expect(opts.onBindSuccess).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['common.wifi.device.online.failed'])
+    expect(usePet().deviceStatus).toMatchObject({ signal: 'N' })
+    expect(loadWifiCredHistory()).toEqual([])
+    await send(bind)
+    expect(opts.onBindSuccess).toHaveBeenCalledTimes(1)
+    expect(loadWifiCredHistory()).toEqual([{ ssid: 'Vetlark-Home', password: 'petcare2024' }])
   })
 
   it('retries a failed binding save once before any packet', async () => {
@@ -298,6 +319,61 @@ describe('sending', () => {
     expect(save).toHaveBeenCalledTimes(3)
     expect(sentTags()).toHaveLength(5)
     expect(toasts()).toContain('common.send.wifi.success')
+  })
+
+  it('a device bound to another pet says so at the connect and at the send', async () => {
+    const refused = Object.assign(new Error('该设备已绑定其他宠物'), { code: '400' })
+    const s = session({ onSnChangedSave: vi.fn().mockRejectedValue(refused) })
+    await s.bind.startBleSearch()
+    const p = s.bind.selectBleDevice({ name: `korvane-${SN}`, deviceId: 'SIM-0101' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await p
+    expect(toasts()).toEqual(['该设备已绑定其他宠物'])
+    central.sim.writes.length = 0
+    await send(s.bind)
+    expect(toasts()).toEqual(['该设备已绑定其他宠物', '该设备已绑定其他宠物'])
+    expect(sentTags()).toEqual([])
+  })
+
+  it('a drop ends the send at once; a hung send can be cancelled without the retry dialog', async () => {
+    let s = await connected()
+    central.sim.setFaults({ dropAfterBytes: 20 })
+    s.bind.wifiName.value = 'Vetlark-Home'
+    s.bind.wifiPassword.value = 'petcare2024'
+    let p = s.bind.sendWifiConfig()
+    await vi.advanceTimersByTimeAsync(700)
+    expect(toasts()).toEqual(['common.ble.disconnected.unexpected'])
+    expect(s.bind.wifiConfigSending.value).toBe(false)
+    await p
+    await vi.advanceTimersByTimeAsync(100)
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: 'common.ble.setup.failed' }))
+
+    central.sim.setFaults({})
+    vi.mocked(showModal).mockClear()
+    s = await connected()
+    central.sim.setFaults({ hangWrites: 1 })
+    s.bind.wifiName.value = 'Vetlark-Home'
+    s.bind.wifiPassword.value = 'petcare2024'
+    p = s.bind.sendWifiConfig()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.bind.sendingPackets.value).toBe(true)
+    await s.bind.cancelWifiConfig()
+    await p
+    expect(s.bind.wifiConfigSending.value).toBe(false)
+    expect(showModal).not.toHaveBeenCalledWith(expect.objectContaining({ content: 'common.ble.setup.failed' }))
+    expect(s.opts.onRetrySearch).toHaveBeenCalled()
+    expect(central.sim.connected()).toEqual([])
+    expect(toasts()).not.toContain('common.ble.disconnected.unexpected')
+
+    // Connected again at once: of the abandoned send, only the write under way may still land on
+    // the new link (a lone first packet the device starts over from); no later packet follows.
+    central.sim.setFaults({})
+    const again = s.bind.selectBleDevice({ name: `korvane-${SN}`, deviceId: 'SIM-0101' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await again
+    central.sim.writes.length = 0
+    await vi.advanceTimersByTimeAsync(40000)
+    expect(sentTags().filter((tag) => tag !== 0xf0)).toEqual([])
   })
 
   it('offers a rescan after a failed write', async () => {

@@ -1,42 +1,23 @@
-// The binding session of one bind wizard page: the Bluetooth scan and its device list, the connect
-// sequence, the broker host, the provisioning send and the wait until the device answers through
-// the server, and the reaction to a lost link.
+// The binding session of one bind wizard page, in three parts that run one after the other:
+// scan (the Bluetooth scan and its device list), connect (the connect sequence, the server-side
+// binding and the broker host) and provision (the network send and the wait until the device
+// answers through the server). `phase` tells which is at work; a lost link resets the link and
+// ends a send in progress.
 
-import { getCurrentScope, onScopeDispose, ref, unref, watch, type Ref } from 'vue'
-import { getBleCentral, type BleDevice } from '@/kit/ble'
-import { getPlatform } from '@/kit/system'
-import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
-import { translateGlobal, type TranslateFn } from '@/locale'
+import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
+import { getBleCentral } from '@/kit/ble'
+import { translateGlobal } from '@/locale'
 import { useBleWifi, onBleConnectionLost } from '@/store/useBleWifi'
 import { usePet } from '@/store/usePet'
-import { apiClient } from '@/utils/request'
-import { ensurePermissionPurpose } from '@/utils/permissionPurpose'
 import { isUnknownDeviceName } from '@/utils/petDisplay'
-import { isRecord, textOf } from '@/utils/values'
-import { pollDeviceOnlineByHealth } from '@/hooks/useDeviceCommand'
 import type { PetProfileForm } from '@/types/pet'
-import {
-  DEVICE_MODE_WIFI,
-  MAX_BLE_TEXT_BYTES,
-  MQTT_TOPIC_PREFIX,
-  bleError,
-  bleLog,
-  bleWarn,
-  encodeUtf8,
-  errorCodeOf,
-  errorTextOf,
-  isAlreadyConnectedError,
-  snFromDeviceName,
-} from './ble/bleShared'
+import { MQTT_TOPIC_PREFIX, isAlreadyConnectedError } from './ble/bleShared'
 import { createBleLink } from './ble/bleLink'
-import { useBleWifiList, type WifiListItem } from './ble/wifiList'
-import {
-  loadBleDeviceHistory,
-  removeBleDeviceHistory,
-  saveBleDeviceHistory,
-  saveWifiCredential,
-  type BleDeviceHistoryEntry,
-} from './ble/bindHistory'
+import { useBleWifiList } from './ble/wifiList'
+import { createBindScan } from './ble/bindScan'
+import { createBindConnect } from './ble/bindConnect'
+import { createBindProvision } from './ble/bindProvision'
+import type { BindSessionContext, UseBindDeviceOptions } from './ble/bindSession'
 
 export { groupWifiList, useBleWifiList, type WifiListGroups, type WifiListItem } from './ble/wifiList'
 export {
@@ -46,110 +27,23 @@ export {
   loadWifiCredHistory,
   saveWifiCredential,
   removeWifiCredential,
+  forgetMemberBindHistories,
   type BleDeviceHistoryEntry,
   type WifiCredentialEntry,
 } from './ble/bindHistory'
+export { RESULT_DELAY_MS, type BleScanItem, type UseBindDeviceOptions } from './ble/bindSession'
+export { BLE_SCAN_DURATION_MS, bleSearchErrorText } from './ble/bindScan'
+export { bleConnectErrorText, isPlainBrokerHost, resolveHistoryDevice } from './ble/bindConnect'
 export { isAlreadyConnectedError, isUnknownDeviceName }
 
-export const BLE_SCAN_DURATION_MS = 10000
-/** Result toasts and dialogs wait this long after the loading indicator hides. */
-export const RESULT_DELAY_MS = 100
-
-export interface BleScanItem {
-  name: string
-  deviceId: string
-  sn?: string
-  fromHistory?: boolean
-}
-
-export interface UseBindDeviceOptions {
-  petIdRef: Ref<string> | (() => string) | string
-  onSnChangedSave?: () => Promise<unknown>
-  onEnsurePetSaved?: () => Promise<string | null | undefined | void>
-  onBleConnected?: () => void
-  onRetrySearch?: () => void
-  onNeedWifiPassword?: () => void
-  onBindSuccess?: () => void
-}
-
-const has = (text: string, ...words: string[]) => words.some((w) => text.includes(w))
-
-export function bleSearchErrorText(err: unknown, t: TranslateFn = translateGlobal): string {
-  const text = errorTextOf(err)
-  const ios = getPlatform() === 'ios'
-  if (has(text, 'auth', 'permission', 'denied', 'unauthorized', 'not authorized', '未授权', '权限')) {
-    return t(ios ? 'common.ble.search.failed.permission.ios' : 'common.ble.search.failed.permission.android')
-  }
-  if (errorCodeOf(err) === 10001 || has(text, 'not available', 'not init', 'adapter not', 'bluetooth off', 'powered off', '未打开')) {
-    return t('common.ble.connect.bluetooth.off')
-  }
-  return t(ios ? 'common.ble.search.failed.hint.ios' : 'common.ble.search.failed.hint')
-}
-
-export function bleConnectErrorText(err: unknown, t: TranslateFn = translateGlobal): string {
-  const text = errorTextOf(err)
-  const code = errorCodeOf(err)
-  if (
-    code === 10012 ||
-    has(text, 'operate time out', 'operation time out') ||
-    (text.includes('time out') && text.includes('createbleconnection'))
-  ) {
-    return t('common.ble.connect.timeout')
-  }
-  if (code === 10001 || has(text, 'not init', 'adapter not')) return t('common.ble.connect.bluetooth.off')
-  if (code === 10003) return t('common.ble.connect.unreachable')
-  if (code === 10004 || text.includes('no device')) return t('common.ble.connect.device.gone')
-  if (has(text, 'connection fail', 'connect fail')) return t('common.ble.connect.unreachable')
-  return t('common.ble.connect.failed.hint')
-}
-
-export function isPlainBrokerHost(value: unknown): boolean {
-  const host = textOf(value).trim()
-  return host !== '' && !host.includes(':')
-}
-
-/** A picked history row is connected under the id its device shows in this scan, found by serial or name. */
-export function resolveHistoryDevice(item: BleScanItem, scanList: readonly BleScanItem[]): { deviceId: string; name: string } {
-  const name = textOf(item?.name).trim()
-  if (!item?.fromHistory || !item.deviceId) return { deviceId: textOf(item?.deviceId), name }
-  const serial = textOf(item.sn).trim() || snFromDeviceName(name) || ''
-  const match = scanList.find((row) => {
-    if (!row.deviceId) return false
-    const rowName = textOf(row.name).trim()
-    return (serial !== '' && snFromDeviceName(rowName) === serial) || (name !== '' && rowName === name)
-  })
-  if (!match) {
-    bleWarn('[BLE][resolve] device not in this scan; using the stored id', { deviceId: item.deviceId })
-    return { deviceId: item.deviceId, name }
-  }
-  if (match.deviceId !== item.deviceId) bleLog('[BLE][resolve] device id changed', { from: item.deviceId, to: match.deviceId })
-  return { deviceId: match.deviceId, name: textOf(match.name).trim() || name }
-}
-
-const later = (fn: () => void) => setTimeout(fn, RESULT_DELAY_MS)
-const toastPlain = (title: string) => showToast({ title, icon: 'none' })
-const tooLong = (text: string) => encodeUtf8(text).length > MAX_BLE_TEXT_BYTES
+/** Which part of the session is at work; 'connected' waits for a network to be picked. */
+export type BindPhase = 'idle' | 'scan' | 'connect' | 'connected' | 'provision'
 
 export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOptions) {
-  const t = translateGlobal
-  const pet = usePet()
   const ble = useBleWifi()
   ble.initBleGlobalListener()
-  const central = () => getBleCentral()
-
-  const bleScanList = ref<BleScanItem[]>([])
-  const blePairedList = ref<BleDeviceHistoryEntry[]>([])
   const bleScanning = ref(false)
   const bleConnecting = ref(false)
-  const connectedDeviceId = ref('')
-  const selectedWifiSsid = ref('')
-  const wifiPasswordQuickInput = ref('')
-  const wifiName = ref('')
-  const wifiPassword = ref('')
-  const mqttHost = ref('')
-  const mqttTopic = ref(MQTT_TOPIC_PREFIX)
-  const wifiConfigSending = ref(false)
-
   const wifi = useBleWifiList()
   const link = createBleLink({
     onReset() {
@@ -160,13 +54,28 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
       bleScanning.value = false
     },
   })
-
-  let bleScanGeneration = 0
-  let bleScanEndTimer: ReturnType<typeof setTimeout> | null = null
-  let scanCallback: ((devices: BleDevice[]) => void) | null = null
-  let unregisterFound: (() => void) | null = null
-  /** The server-side binding of the last connection failed; a send retries it before any packet. */
-  let snSaveFailed = false
+  const ctx: BindSessionContext = {
+    form,
+    options,
+    t: translateGlobal,
+    pet: usePet(),
+    ble,
+    central: () => getBleCentral(),
+    link,
+    wifi,
+    bleScanning,
+    bleConnecting,
+    connectedDeviceId: ref(''),
+    wifiName: ref(''),
+    wifiPassword: ref(''),
+    mqttHost: ref(''),
+    mqttTopic: ref(MQTT_TOPIC_PREFIX),
+    sessionDeviceId: () => (ble.bleSession.connected && ble.bleSession.deviceId ? ble.bleSession.deviceId : ''),
+  }
+  const { connectedDeviceId } = ctx
+  const scan = createBindScan(ctx)
+  const connect = createBindConnect(ctx, scan)
+  const provision = createBindProvision(ctx, connect)
 
   watch(
     () => ble.bleSession,
@@ -176,283 +85,23 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     { immediate: true, deep: true },
   )
 
-  const removeLostHandler = onBleConnectionLost((e: { reason: 'manual' | 'system' }) => link.resetBleLinkState(e.reason))
+  const removeLostHandler = onBleConnectionLost((e: { reason: 'manual' | 'system' }) => {
+    provision.onLinkLost()
+    link.resetBleLinkState(e.reason)
+  })
   if (getCurrentScope()) onScopeDispose(removeLostHandler)
 
-  const sessionDeviceId = () => (ble.bleSession.connected && ble.bleSession.deviceId ? ble.bleSession.deviceId : '')
-
-  function prepareBleSearch(): void {
-    if (!form.deviceType) form.deviceType = DEVICE_MODE_WIFI
-    bleScanList.value = []
-    blePairedList.value = loadBleDeviceHistory()
-  }
-
-  function stopBleSearch(): void {
-    bleScanGeneration += 1
-    if (bleScanEndTimer) clearTimeout(bleScanEndTimer)
-    bleScanEndTimer = null
-    scanCallback = null
-    bleScanning.value = false
-    if (sessionDeviceId() || connectedDeviceId.value) return
-    central()
-      .stopDiscovery()
-      .catch(() => undefined)
-    if (!bleConnecting.value) {
-      central()
-        .closeAdapter()
-        .catch(() => undefined)
-    }
-  }
-
-  function onDevicesFound(devices: BleDevice[]): void {
-    for (const d of Array.isArray(devices) ? devices : []) {
-      const deviceId = textOf(d?.deviceId)
-      if (!deviceId || bleScanList.value.some((row) => row.deviceId === deviceId)) continue
-      const name = textOf(d.name).trim() || textOf(d.localName).trim()
-      if (isUnknownDeviceName(name, t)) continue
-      bleScanList.value = [...bleScanList.value, { name, deviceId }]
-    }
-  }
-
-  async function startBleSearch(): Promise<void> {
-    if (!(await ensurePermissionPurpose('bluetooth'))) {
-      bleScanning.value = false
-      return
-    }
-    const open = sessionDeviceId()
-    if (open) {
-      // Our own close of the old link is not a drop the user should be warned about.
-      ble.markManualBleDisconnect(open)
-      await central()
-        .disconnect(open)
-        .catch(() => undefined)
-      ble.clearManualBleDisconnect()
-      ble.clearBleSession()
-      connectedDeviceId.value = ''
-    }
-    stopBleSearch()
-    const generation = bleScanGeneration
-    const current = () => generation === bleScanGeneration
-    blePairedList.value = loadBleDeviceHistory()
-    bleScanList.value = []
-    bleScanning.value = true
-    const failed = (err: unknown) => {
-      if (!current()) return
-      bleScanning.value = false
-      bleWarn('[BLE][search] scan failed', { error: err })
-      toastPlain(bleSearchErrorText(err, t))
-    }
-    try {
-      await central().openAdapter()
-    } catch (err) {
-      return failed(err)
-    }
-    if (!current()) return
-    unregisterFound?.()
-    const callback = (devices: BleDevice[]) => {
-      if (current() && scanCallback === callback) onDevicesFound(devices)
-    }
-    scanCallback = callback
-    unregisterFound = central().onDeviceFound(callback)
-    try {
-      await central().startDiscovery({ allowDuplicatesKey: false })
-    } catch (err) {
-      return failed(err)
-    }
-    if (!current()) return
-    bleScanEndTimer = setTimeout(() => {
-      bleScanEndTimer = null
-      if (!current()) return
-      central()
-        .stopDiscovery()
-        .catch(() => undefined)
-      bleScanning.value = false
-    }, BLE_SCAN_DURATION_MS)
-  }
-
-  async function fetchMqttBroker(): Promise<boolean> {
-    try {
-      const reply = await apiClient.post<unknown>('/appapi/mqtt/broker', {}, { silent: true })
-      const broker = isRecord(reply.data) ? textOf(reply.data.broker).trim() : ''
-      if (isPlainBrokerHost(broker)) {
-        mqttHost.value = broker
-        bleLog('[BLE][mqttBroker] broker host', { broker })
-        return true
-      }
-      bleError('[BLE][mqttBroker] not a plain host', { broker })
-    } catch (err) {
-      bleError('[BLE][mqttBroker] fetch failed', { error: err })
-    }
-    toastPlain(t('common.mqtt.broker.fetch.failed'))
-    mqttHost.value = ''
-    return false
-  }
-
-  async function selectBleDevice(item: BleScanItem): Promise<void> {
-    bleConnecting.value = true
-    showLoading({ title: t('common.ble.connecting') })
-    try {
-      const target = resolveHistoryDevice(item, bleScanList.value)
-      await link.prepareLink(target.deviceId)
-      connectedDeviceId.value = target.deviceId
-      form.deviceType = DEVICE_MODE_WIFI
-      form.sn = snFromDeviceName(target.name)
-      try {
-        await options.onSnChangedSave?.()
-        snSaveFailed = false
-      } catch (err) {
-        snSaveFailed = true
-        bleError('[BLE][selectBleDevice] pet save failed', { error: err })
-      }
-      saveBleDeviceHistory(target.name, target.deviceId, form.sn)
-      ble.setBleSession({ deviceId: target.deviceId, sn: form.sn, name: target.name })
-      hideLoading()
-      later(() => showToast({ title: t('common.ble.connect.success'), icon: 'success' }))
-      wifiName.value = ''
-      wifiPassword.value = ''
-      mqttHost.value = ''
-      mqttTopic.value = `${MQTT_TOPIC_PREFIX}${form.sn}`
-      if (!(await fetchMqttBroker())) return
-      options.onBleConnected?.()
-      void wifi.startBleWifiSearch()
-    } catch (err) {
-      bleError('[BLE][selectBleDevice] connect failed', { error: err })
-      hideLoading()
-      later(() => toastPlain(bleConnectErrorText(err, t)))
-    } finally {
-      bleConnecting.value = false
-    }
-  }
-
-  function removeBleHistoryItem(item: BleScanItem | BleDeviceHistoryEntry | null | undefined): void {
-    if (!item) return
-    removeBleDeviceHistory(item.deviceId, item.sn)
-    blePairedList.value = loadBleDeviceHistory()
-    showToast({ title: t('common.delete.success'), icon: 'success' })
-  }
-
-  async function onSelectWifiFromList(row: WifiListItem): Promise<void> {
-    const ssid = textOf(row?.SSID)
-    if (!ssid) return
-    selectedWifiSsid.value = ssid
-    wifiName.value = ssid
-    if (row.fromHistory && textOf(row.password) !== '') {
-      wifiPassword.value = textOf(row.password)
-      wifiPasswordQuickInput.value = textOf(row.password)
-      await sendWifiConfig()
-      return
-    }
-    wifiPasswordQuickInput.value = ''
-    options.onNeedWifiPassword?.()
-  }
-
-  async function confirmWifiPasswordAndSend(): Promise<void> {
-    wifiName.value = selectedWifiSsid.value
-    wifiPassword.value = wifiPasswordQuickInput.value || ''
-    await sendWifiConfig()
-  }
-
-  function petIdNow(): string {
-    const src = options.petIdRef
-    return textOf(typeof src === 'function' ? src() : unref(src))
-  }
-
-  async function sendWifiConfig(): Promise<void> {
-    if (wifiConfigSending.value) return
-    const ssid = wifiName.value.trim()
-    if (!ssid) return toastPlain(t('common.please.input.wifi.name'))
-    if (!isPlainBrokerHost(mqttHost.value) && !(await fetchMqttBroker())) return
-    const password = wifiPassword.value
-    const topic = mqttTopic.value.trim()
-    // A text the device cannot take would leave it half configured: refuse before the first packet.
-    if (tooLong(ssid)) return toastPlain(t('common.please.input.wifi.name'))
-    if (tooLong(password)) return toastPlain(t('common.please.input.wifi.password'))
-    if (tooLong(mqttHost.value) || tooLong(topic)) return toastPlain(t('common.mqtt.broker.invalid'))
-    wifiConfigSending.value = true
-    showLoading({ title: t('common.sending') })
-    const deviceId = connectedDeviceId.value
-    try {
-      if (snSaveFailed) {
-        try {
-          await options.onSnChangedSave?.()
-          snSaveFailed = false
-        } catch (err) {
-          bleError('[BLE][sendWifiConfig] pet save failed again; nothing sent', { error: err })
-          hideLoading()
-          return toastPlain(t('common.save.failed'))
-        }
-      }
-      link.clearTxLog()
-      bleLog('[BLE][sendWifiConfig] start', {
-        deviceId,
-        ssid,
-        passwordLength: password.length,
-        broker: mqttHost.value,
-        topic,
-        mode: DEVICE_MODE_WIFI,
-      })
-      try {
-        await link.sendWiFiAndMQTTInfo(deviceId, ssid, password, mqttHost.value, topic)
-      } catch (err) {
-        link.logTxSummary(deviceId, 'failed')
-        bleError('[BLE][sendWifiConfig] send failed', { error: err })
-        hideLoading()
-        later(() => {
-          void showModal({ content: t('common.ble.setup.failed'), confirmText: t('common.ble.setup.retry'), showCancel: true }).then(
-            (r) => {
-              if (r?.confirm) options.onRetrySearch?.()
-            },
-          )
-        })
-        return
-      }
-      bleLog('[BLE][sendWifiConfig] packets written', { deviceId })
-      link.logTxSummary(deviceId, 'success')
-      saveWifiCredential(ssid, password)
-      const petId = petIdNow() || textOf(await options.onEnsurePetSaved?.())
-      const sn = textOf(form.sn)
-      if (!petId || !sn) {
-        hideLoading()
-        return toastPlain(t('common.save.failed'))
-      }
-      showLoading({ title: t('common.wifi.waiting.device.online'), mask: true })
-      const result = await pollDeviceOnlineByHealth({ petId, sn, showLoading: false })
-      hideLoading()
-      if (result) {
-        pet.updateDeviceStatusFromHealth(result.data.batteryLevel, result.data.online ?? 'Y')
-        bleLog('[BLE][ack][callback] device online', { attempt: result.attempt, elapsedMs: result.elapsedMs })
-        options.onBindSuccess?.()
-        later(() => showToast({ title: t('common.send.wifi.success'), icon: 'success' }))
-      } else {
-        bleWarn('[BLE][ack][callback] device did not come online', { petId, sn })
-        later(() => toastPlain(t('common.wifi.device.online.failed')))
-      }
-    } finally {
-      wifiConfigSending.value = false
-    }
-  }
-
-  async function disconnectBle(): Promise<void> {
-    const id = connectedDeviceId.value || ble.bleSession.deviceId
-    if (!id) return
-    ble.markManualBleDisconnect(id)
-    let ok = true
-    try {
-      await central().disconnect(id)
-    } catch {
-      ok = false
-    }
-    connectedDeviceId.value = ''
-    ble.clearBleSession()
-    link.resetBleLinkState('manual')
-    ble.clearManualBleDisconnect()
-    if (ok) showToast({ title: t('common.ble.disconnect.success'), icon: 'success' })
-    else toastPlain(t('common.ble.disconnect.failed.reset'))
-  }
+  const phase = computed<BindPhase>(() => {
+    if (provision.wifiConfigSending.value) return 'provision'
+    if (bleConnecting.value) return 'connect'
+    if (connectedDeviceId.value) return 'connected'
+    return bleScanning.value ? 'scan' : 'idle'
+  })
 
   return {
-    bleScanList,
-    blePairedList,
+    phase,
+    bleScanList: scan.bleScanList,
+    blePairedList: scan.blePairedList,
     bleScanning,
     bleConnecting,
     connectedDeviceId,
@@ -460,24 +109,26 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     bleWifiConnectedList: wifi.bleWifiConnectedList,
     bleWifiAvailableList: wifi.bleWifiAvailableList,
     bleWifiListLoading: wifi.bleWifiListLoading,
-    selectedWifiSsid,
-    wifiPasswordQuickInput,
-    wifiName,
-    wifiPassword,
-    mqttHost,
-    mqttTopic,
-    wifiConfigSending,
+    selectedWifiSsid: provision.selectedWifiSsid,
+    wifiPasswordQuickInput: provision.wifiPasswordQuickInput,
+    wifiName: ctx.wifiName,
+    wifiPassword: ctx.wifiPassword,
+    mqttHost: ctx.mqttHost,
+    mqttTopic: ctx.mqttTopic,
+    wifiConfigSending: provision.wifiConfigSending,
+    sendingPackets: provision.sendingPackets,
     link,
-    prepareBleSearch,
-    startBleSearch,
-    stopBleSearch,
-    selectBleDevice,
-    fetchMqttBroker,
-    removeBleHistoryItem,
-    onSelectWifiFromList,
-    confirmWifiPasswordAndSend,
-    sendWifiConfig,
-    disconnectBle,
+    prepareBleSearch: scan.prepareBleSearch,
+    startBleSearch: scan.startBleSearch,
+    stopBleSearch: scan.stopBleSearch,
+    selectBleDevice: connect.selectBleDevice,
+    fetchMqttBroker: connect.fetchMqttBroker,
+    removeBleHistoryItem: scan.removeBleHistoryItem,
+    onSelectWifiFromList: provision.onSelectWifiFromList,
+    confirmWifiPasswordAndSend: provision.confirmWifiPasswordAndSend,
+    sendWifiConfig: provision.sendWifiConfig,
+    cancelWifiConfig: provision.cancelWifiConfig,
+    disconnectBle: connect.disconnectBle,
     startBleWifiSearch: wifi.startBleWifiSearch,
     removeWifiHistoryItem: wifi.removeWifiHistoryItem,
     onWifiSelectAfterBleClose: wifi.onWifiSelectAfterBleClose,

@@ -104,4 +104,21 @@ describe('pollDeviceOnlineByHealth', () => {
     expect(post).toHaveBeenCalledTimes(6)
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'common.please.input.sn' }))
   })
+
+  it('after a new configuration counts only an answer that follows the drop from the old network', async () => {
+    const answer = { code: '200', message: '', data: { ack: true, batteryLevel: 70, online: 'Y' } }
+    post
+      .mockResolvedValueOnce(answer)
+      .mockResolvedValueOnce(answer)
+      .mockRejectedValueOnce(new Error('设备不在线'))
+      .mockResolvedValueOnce(answer)
+    const run = pollDeviceOnlineByHealth({ ...target, showLoading: false, afterDropOut: true })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(await run).toMatchObject({ attempt: 4 })
+
+    post.mockReset().mockResolvedValue(answer)
+    const never = pollDeviceOnlineByHealth({ ...target, showLoading: false, afterDropOut: true })
+    await vi.advanceTimersByTimeAsync(70000)
+    expect(await never).toBeNull()
+  })
 })

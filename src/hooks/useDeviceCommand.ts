@@ -27,6 +27,12 @@ export interface PollDeviceOnlineOptions {
   showLoading?: boolean
   intervalMs?: number
   maxDurationMs?: number
+  /**
+   * Count an answer only once a probe has found the device off the network. A device that takes
+   * a new configuration drops the network it was on first, so an answer before that drop came
+   * through the old network and says nothing about the one just sent.
+   */
+  afterDropOut?: boolean
 }
 
 export interface DeviceOnlinePollResult {
@@ -99,6 +105,7 @@ export async function pollDeviceOnlineByHealth(given?: PollDeviceOnlineOptions |
   if (withLoading) showLoading({ title: translateGlobal('common.wifi.waiting.device.online'), mask: true })
   const startedAt = Date.now()
   let attempt = 0
+  let droppedOut = options.afterDropOut !== true
   ackLog('开始 HEALTH 轮询检测设备上线', { petId, sn, intervalMs, maxDurationMs })
   try {
     while (Date.now() - startedAt < maxDurationMs) {
@@ -107,13 +114,18 @@ export async function pollDeviceOnlineByHealth(given?: PollDeviceOnlineOptions |
       try {
         const reply = await postHealthCommand({ petId, sn, command: 'HEALTH' }, { timeout: HEALTH_PROBE_TIMEOUT_MS, silent: true })
         const data = ackOf(reply)
-        if (data) {
+        if (data && !droppedOut) {
+          outcome = 'answered before dropping its old network'
+        } else if (data) {
           const elapsedMs = Date.now() - startedAt
           ackLog('HEALTH 轮询成功，设备已上线', { attempt, elapsedMs, data })
           return { data, attempt, elapsedMs }
+        } else {
+          droppedOut = true
+          outcome = typeof reply?.code === 'string' ? reply.code : undefined
         }
-        outcome = typeof reply?.code === 'string' ? reply.code : undefined
       } catch (err) {
+        droppedOut = true
         outcome = messageOf(err)
       }
       ackLog('HEALTH 轮询未响应', { attempt, elapsedMs: Date.now() - startedAt, result: outcome })
@@ -124,6 +136,17 @@ export async function pollDeviceOnlineByHealth(given?: PollDeviceOnlineOptions |
     return null
   } finally {
     if (withLoading) hideLoading()
+  }
+}
+
+/** Whether the device answers through the server now: one quiet "HEALTH" probe. */
+export async function probeDeviceOnline(petId: string, sn: string): Promise<boolean> {
+  if (!petId || !sn) return false
+  try {
+    const data = ackOf(await postHealthCommand({ petId, sn, command: 'HEALTH' }, { timeout: HEALTH_PROBE_TIMEOUT_MS, silent: true }))
+    return data !== null && data.online !== 'N'
+  } catch {
+    return false
   }
 }
 

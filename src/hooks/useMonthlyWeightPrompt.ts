@@ -4,6 +4,7 @@
 
 import { navigateTo } from '@/kit/pages'
 import { usePet } from '@/store/usePet'
+import { onSessionReset } from '@/utils/appAuth'
 import { fetchWeightPromptCheck, postWeightPromptAck } from '@/api/pet'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import { homeGuideVisible } from './useHealthHomeGuide'
@@ -101,6 +102,9 @@ export function resetWeightRun(): void {
   weightShownThisRun.value = false
   weightCheckInFlight.value = false
 }
+
+// Acknowledgements owed for one member's pets cannot be sent with the next member's session.
+onSessionReset(resetWeightRun)
 
 export function useMonthlyWeightPrompt() {
   return { checkWeightPrompt, resetWeightPromptSession, closeWeightPrompt, editPromptPet, formatPromptWeight }

@@ -15,13 +15,15 @@ describe('the embedded page address', () => {
   it('carries the fix, the status bar and the language in a fixed order', () => {
     env.statusBarHeight = 24
     env.lang = 'en'
-    expect(buildMapPageUrl(121.5, 31.2)).toBe('/hybrid/html/map-h5.html?longitude=121.5&latitude=31.2&safeTop=24&lang=en&showBack=1')
+    expect(buildMapPageUrl(121.5, 31.2)).toBe(
+      '/hybrid/html/map-h5.html?longitude=121.5&latitude=31.2&safeTop=24&lang=en&showBack=1&embed=1',
+    )
   })
 
   it.each([
-    [24, [undefined, undefined], '/hybrid/html/map-h5.html?safeTop=24&lang=zh_cn&showBack=1'],
-    [0, [undefined, undefined], '/hybrid/html/map-h5.html?lang=zh_cn&showBack=1'],
-    [0, [NaN, 31.2], '/hybrid/html/map-h5.html?lang=zh_cn&showBack=1'],
+    [24, [undefined, undefined], '/hybrid/html/map-h5.html?safeTop=24&lang=zh_cn&showBack=1&embed=1'],
+    [0, [undefined, undefined], '/hybrid/html/map-h5.html?lang=zh_cn&showBack=1&embed=1'],
+    [0, [NaN, 31.2], '/hybrid/html/map-h5.html?lang=zh_cn&showBack=1&embed=1'],
   ])('without a usable fix (status bar %s)', (bar, [lng, lat], url) => {
     env.statusBarHeight = bar as number
     expect(buildMapPageUrl(lng, lat)).toBe(url)

@@ -34,6 +34,8 @@ export function buildMapPageUrl(longitude?: number, latitude?: number): string {
   if (statusBarHeight > 0) params.push(`safeTop=${statusBarHeight}`)
   params.push(`lang=${getCurrentLanguage() === 'en' ? 'en' : 'zh_cn'}`)
   params.push('showBack=1')
+  // The tab's own header carries the search box and the back button; the page leaves out its own.
+  params.push('embed=1')
   return `${MAP_PAGE_PATH}?${params.join('&')}`
 }
 

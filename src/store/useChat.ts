@@ -9,6 +9,7 @@ import { log } from '@/kit/log'
 import { getCurrentLanguage } from '@/locale'
 import { fetchReportDetail, streamChat } from '@/api/pet'
 import { fetchChatRecords, pullChatRecords } from '@/api/chat'
+import { onSessionReset } from '@/utils/appAuth'
 import { parseDateTime } from '@/utils/dates'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 
@@ -314,6 +315,15 @@ export const useChat = defineStore('chat', () => {
     messageList.value.push(...fresh)
   }
 
+  /** Nothing of the conversation outlives the member who held it. */
+  function resetChat(): void {
+    messageList.value = []
+    currentStreamMessageId.value = null
+    recordPageNum.value = 1
+    recordHasMore.value = true
+    recordLoading.value = false
+  }
+
   return {
     messageList,
     currentStreamMessageId,
@@ -331,5 +341,8 @@ export const useChat = defineStore('chat', () => {
     assignLoadedMessages,
     toMessage,
     formatMessageTime,
+    resetChat,
   }
 })
+
+onSessionReset(() => useChat().resetChat())

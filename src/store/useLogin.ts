@@ -121,6 +121,7 @@ export const useLogin = defineStore('login', () => {
     bindPhone.value = 'N'
     hasPassword.value = 'N'
     isLogin.value = false
+    amount.value = 0
     removeStorage(TOKEN_STORAGE_KEY)
   }
 

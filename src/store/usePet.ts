@@ -317,6 +317,10 @@ export const usePet = defineStore('pet', () => {
     geoFence.value = null
     petHealthData.value = {}
     deviceStatus.value = offlineStatus()
+    lastDeviceStatusAt.value = 0
+    healthPollLastCmd.value = null
+    notificationCount.value = 0
+    weightPrompt.value = hiddenWeightPrompt()
     clearPipelineBuffers()
     lastPollSamples.value = { hr: 0, br: 0 }
     if (wasCurrent) {

@@ -1,6 +1,7 @@
 // The app update check: compares the installed version with the latest published one and
 // offers the store page; also used by the settings page's manual check.
 
+import { ref } from 'vue'
 import { appManifest } from '@/config/manifest'
 import { settings } from '@/config/settings'
 import { getPlatform, getSystemInfo } from '@/kit/system'
@@ -14,6 +15,9 @@ import { translateGlobal } from '@/locale'
 
 /** True while a check runs, so overlapping callers do not ask twice. */
 export let updateCheckRunning = false
+
+/** True while the launch's update dialog is up; the health home's prompts wait behind it. */
+export const updateDialogOpen = ref(false)
 
 function messageOf(err: unknown): unknown {
   return err instanceof Error ? err.message : err
@@ -76,6 +80,7 @@ export async function checkAppUpdate(): Promise<void> {
     if (!local) return
     const remote = await fetchRemoteVersion()
     if (!remote || !isNewerVersion(local, remote)) return
+    updateDialogOpen.value = true
     showModal({
       title: translateGlobal('app.update.title'),
       content: translateGlobal('app.update.content'),
@@ -86,6 +91,7 @@ export async function checkAppUpdate(): Promise<void> {
         if (res.confirm) openAppStore()
       })
       .catch((err: unknown) => log.warn('[appUpdate] check failed', messageOf(err)))
+      .finally(() => (updateDialogOpen.value = false))
   } catch (err) {
     log.warn('[appUpdate] check failed', messageOf(err))
   } finally {

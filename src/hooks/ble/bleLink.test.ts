@@ -26,7 +26,13 @@ function setup(platform: 'android' | 'ios', faults: SimulatedBleFaults = {}, opt
   central = createSimulatedBleCentral()
   central.sim.setFaults(faults)
   setBleCentral(central)
-  const device = createProvisioningDevice({ deviceId: 'D1', sn: SN, uplink: async () => {}, faults: () => central.sim.faults })
+  const device = createProvisioningDevice({
+    deviceId: 'D1',
+    sn: SN,
+    uplink: async () => {},
+    leave: async () => {},
+    faults: () => central.sim.faults,
+  })
   const onWrite = device.onWrite!
   device.onWrite = (w, notify) => {
     const bytes = new Uint8Array(w.value)

@@ -176,7 +176,18 @@ export function createBleLink(options: BleLinkOptions = {}) {
     }
   }
 
-  async function sendWiFiAndMQTTInfo(deviceId: string, ssid: string, password: string, broker: string, topic: string): Promise<void> {
+  /**
+   * Writes the five configuration packets on their schedule. `stillWanted` is asked before each
+   * packet: a send its caller gave up on writes nothing more, not even onto a later link.
+   */
+  async function sendWiFiAndMQTTInfo(
+    deviceId: string,
+    ssid: string,
+    password: string,
+    broker: string,
+    topic: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
     const startedAt = Date.now()
     const packets: Array<[number, string]> = [
       [BLE_TAG_SSID, ssid],
@@ -204,6 +215,7 @@ export function createBleLink(options: BleLinkOptions = {}) {
         if (wait > 0) await sleep(wait)
         else if (-wait > LATE_WARNING_MS)
           bleWarn('[BLE][sendWiFiAndMQTTInfo] packet late', { type: typeHexOf(packets[i][0]), lateMs: -wait })
+        if (!stillWanted()) throw new Error('send abandoned')
         await writePacketToBle(deviceId, packets[i][0], packets[i][1])
       }
     } catch (err) {

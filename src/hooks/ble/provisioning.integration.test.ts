@@ -1,12 +1,16 @@
 // @vitest-environment node
 // The real transport against the simulated device, with the API double over HTTP: the device
 // reaches the broker (and so comes online at the server) only after a valid configuration with
-// its network's password.
+// its network's password, and leaves it the moment it takes a new configuration.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { reactive } from 'vue'
 import { createSimulatedBleCentral, setBleCentral, type SimulatedBleCentral } from '@/kit/ble'
 import { addSimulatedSurroundings, type ProvisioningOutcome } from '@/kit/ble/simDevice'
 import { memoryBackend, setStorageBackend } from '@/kit/storage'
+import { memoryProtectedBackend, setProtectedBackend } from '@/kit/protectedStorage'
+import { createSimulatedWifi, setWifiFacility } from '@/kit/wifi'
+import { showToast } from '@/kit/ui'
 import { configureSystem } from '@/kit/system'
 import { setLogSinks } from '@/kit/log'
 import { overrideApiBaseUrl } from '@/config/settings'
@@ -16,13 +20,23 @@ import { onBleConnectionLost, resetBleWifiModuleState, useBleWifi, type BleConne
 import { passwordLogin } from '@/api/login'
 import { postHealthCommand, savePet, fetchPetInfo } from '@/api/pet'
 import { apiClient } from '@/utils/request'
+import { emptyPetProfileForm } from '@/pages/managePets/update/petProfile'
+import type { PetProfileForm } from '@/types/pet'
+import { useBindDevice } from '../useBindDevice'
 import { resetBlePlatformProfile } from './bleShared'
 import { createBleLink } from './bleLink'
+import { loadWifiCredHistory } from './bindHistory'
 import { resetState } from '../../../server/state'
 import { serveDoubleToApp } from '../../../server/testServer'
 
 vi.mock('@/kit/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }))
-vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/kit/ui', () => ({
+  showToast: vi.fn(),
+  hideToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
 
 serveDoubleToApp(overrideApiBaseUrl)
 
@@ -62,6 +76,9 @@ beforeEach(async () => {
   resetBus()
   resetBleWifiModuleState()
   setStorageBackend(memoryBackend())
+  setProtectedBackend(memoryProtectedBackend())
+  setWifiFacility(createSimulatedWifi())
+  vi.mocked(showToast).mockClear()
   setLogSinks([])
   setActivePinia(createPinia())
   configureSystem({ platform: 'android' })
@@ -132,4 +149,64 @@ describe('provisioning over the simulated link', () => {
     expect(seen.map((s) => s.tag)).toEqual([0xf0, 0xf1])
     expect(await health()).toBe('设备不在线')
   }, 20000)
+})
+
+describe('setting up a bound device again through the wizard’s session', () => {
+  const realTimeout = globalThis.setTimeout
+  /** Runs fake time (for the 60 s online wait) until the work settles, real time in between so the double answers. */
+  async function drive<T>(work: Promise<T>): Promise<T> {
+    let done = false
+    const settled = work.finally(() => (done = true))
+    while (!done) {
+      await vi.advanceTimersByTimeAsync(250)
+      await new Promise((resolve) => realTimeout(resolve, 1))
+    }
+    return settled
+  }
+
+  async function setUp(bind: ReturnType<typeof useBindDevice>, password: string): Promise<void> {
+    bind.wifiName.value = 'Vetlark-Home'
+    bind.wifiPassword.value = password
+    await drive(bind.sendWifiConfig())
+    // The result toast follows the indicator's hiding.
+    await drive(new Promise((resolve) => setTimeout(resolve, 200)))
+  }
+
+  it('fails with a wrong password and leaves the device offline, saving nothing; succeeds with the right one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      await drive(useLogin().getUserInfo())
+      const link = createBleLink()
+      await drive(link.prepareLink(DEVICE))
+      const joined = nextOutcome()
+      await drive(link.sendWiFiAndMQTTInfo(DEVICE, 'Vetlark-Home', 'petcare2024', await drive(broker()), `device/p2p/${SN}`))
+      await drive(joined)
+      expect(await drive(health())).toMatchObject({ ack: true, online: 'Y' })
+
+      const form = reactive(emptyPetProfileForm()) as PetProfileForm
+      const onBindSuccess = vi.fn()
+      const bind = useBindDevice(form, { petIdRef: PET, onSnChangedSave: async () => undefined, onBindSuccess })
+      await drive(bind.selectBleDevice({ name: `korvane-${SN}`, deviceId: DEVICE }))
+      vi.mocked(showToast).mockClear()
+
+      await setUp(bind, 'wrong-pass')
+      expect(onBindSuccess).not.toHaveBeenCalled()
+      expect(vi.mocked(showToast).mock.calls.map((c) => c[0].title)).toContain('设备未上线，请检查 WiFi 与网络后重试')
+      expect(await drive(health())).toBe('设备不在线')
+      expect(loadWifiCredHistory()).toEqual([])
+
+      await setUp(bind, 'petcare2024')
+      expect(onBindSuccess).toHaveBeenCalledTimes(1)
+      expect(await drive(health())).toMatchObject({ ack: true, online: 'Y' })
+      expect(loadWifiCredHistory()).toEqual([{ ssid: 'Vetlark-Home', password: 'petcare2024' }])
+
+      const other = await drive(passwordLogin({ phone: '13900139000', prefix: '86', password: '654321' }))
+      useLogin().resetLogin()
+      useLogin().applyLogin(other.data.token, other.data.bindPhone, other.data.hasPassword)
+      await drive(useLogin().getUserInfo())
+      expect(loadWifiCredHistory()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  }, 30000)
 })

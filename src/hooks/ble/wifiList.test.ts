@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/kit/storage'
 import { getProtected, memoryProtectedBackend, setProtectedBackend, whenProtectedStorageReady } from '@/kit/protectedStorage'
 import { configureSystem } from '@/kit/system'
 import { createSimulatedWifi, setWifiFacility, type SimulatedWifiFacility } from '@/kit/wifi'
 import { showToast } from '@/kit/ui'
+import { useLogin } from '@/store/useLogin'
 import {
   bleDeviceHistoryKey,
+  forgetMemberBindHistories,
   loadBleDeviceHistory,
   loadWifiCredHistory,
   removeBleDeviceHistory,
@@ -18,7 +21,11 @@ import { groupWifiList, useBleWifiList } from './wifiList'
 
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 
+const signIn = (mebUid: string) => (useLogin().userinfo = { mebUid })
+
 beforeEach(() => {
+  setActivePinia(createPinia())
+  signIn('M1')
   setStorageBackend(memoryBackend())
   setProtectedBackend(memoryProtectedBackend())
   configureSystem({ platform: 'web' })
@@ -55,12 +62,12 @@ describe('device history', () => {
     ['text that is not JSON', '[{'],
     ['a record', { deviceId: 'D1' }],
   ])('reads %s as empty', (_name, stored) => {
-    setStorage(bleDeviceHistoryKey, stored)
+    setStorage(bleDeviceHistoryKey('M1'), stored)
     expect(loadBleDeviceHistory()).toEqual([])
   })
 
   it('takes a stored list as it is and skips entries without id or name', () => {
-    setStorage(bleDeviceHistoryKey, [{ name: 'a', deviceId: 'D1' }, { name: 'b' }, { deviceId: 'D3' }])
+    setStorage(bleDeviceHistoryKey('M1'), [{ name: 'a', deviceId: 'D1' }, { name: 'b' }, { deviceId: 'D3' }])
     expect(loadBleDeviceHistory()).toEqual([{ name: 'a', deviceId: 'D1', sn: '' }])
   })
 })
@@ -73,8 +80,8 @@ describe('Wi-Fi credentials', () => {
     expect(list).toHaveLength(20)
     expect(list[0]).toEqual({ ssid: 'Net5', password: 'changed' })
     expect(list.some((e) => e.ssid === 'Net1')).toBe(false)
-    expect(getStorage(wifiCredHistoryKey)).toBeUndefined()
-    expect(getProtected(wifiCredHistoryKey)).toEqual(expect.any(String))
+    expect(getStorage(wifiCredHistoryKey('M1'))).toBeUndefined()
+    expect(getProtected(wifiCredHistoryKey('M1'))).toEqual(expect.any(String))
     removeWifiCredential('Net5')
     expect(loadWifiCredHistory()[0].ssid).toBe('Net21')
   })
@@ -88,6 +95,24 @@ describe('Wi-Fi credentials', () => {
     expect(loadWifiCredHistory()).toEqual([])
     await whenProtectedStorageReady()
     expect(loadWifiCredHistory()).toEqual([{ ssid: 'Vetlark-Home', password: 'petcare2024' }])
+  })
+})
+
+describe('per member', () => {
+  it('shows one member nothing of another and forgets a deleted member’s own', () => {
+    saveWifiCredential('Vetlark-Home', 'petcare2024')
+    saveBleDeviceHistory('korvane-A1', 'D1')
+    signIn('M2')
+    expect([loadWifiCredHistory(), loadBleDeviceHistory()]).toEqual([[], []])
+    saveWifiCredential('Cafe', 'latte')
+    forgetMemberBindHistories('M2')
+    expect(loadWifiCredHistory()).toEqual([])
+    signIn('M1')
+    expect(loadWifiCredHistory()).toEqual([{ ssid: 'Vetlark-Home', password: 'petcare2024' }])
+    expect(loadBleDeviceHistory()).toHaveLength(1)
+    signIn('')
+    saveWifiCredential('Nobody', 'pw')
+    expect(loadWifiCredHistory()).toEqual([])
   })
 })
 

@@ -10,7 +10,7 @@ import { showToast } from '@/kit/ui'
 import { translateGlobal } from '@/locale'
 import { ensurePermissionPurpose } from '@/utils/permissionPurpose'
 import { isRecord, textOf } from '@/utils/values'
-import { loadWifiCredHistory, removeWifiCredential } from './bindHistory'
+import { loadWifiCredHistory, removeWifiCredential, whenBindMemberKnown } from './bindHistory'
 
 export interface WifiListItem {
   SSID: string
@@ -106,8 +106,8 @@ export function useBleWifiList() {
     currentWifiNetwork.value = null
     bleWifiListLoading.value = true
     regroup()
-    // The saved networks are protected values that load asynchronously on a cold start.
-    await whenProtectedStorageReady()
+    // The saved networks are the member's protected values, which load asynchronously on a cold start.
+    await Promise.all([whenProtectedStorageReady(), whenBindMemberKnown()])
     regroup()
     if (!(await ensurePermissionPurpose('location'))) return settle()
     if (getPlatform() === 'ios') {

@@ -25,9 +25,10 @@ const slots = [0, 500, 1000, 1500, 3500]
 
 let outcomes: ProvisioningOutcome[]
 let uplink: ReturnType<typeof vi.fn<(report: { sn: string; broker: string }) => Promise<void>>>
+let leave: ReturnType<typeof vi.fn<(report: { sn: string }) => Promise<void>>>
 
 async function deliver(packets: Array<[number, string, boolean?]>, times = slots, split = 0) {
-  const device = createProvisioningDevice({ deviceId: 'D', sn: SN, uplink, onOutcome: (o) => outcomes.push(o) })
+  const device = createProvisioningDevice({ deviceId: 'D', sn: SN, uplink, leave, onOutcome: (o) => outcomes.push(o) })
   const notes: number[] = []
   let last = 0
   for (let i = 0; i < packets.length; i++) {
@@ -49,6 +50,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   outcomes = []
   uplink = vi.fn(async () => undefined)
+  leave = vi.fn(async () => undefined)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -57,6 +59,9 @@ describe('the simulated device', () => {
     const notes = await deliver(valid, slots, 18)
     expect(notes).toEqual([0xf0, 0xf1, 0xf2, 0xf3, 0xf7])
     expect(uplink).toHaveBeenCalledWith({ sn: SN, broker: 'mqtt.vetlark.example' })
+    // It left its old network first, the moment it took the set.
+    expect(leave).toHaveBeenCalledWith({ sn: SN })
+    expect(leave.mock.invocationCallOrder[0]).toBeLessThan(uplink.mock.invocationCallOrder[0])
     expect(outcomes).toEqual([{ kind: 'joined', sn: SN, ssid: 'Vetlark-Home', broker: 'mqtt.vetlark.example' }])
   })
 
@@ -71,6 +76,8 @@ describe('the simulated device', () => {
     await deliver(packets, times)
     expect(outcomes[0]).toEqual({ kind: 'rejected', sn: SN, reason })
     expect(uplink).not.toHaveBeenCalled()
+    // A well-formed set with a wrong password is taken, so the device is off its old network too.
+    expect(leave).toHaveBeenCalledTimes(reason === 'wifi' ? 1 : 0)
   })
 
   it('reads faults from the address', () => {

@@ -2,9 +2,9 @@
 // The device takes its configuration as the real one does: it reassembles the writes to its
 // configuration characteristic by each packet's length byte, checks every checksum and the text's
 // UTF-8, expects the five fields in order near their send times and answers each packet with a
-// notification of the same form. A valid set joins the Wi-Fi network (only with its password)
-// and about 4 s after the mode packet reaches the broker, which the API double learns through its
-// test hook.
+// notification of the same form. A device taking a valid set leaves the network it was on at once
+// (the double learns it went offline), joins the new Wi-Fi network only with its password, and
+// about 4 s after the mode packet reaches the broker, which the double learns through its test hook.
 
 import { settings } from '@/config/settings'
 import { platformRequest } from '../request'
@@ -44,6 +44,8 @@ export interface ProvisioningDeviceOptions {
   sn: string
   /** How the device reaches the broker; the web build posts to the double's hook. */
   uplink?: (report: { sn: string; broker: string }) => Promise<void>
+  /** How the broker learns the device left its network; the web build posts to the double's hook. */
+  leave?: (report: { sn: string }) => Promise<void>
   /** Tests and the browser read how the last attempt ended. */
   onOutcome?: (outcome: ProvisioningOutcome) => void
   faults?: () => SimulatedBleFaults
@@ -67,9 +69,9 @@ function packetOf(tag: number, text: Uint8Array): ArrayBuffer {
   return out.buffer
 }
 
-export async function postBrokerReach(report: { sn: string; broker: string }): Promise<void> {
+async function postToDouble(path: string, report: Record<string, string>): Promise<void> {
   const reply = await platformRequest({
-    url: `${settings.apiBaseUrl}/__double/device/broker`,
+    url: `${settings.apiBaseUrl}/__double/device/${path}`,
     method: 'POST',
     data: report,
     header: { 'Content-Type': 'application/json' },
@@ -79,8 +81,12 @@ export async function postBrokerReach(report: { sn: string; broker: string }): P
   if (code !== '200') throw new Error(`broker refused the device: ${JSON.stringify(reply.data)}`)
 }
 
+export const postBrokerReach = (report: { sn: string; broker: string }) => postToDouble('broker', report)
+export const postBrokerLeave = (report: { sn: string }) => postToDouble('leave', report)
+
 export function createProvisioningDevice(options: ProvisioningDeviceOptions): SimulatedPeripheral {
   const uplink = options.uplink ?? postBrokerReach
+  const leave = options.leave ?? postBrokerLeave
   let buffer = new Uint8Array(0)
   let fields: { tag: number; text: string; at: number }[] = []
   let joinTimer: ReturnType<typeof setTimeout> | null = null
@@ -99,8 +105,12 @@ export function createProvisioningDevice(options: ProvisioningDeviceOptions): Si
     if (topic !== `device/p2p/${options.sn}`) return discard('topic')
     if (!broker || broker.includes(':') || broker.includes('/')) return discard('broker')
     if (mode !== 'wifi') return discard('mode')
-    if (!simulatedNetworkAccepts(ssid, password)) return discard('wifi')
+    // The device takes the set: it drops the network it was on before trying the new one, so an
+    // answer through the old network cannot pass for the new one.
     if (joinTimer) clearTimeout(joinTimer)
+    joinTimer = null
+    leave({ sn: options.sn }).catch((err: unknown) => log.warn('[sim-device] leave report failed', err))
+    if (!simulatedNetworkAccepts(ssid, password)) return discard('wifi')
     joinTimer = setTimeout(() => {
       joinTimer = null
       uplink({ sn: options.sn, broker }).then(
@@ -178,7 +188,7 @@ export function createProvisioningDevice(options: ProvisioningDeviceOptions): Si
 /** Devices in range of the web build: two of ours, a kitchen scale and two nameless ones. */
 export function addSimulatedSurroundings(
   central: SimulatedBleCentral,
-  options: Pick<ProvisioningDeviceOptions, 'onOutcome' | 'uplink'> = {},
+  options: Pick<ProvisioningDeviceOptions, 'onOutcome' | 'uplink' | 'leave'> = {},
 ): void {
   for (const [deviceId, sn] of [
     ['SIM-0101', 'VL2025000101'],

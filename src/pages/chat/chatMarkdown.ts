@@ -3,6 +3,7 @@
 // the result still passes the chat allow-list before it is shown.
 
 import { Marked, type RendererObject, type Token, type Tokens, type TokensList } from 'marked'
+import { onSessionReset } from '@/utils/appAuth'
 import { sanitizeChatHtml, sanitizeMarkdownUrl } from '@/utils/richText'
 
 export { sanitizeMarkdownUrl }
@@ -168,3 +169,9 @@ export function renderChatMarkdown(content: string): string {
   const html = renderChatMarkdownBlocks(content).join('')
   return html ? `<div class="chat-md" style="${CHAT_MD_STYLE}">${html}</div>` : ''
 }
+
+// The rendered blocks hold the member's conversation; none outlives the session.
+onSessionReset(() => {
+  blockCache.clear()
+  lastLex = null
+})

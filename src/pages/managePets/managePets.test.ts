@@ -48,6 +48,8 @@ describe('card swipe', () => {
     await drag(wrapper, to)
     expect((wrapper.vm as unknown as { offset: number }).offset).toBe(offset)
     expect(!!wrapper.emitted('open')).toBe(opened)
+    // Only an opened card shows its delete area: a closed one would show red at its corners.
+    expect(wrapper.get('[data-id="pet-card-delete"]').classes('pet-card__delete--shown')).toBe(opened)
   })
 
   it('closes when another card opens, and a tap on a moved card only closes it', async () => {
@@ -62,6 +64,22 @@ describe('card swipe', () => {
     expect((wrapper.vm as unknown as { offset: number }).offset).toBe(0)
     await wrapper.get('[data-id="pet-card-status"]').trigger('click')
     expect(wrapper.emitted('bind')).toHaveLength(1)
+  })
+})
+
+describe('card status', () => {
+  const i18n = createI18n({ legacy: false, locale: 'en', missingWarn: false, fallbackWarn: false, messages: { en: {} } })
+  it.each([
+    ['', false, 'health.disconnected', 'pet.manage.unbound', 'bind'],
+    ['VL1', false, 'health.disconnected', 'VL1', 'edit'],
+    ['VL1', true, 'health.connected', 'VL1', 'edit'],
+  ])('a device %j online %s reads %s, the row %s, and a tap goes to %s', async (sn, online, chip, row, goes) => {
+    const pet: PetManageItem = { petId: 'P1', nickname: 'Mimi', avatar: '', animal: 'CAT', breedLabel: '', breedImage: '', sn }
+    const wrapper = mount(PetManageCard, { props: { pet, online }, global: { plugins: [i18n] } })
+    expect(wrapper.get('[data-id="pet-card-status"]').text()).toBe(chip)
+    expect(wrapper.get('[data-id="pet-card-device"]').text()).toContain(row)
+    await wrapper.get('[data-id="pet-card-status"]').trigger('click')
+    expect(wrapper.emitted(goes)).toHaveLength(1)
   })
 })
 

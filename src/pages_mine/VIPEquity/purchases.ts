@@ -1,5 +1,7 @@
 // The member's membership purchases as the records page shows them.
 
+import { translateGlobal } from '@/locale'
+import { countKey } from '@/locale/countKey'
 import { formatMoney } from '@/utils/money'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 import { stampText } from '@/pages_mine/points/trades'
@@ -27,12 +29,15 @@ export function readPurchase(raw: unknown, index: number): PurchaseCard {
   return {
     key: textOf(r.id) || `row-${index}`,
     id: textOf(r.id),
-    levelLabel: textOf(r.levelLabel) || '宠粉会员',
+    levelLabel: textOf(r.levelLabel) || translateGlobal('member.purchase.level'),
     status,
     statusText: textOf(r.statusLabel) || status,
     oriPrice: formatMoney(r.oriPrice),
     payPrice: formatMoney(r.payPrice),
-    discPoints: Number.isFinite(points) && points > 0 ? `${textOf(r.discPoints)} 积分` : '',
+    discPoints:
+      Number.isFinite(points) && points > 0
+        ? translateGlobal(countKey('member.purchase.points', points)).replace('%N%', textOf(r.discPoints))
+        : '',
     createdAt: stampText(r.createdAt),
     payTimeout: status === 'WAIT_PAYMENT' && payTimeout ? stampText(payTimeout) : '',
     payTxnId: textOf(r.payTxnId),

@@ -2,6 +2,7 @@
 
 import { settings } from '@/config/settings'
 import { fetchGuideContent } from '@/api/mine'
+import { getCurrentLanguage, translateGlobal } from '@/locale'
 import { isRecord, textOf } from '@/utils/values'
 
 export type GuideIcon = 'heart' | 'location' | 'ai' | ''
@@ -31,23 +32,30 @@ export const guideIconAssets: Readonly<Record<Exclude<GuideIcon, ''>, string>> =
 
 const POSITION_ICONS: readonly GuideIcon[] = ['heart', 'location', 'ai']
 
-const DEFAULT_TITLE = '用科技读懂每一次心跳'
-const DEFAULT_DESC = 'Korvane为宠物家庭提供非接触式健康监测，把看不见的身体信号，变成看得懂的日常照护建议。'
+const defaultTitle = () => translateGlobal('function.guide.default.title')
+const defaultDesc = () => translateGlobal('function.guide.default.desc')
 
 const DEFAULT_VIDEOS = [
-  { icon: 'heart', title: '宠物健康监测', desc: '实时读取心跳、呼吸与神经压力，异常第一时间提醒', n: 0 },
-  { icon: 'location', title: '智能定位与围栏', desc: '实时位置、活动轨迹与越界提醒，户外也安心', n: 1 },
-  { icon: 'ai', title: 'AI 健康助理', desc: '读得懂报告，随时解答养宠疑问', n: 2 },
+  { icon: 'heart', texts: 'function.guide.health', n: 0 },
+  { icon: 'location', texts: 'function.guide.location', n: 1 },
+  { icon: 'ai', texts: 'function.guide.ai', n: 2 },
 ] as const
 
 const mediaPath = (n: number, ext: 'mp4' | 'png') => `${settings.mediaHost}/pub/2025/mp4/${n}.${ext}`
 
+/** The built-in content in the app's current language. */
 export function defaultGuideContent(): FuncsGuideContent {
   return {
-    title: DEFAULT_TITLE,
-    desc: DEFAULT_DESC,
+    title: defaultTitle(),
+    desc: defaultDesc(),
     image: '',
-    videos: DEFAULT_VIDEOS.map(({ icon, title, desc, n }) => ({ url: mediaPath(n, 'mp4'), cover: mediaPath(n, 'png'), title, desc, icon })),
+    videos: DEFAULT_VIDEOS.map(({ icon, texts, n }) => ({
+      url: mediaPath(n, 'mp4'),
+      cover: mediaPath(n, 'png'),
+      title: translateGlobal(`${texts}.title`),
+      desc: translateGlobal(`${texts}.desc`),
+      icon,
+    })),
   }
 }
 
@@ -80,17 +88,20 @@ export function normalizeGuideContent(data: unknown): FuncsGuideContent | null {
   }
   if (videos.length === 0) return null
   return {
-    title: textOf(raw.title).trim() || DEFAULT_TITLE,
-    desc: textOf(raw.desc).trim() || DEFAULT_DESC,
+    title: textOf(raw.title).trim() || defaultTitle(),
+    desc: textOf(raw.desc).trim() || defaultDesc(),
     image: textOf(raw.image).trim(),
     videos,
   }
 }
 
-/** The server's content, or null on any failure or an empty video list; never shows an error. */
+/**
+ * The server's content in the member's language, or null on any failure or an empty video list;
+ * never shows an error.
+ */
 export async function loadGuideContent(): Promise<FuncsGuideContent | null> {
   try {
-    const reply = await fetchGuideContent()
+    const reply = await fetchGuideContent(getCurrentLanguage())
     return reply.code === '200' ? normalizeGuideContent(reply.data) : null
   } catch {
     return null
@@ -99,13 +110,30 @@ export async function loadGuideContent(): Promise<FuncsGuideContent | null> {
 
 export interface GuideMoreLink {
   icon: string
+  /** Catalogue key of the title. */
   title: string
+  /** Catalogue key of the description. */
   desc: string
   url: string
 }
 
 export const guideMoreLinks: readonly GuideMoreLink[] = [
-  { icon: '/pages_mine/static/about/ico-faq.svg', title: '常见问题', desc: '设备、数据、账号相关', url: '/pages_mine/help/index' },
-  { icon: '/pages_mine/static/about/ico-about.svg', title: '关于Vetlark', desc: '团队、资质与联系方式', url: '/pages_mine/about/index' },
-  { icon: '/pages_mine/static/about/ico-service.svg', title: '在线客服', desc: '工作日 9:00 - 18:00', url: '/pages/chat/index' },
+  {
+    icon: '/pages_mine/static/about/ico-faq.svg',
+    title: 'function.guide.faq.title',
+    desc: 'function.guide.faq.desc',
+    url: '/pages_mine/help/index',
+  },
+  {
+    icon: '/pages_mine/static/about/ico-about.svg',
+    title: 'function.guide.about.title',
+    desc: 'function.guide.about.desc',
+    url: '/pages_mine/about/index',
+  },
+  {
+    icon: '/pages_mine/static/about/ico-service.svg',
+    title: 'function.guide.service.title',
+    desc: 'function.guide.service.desc',
+    url: '/pages/chat/index',
+  },
 ]

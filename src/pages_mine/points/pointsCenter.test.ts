@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -5,7 +7,16 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/kit/pages', async (orig) => ({ ...(await orig<typeof import('@/kit/pages')>()), navigateTo: nav.navigateTo }))
 
 import { usePet } from '@/store/usePet'
-import { goCompletePetProfile, memberCardView, pickLevelPrice, taskDescription, visibleTasks, type PointsTask } from './pointsCenter'
+import { glyphName } from '@/components/settingCellTones'
+import {
+  earnTaskKinds,
+  goCompletePetProfile,
+  memberCardView,
+  pickLevelPrice,
+  taskDescription,
+  visibleTasks,
+  type PointsTask,
+} from './pointsCenter'
 
 const t = (key: string) => `[${key}]`
 
@@ -113,5 +124,15 @@ describe('goCompletePetProfile', () => {
     await goCompletePetProfile()
     expect(load).toHaveBeenCalled()
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/managePets/update/index' })
+  })
+})
+
+describe('earn task icons', () => {
+  // The glyphs the control library draws, by the class names of its icon font.
+  const glyphs = new Set(
+    [...readFileSync(resolve('node_modules/vant/lib/icon/index.css'), 'utf8').matchAll(/\.van-icon-([\w-]+):before/g)].map((m) => m[1]),
+  )
+  it.each(Object.entries(earnTaskKinds))('the %s task has a glyph', (_id, kind) => {
+    expect(glyphs.has(glyphName(kind.icon))).toBe(true)
   })
 })

@@ -40,6 +40,16 @@ describe('account rules', () => {
     ])
   })
 
+  it('names a single loss in the singular', () => {
+    const rows = deletionLossRows({ petCount: 1, deviceCount: 1, reportCount: 3, pointsBalance: 1 })
+    expect(rows.map((r) => r.label)).toEqual([
+      'setting.account.delete.loss.pet.one',
+      'setting.account.delete.loss.device.one',
+      'setting.account.delete.loss.report',
+      'setting.account.delete.loss.points.one',
+    ])
+  })
+
   it.each([
     [{ agreed: true, reason: 0, previewLoaded: true }, true],
     [{ agreed: true, reason: 3, previewLoaded: false }, false],

@@ -1,5 +1,6 @@
 // Rules and texts of the account security pages.
 
+import { countKey } from '@/locale/countKey'
 import { isValidPhone } from '@/utils/phone'
 import { isRecord, numberOf, textOf } from '@/utils/values'
 
@@ -59,28 +60,28 @@ export function deletionLossRows(preview: unknown) {
       id: 'pets',
       icon: 'person',
       count: countText(p.petCount),
-      label: 'setting.account.delete.loss.pet',
+      label: countKey('setting.account.delete.loss.pet', countText(p.petCount)),
       desc: 'setting.account.delete.loss.pet.desc',
     },
     {
       id: 'devices',
       icon: 'link',
       count: countText(p.deviceCount),
-      label: 'setting.account.delete.loss.device',
+      label: countKey('setting.account.delete.loss.device', countText(p.deviceCount)),
       desc: 'setting.account.delete.loss.device.desc',
     },
     {
       id: 'reports',
       icon: 'list',
       count: countText(p.reportCount),
-      label: 'setting.account.delete.loss.report',
+      label: countKey('setting.account.delete.loss.report', countText(p.reportCount)),
       desc: 'setting.account.delete.loss.report.desc',
     },
     {
       id: 'points',
       icon: 'wallet',
       count: pointsText(p.pointsBalance),
-      label: 'setting.account.delete.loss.points',
+      label: countKey('setting.account.delete.loss.points', pointsText(p.pointsBalance)),
       desc: 'setting.account.delete.loss.points.desc',
     },
   ]

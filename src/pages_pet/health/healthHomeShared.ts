@@ -1,10 +1,7 @@
 // What the full and the simple health home share: the pictures and texts of their cards, the
 // data page links and the readers of the day replies.
 
-import { settings } from '@/config/settings'
-import { isHttpUrl } from '@/utils/petAvatar'
 import { textOf } from '@/utils/values'
-import type { MallSetting, MemberProfile } from '@/types/api'
 
 /** The pet card of both homes; every field may be absent. */
 export interface PetCardData {
@@ -21,12 +18,6 @@ export interface PetCardData {
   temperature?: number | string
   humidity?: number | string
   pressure?: number | string
-}
-
-/** The member's picture, else the mall's logo, each only as a web address; else the default picture. */
-export function safeMemberAvatar(profile: MemberProfile | null | undefined, setting: MallSetting | null | undefined): string {
-  for (const candidate of [profile?.avatar, setting?.logo]) if (isHttpUrl(candidate)) return candidate.trim()
-  return settings.defaultMemberAvatar
 }
 
 /** "--" for nothing; else the value with its unit, unless the text already ends with it. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildDemoCalendar, dayValuesFromTrend, normaliseDay } from './simpleDay'
-import { bandEdgeOf, baselineOf, petDataPageUrl, safeMemberAvatar, stressLevelFromReply, valueWithUnit } from './healthHomeShared'
-import { settings } from '@/config/settings'
+import { bandEdgeOf, baselineOf, petDataPageUrl, stressLevelFromReply, valueWithUnit } from './healthHomeShared'
 
 describe('simple day values', () => {
   it('rounds the means, takes the latest minute and drops empty values', () => {
@@ -57,11 +56,6 @@ describe('shared card texts and links', () => {
       '/pages_pet/data/index?petId=a%26b&type=HEARTBEAT&date=2025-03-05',
     )
     expect(petDataPageUrl('20001')).toBe('/pages_pet/data/index?petId=20001')
-  })
-
-  it('uses only web addresses for the member picture', () => {
-    expect(safeMemberAvatar({ avatar: 'javascript:x' }, { logo: ' https://cdn/logo.png ' })).toBe('https://cdn/logo.png')
-    expect(safeMemberAvatar({ avatar: '/local.png' }, {})).toBe(settings.defaultMemberAvatar)
   })
 })
 

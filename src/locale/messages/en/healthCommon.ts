@@ -68,6 +68,7 @@ const table: MessageTable = {
   'common.wifi.password': 'Wi-Fi password',
   'common.please.input.wifi.name': 'Enter the Wi-Fi name',
   'common.please.input.wifi.password': 'Enter the Wi-Fi password',
+  'common.wifi.overlong.password': 'The Wi-Fi password is too long',
   'common.mqtt.broker.fetch.failed': 'Failed to get the MQTT address. Please retry',
   'common.mqtt.broker.invalid': 'Invalid MQTT address',
   'common.send.wifi.config': 'Send Wi-Fi config',

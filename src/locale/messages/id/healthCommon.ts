@@ -68,6 +68,7 @@ const table: MessageTable = {
   'common.wifi.password': 'Kata sandi Wi-Fi',
   'common.please.input.wifi.name': 'Masukkan nama Wi-Fi',
   'common.please.input.wifi.password': 'Masukkan kata sandi Wi-Fi',
+  'common.wifi.overlong.password': 'Kata sandi Wi-Fi terlalu panjang',
   'common.mqtt.broker.fetch.failed': 'Gagal mendapatkan alamat MQTT. Silakan coba lagi',
   'common.mqtt.broker.invalid': 'Alamat MQTT tidak valid',
   'common.send.wifi.config': 'Kirim konfigurasi Wi-Fi',

@@ -68,6 +68,7 @@ const table: MessageTable = {
   'common.wifi.password': 'Wi-Fiパスワード',
   'common.please.input.wifi.name': 'Wi-Fi名を入力してください',
   'common.please.input.wifi.password': 'Wi-Fiパスワードを入力してください',
+  'common.wifi.overlong.password': 'Wi-Fiパスワードが長すぎます',
   'common.mqtt.broker.fetch.failed': 'MQTTアドレスを取得できませんでした。再度お試しください',
   'common.mqtt.broker.invalid': 'MQTTアドレスが無効です',
   'common.send.wifi.config': 'Wi-Fi設定を送信',

@@ -68,6 +68,7 @@ const table: MessageTable = {
   'common.wifi.password': 'Wi-Fi 비밀번호',
   'common.please.input.wifi.name': 'Wi-Fi 이름을 입력해 주세요',
   'common.please.input.wifi.password': 'Wi-Fi 비밀번호를 입력해 주세요',
+  'common.wifi.overlong.password': 'Wi-Fi 비밀번호가 너무 깁니다',
   'common.mqtt.broker.fetch.failed': 'MQTT 주소를 가져오지 못했습니다. 다시 시도해 주세요',
   'common.mqtt.broker.invalid': 'MQTT 주소가 유효하지 않습니다',
   'common.send.wifi.config': 'Wi-Fi 설정 전송',

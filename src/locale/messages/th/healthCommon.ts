@@ -68,6 +68,7 @@ const table: MessageTable = {
   'common.wifi.password': 'รหัสผ่าน Wi-Fi',
   'common.please.input.wifi.name': 'โปรดกรอกชื่อ Wi-Fi',
   'common.please.input.wifi.password': 'โปรดกรอกรหัสผ่าน Wi-Fi',
+  'common.wifi.overlong.password': 'รหัสผ่าน Wi-Fi ยาวเกินไป',
   'common.mqtt.broker.fetch.failed': 'ดึงที่อยู่ MQTT ไม่สำเร็จ โปรดลองอีกครั้ง',
   'common.mqtt.broker.invalid': 'ที่อยู่ MQTT ไม่ถูกต้อง',
   'common.send.wifi.config': 'ส่งการตั้งค่า Wi-Fi',

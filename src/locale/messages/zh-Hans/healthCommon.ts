@@ -68,6 +68,7 @@ const table: MessageTable = {
   'common.wifi.password': 'WiFi密码',
   'common.please.input.wifi.name': '请输入WiFi名称',
   'common.please.input.wifi.password': '请输入WiFi密码',
+  'common.wifi.overlong.password': 'WiFi密码过长',
   'common.mqtt.broker.fetch.failed': '获取 MQTT 地址失败，请重试',
   'common.mqtt.broker.invalid': 'MQTT 地址无效',
   'common.send.wifi.config': '发送WiFi配置',

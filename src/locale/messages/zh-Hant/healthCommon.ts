@@ -68,6 +68,7 @@ const table: MessageTable = {
   'common.wifi.password': 'Wi-Fi密碼',
   'common.please.input.wifi.name': '請輸入Wi-Fi名稱',
   'common.please.input.wifi.password': '請輸入Wi-Fi密碼',
+  'common.wifi.overlong.password': 'Wi-Fi密碼過長',
   'common.mqtt.broker.fetch.failed': '取得 MQTT 位址失敗，請重試',
   'common.mqtt.broker.invalid': 'MQTT 位址無效',
   'common.send.wifi.config': '傳送Wi-Fi設定',

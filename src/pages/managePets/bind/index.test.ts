@@ -73,7 +73,7 @@ beforeEach(() => {
   configureSystem({ platform: 'web' })
   resetBlePlatformProfile()
   central = createSimulatedBleCentral()
-  addSimulatedSurroundings(central, { uplink: async () => {} })
+  addSimulatedSurroundings(central, { uplink: async () => {}, leave: async () => {} })
   setBleCentral(central)
   const pinia = createPinia()
   setActivePinia(pinia)

@@ -2,6 +2,7 @@
 
 import { log } from '@/kit/log'
 import { fetchBreedOptions } from '@/api/pet'
+import { probeDeviceOnline } from '@/hooks/useDeviceCommand'
 import { getCurrentLanguage } from '@/locale/languages'
 import { breedLabelOf, type LookupFn } from '@/utils/petDisplay'
 import { isHttpUrl } from '@/utils/petAvatar'
@@ -34,6 +35,13 @@ export function buildManageItems(list: readonly PetListItem[], labels: Record<st
       sn: textOf(p.sn),
     }
   })
+}
+
+/** Which bound pets' devices answer through the server now (petId → online); unbound pets are left out. */
+export async function loadDevicesOnline(items: readonly PetManageItem[]): Promise<Record<string, boolean>> {
+  const bound = items.filter((i) => i.petId && i.sn.trim())
+  const answers = await Promise.all(bound.map(async (i) => [i.petId, await probeDeviceOnline(i.petId, i.sn.trim())] as const))
+  return Object.fromEntries(answers)
 }
 
 /** Breed value → label over both species; null when either list failed (the old map then stays). */

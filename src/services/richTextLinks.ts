@@ -1,5 +1,6 @@
-// A link tapped in an answer never navigates the app's own window: in-app paths open as pages,
-// web addresses in the web-view page when allowed, mail addresses through the system opener.
+// A link tapped in server-written text (an assistant's answer, a FAQ answer, a product
+// description) never navigates the app's own window: in-app paths open as pages, web addresses
+// in the web-view page when allowed, mail addresses through the system opener.
 
 import { navigateTo } from '@/kit/pages'
 import { showToast } from '@/kit/ui'
@@ -8,7 +9,7 @@ import { log } from '@/kit/log'
 import { isAllowedWebUrl, openPageLink, TEXT_URL_REFUSED, webViewUrl } from '@/services/navigation'
 import { sanitizeMarkdownUrl } from '@/utils/richText'
 
-export function openChatLink(href: string | null | undefined): void {
+export function openTextLink(href: string | null | undefined): void {
   const url = sanitizeMarkdownUrl(href)
   // Anchors and paths relative to the page have nothing to open in the app.
   if (url === null || url.startsWith('#') || url.startsWith('./') || url.startsWith('../')) return
@@ -24,13 +25,13 @@ export function openChatLink(href: string | null | undefined): void {
     showToast({ title: TEXT_URL_REFUSED, icon: 'none' })
     return
   }
-  navigateTo({ url: webViewUrl(url) }).catch((err: unknown) => log.warn('[chat] open link', { url, err }))
+  navigateTo({ url: webViewUrl(url) }).catch((err: unknown) => log.warn('[links] open link', { url, err }))
 }
 
-/** Click handler of a rendered answer: takes over taps on its links. */
-export function onChatMarkdownClick(event: MouseEvent): void {
+/** Click handler of rendered server text: takes over taps on its links. */
+export function onTextLinkClick(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target.closest('a') : null
   if (!target) return
   event.preventDefault()
-  openChatLink(target.getAttribute('href'))
+  openTextLink(target.getAttribute('href'))
 }

@@ -17,14 +17,14 @@ vi.mock('@/services/navigation', () => ({
   webViewUrl: (u: string) => `/pages_shop/webview/index?url=${encodeURIComponent(u)}`,
 }))
 
-import { onChatMarkdownClick, openChatLink } from './chatLinks'
+import { onTextLinkClick, openTextLink } from './richTextLinks'
 
 beforeEach(() => {
   for (const fn of Object.values(m)) fn.mockClear()
   m.allowed.mockImplementation((u: string) => u.startsWith('https://vetlark.example'))
 })
 
-describe('openChatLink', () => {
+describe('a link in server text', () => {
   it.each([
     ['#part', 'nothing'],
     ['./a', 'nothing'],
@@ -35,7 +35,7 @@ describe('openChatLink', () => {
     ['https://vetlark.example/help', 'webview'],
     ['https://elsewhere.example/', 'refused'],
   ])('%s → %s', (href, want) => {
-    openChatLink(href)
+    openTextLink(href)
     expect(m.openPageLink.mock.calls.length > 0).toBe(want === 'page')
     expect(m.openExternalUrl.mock.calls.length > 0).toBe(want === 'mail')
     expect(m.navigateTo.mock.calls.length > 0).toBe(want === 'webview')
@@ -46,7 +46,7 @@ describe('openChatLink', () => {
     const host = document.createElement('div')
     host.innerHTML = '<p><a href="/pages/index/index"><strong>go</strong></a></p>'
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
-    host.addEventListener('click', onChatMarkdownClick)
+    host.addEventListener('click', onTextLinkClick)
     host.querySelector('strong')!.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
     expect(m.openPageLink).toHaveBeenCalledWith('/pages/index/index')
