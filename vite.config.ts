@@ -20,7 +20,7 @@ function vantControls(name: string) {
   return { name: found.name, from: `${dir}/index.mjs`, sideEffects: `${found.sideEffects}.mjs` }
 }
 
-const SHEETS = /\/src\/kit\/ui\/(?:sheets\.ts|KitSheet\.vue)(?:\?|$)/
+const SHEETS = /\/src\/kit\/ui\/(?:sheets\.ts|KitSheet\.vue|KitDialog\.vue)(?:\?|$)/
 
 /**
  * `@/kit/ui` re-exports the sheet components beside the imperative feedback. Marked free of side

@@ -100,6 +100,15 @@ test('settings: the simple mode, the version dialog and the about page', async (
   await checkA11y(page, 'version dialog')
   await byId(page, 'version-close').click()
   await expect(byId(page, 'version-dialog')).toHaveCount(0)
+  // By keyboard: the dialog takes focus, Tab stays inside, Escape closes it and focus comes back.
+  await byId(page, 'setting-row-version').focus()
+  await page.keyboard.press('Enter')
+  await expect(byId(page, 'version-dialog')).toBeFocused()
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab')
+  expect(await byId(page, 'version-dialog').evaluate((box) => box.contains(document.activeElement))).toBe(true)
+  await page.keyboard.press('Escape')
+  await expect(byId(page, 'version-dialog')).toHaveCount(0)
+  await expect(byId(page, 'setting-row-version')).toBeFocused()
 
   await byId(page, 'setting-row-about').click()
   await expectRoute(page, 'pages_mine/about/index')

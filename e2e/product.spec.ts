@@ -66,7 +66,8 @@ test('a product from the shop: default variant, cart, share, poster and buy now'
   await byId(page, 'poster-save').click()
   expect((await download).suggestedFilename()).toMatch(/^poster_\d+\.png$/)
   await expect(page.getByText('保存成功')).toBeVisible()
-  await byId(page, 'poster-popup').click({ position: { x: 5, y: 5 } })
+  await page.getByRole('button', { name: '关闭海报' }).click({ position: { x: 5, y: 5 } })
+  await expect(byId(page, 'poster-popup')).toHaveCount(0)
 
   await top(page).locator('[data-id="product-buy-now"]').click()
   await byId(page, 'product-sheet-confirm').click()

@@ -1,11 +1,16 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { byId, callPageStack, checkA11y, expectRoute, openRoute } from './support'
+import { byId, callPageStack, checkA11y, expectRoute, openRoute, resetDouble } from './support'
 
 const LANDSCAPE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', import.meta.url))
 const QUESTIONNAIRE = '/pages_auth/scanCode/index'
 
 test.use({ locale: 'zh-CN' })
+
+// A version published by an earlier test would put the update dialog over the form.
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
 
 // The newest toast: the one before it may still be fading out.
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).last()

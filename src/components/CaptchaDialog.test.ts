@@ -19,7 +19,7 @@ function mountDialog() {
     global: {
       plugins: [i18n],
       stubs: {
-        'van-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' },
+        KitSheet: { props: ['show'], template: '<div v-if="show"><slot /></div>' },
         'van-icon': { template: '<i @click="$emit(\'click\')" />' },
       },
     },

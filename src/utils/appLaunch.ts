@@ -18,6 +18,7 @@ import {
 import { setPollForeground } from '@/services/startupServices'
 
 const DEFAULT_MALL_ID = '1001'
+const EXPORT_SWEEP_DELAY_MS = 3000
 
 let introPrefetchStarted = false
 let landedWorkStarted = false
@@ -72,7 +73,9 @@ export function runAfterLanded(): void {
   // Nobody asked for it: a failure stays quiet, and the shop pages load it again when they open.
   quiet(() => login.getMallInfoH5({ silent: true }), '[launch] mall')
   quiet(checkAppUpdate, '[launch] update')
-  quiet(sweepExportFiles, '[launch] export files')
+  // What an earlier run's export left waits until the start is over: the first screen needs none
+  // of it gone, and its code stays off the first screen's load.
+  setTimeout(() => quiet(sweepExportFiles, '[launch] export files'), EXPORT_SWEEP_DELAY_MS)
 }
 
 export function onAppForeground(): void {

@@ -3,7 +3,7 @@
 
 import { hideLoading, showLoading, showToast } from '@/kit/ui'
 import { translateGlobal, type TranslateFn } from '@/locale'
-import { apiClient } from '@/utils/request'
+import { fetchMqttBroker as requestMqttBroker } from '@/api/device'
 import { isRecord, textOf } from '@/utils/values'
 import { DEVICE_MODE_WIFI, MQTT_TOPIC_PREFIX, bleError, bleLog, bleWarn, errorCodeOf, errorTextOf, snFromDeviceName } from './bleShared'
 import { saveBleDeviceHistory } from './bindHistory'
@@ -70,7 +70,7 @@ export function createBindConnect(ctx: BindSessionContext, scan: { bleScanList: 
 
   async function fetchMqttBroker(): Promise<boolean> {
     try {
-      const reply = await apiClient.post<unknown>('/appapi/mqtt/broker', {}, { silent: true })
+      const reply = await requestMqttBroker()
       const broker = isRecord(reply.data) ? textOf(reply.data.broker).trim() : ''
       if (isPlainBrokerHost(broker)) {
         mqttHost.value = broker

@@ -8,6 +8,7 @@ import type { ToastWrapperInstance } from './toastLayer'
 // The sheet components; the build keeps them (and their styles) out of every chunk that imports
 // this module only to toast (vite.config.ts, sheetsOnlyWhereUsed).
 export { BottomSheet, CenterSheet, KitSheet } from './sheets'
+export { default as KitDialog } from './KitDialog.vue'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
