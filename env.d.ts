@@ -31,3 +31,19 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The build step that writes text sizes as rem; it ships no types of its own.
+declare module 'postcss-pxtorem' {
+  import type { Plugin } from 'postcss'
+  interface PxToRemOptions {
+    rootValue?: number
+    unitPrecision?: number
+    propList?: string[]
+    selectorBlackList?: Array<string | RegExp>
+    replace?: boolean
+    mediaQuery?: boolean
+    minPixelValue?: number
+    exclude?: string | RegExp | ((file: string) => boolean)
+  }
+  export default function pxtorem(options?: PxToRemOptions): Plugin
+}

@@ -4,6 +4,7 @@ import type { Connect, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import pxtorem from 'postcss-pxtorem'
 import { handleDouble } from './server/app'
 import { appChunkOf } from './scripts/appChunks'
 
@@ -90,6 +91,23 @@ export default defineConfig(({ command }) => ({
     sandboxedFrameAssets(),
     apiDouble(),
   ],
+  // Text sizes are written in px and built as rem of the browser's root size (16 px), so a
+  // reader's larger text setting enlarges every text, Vant's own included. Boxes, borders and
+  // hairlines stay in px: the layout keeps its width and only the text grows. The tab bar keeps
+  // its size, as a phone's own bar does: its labels live in a fixed-height bar and a fixed circle.
+  css: {
+    postcss: {
+      plugins: [
+        pxtorem({
+          rootValue: 16,
+          unitPrecision: 4,
+          propList: ['font', '*font-size*', '*line-height*', 'letter-spacing'],
+          selectorBlackList: ['app-tab-bar', 'center-btn', 'simple-center'],
+          minPixelValue: 1,
+        }),
+      ],
+    },
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

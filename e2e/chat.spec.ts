@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { byId, checkA11y, openRoute, resetDouble } from './support'
 
+// The sidebar's texts are read as the simplified-Chinese table has them.
+test.use({ locale: 'zh-CN' })
+
 const INPUT = '68c4a1010000000000000001'
 const SEND = '68c4a1010000000000000002'
 const HISTORY = '68c4a1010000000000000003'
@@ -9,7 +12,7 @@ const SESSION = (id: string) => `68c4a1010000000000000010-${id}`
 const LONG_SESSION = '100000000100000'
 
 const REPLY =
-  '## 喂养建议\n\n- 每天 **两餐**，定时定量；\n- 保证清洁饮水。\n\n1. 早上七点\n2. 晚上六点\n\n| 年龄 | 餐数 |\n|---|---|\n| 幼年 | 3 |\n| 成年 | 2 |'
+  '## 喂养建议\n\n- 每天 **两餐**，定时定量；\n- 保证清洁饮水，详见[喂养指南](https://example.com/guide)里的说明。\n\n1. 早上七点\n2. 晚上六点\n\n| 年龄 | 餐数 |\n|---|---|\n| 幼年 | 3 |\n| 成年 | 2 |'
 
 async function nextReply(page: Page, text: string) {
   expect((await page.request.post('/__double/chat/next-reply', { data: { text } })).ok()).toBe(true)
@@ -85,7 +88,7 @@ test('sessions: the sidebar pages, a switch loads the newest records, older ones
   await checkA11y(page, 'chat sidebar')
 
   await byId(page, SESSION(LONG_SESSION)).click()
-  await expect(byId(page, 'chat-sidebar')).toHaveCount(0)
+  await expect(byId(page, 'chat-sidebar')).toBeHidden()
   await expect(page.locator('[data-id^="msg-"]')).toHaveCount(10)
   await expect(byId(page, 'chat-greeting')).toHaveCount(0)
 

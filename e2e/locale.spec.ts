@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { byId as id, openFromPanel } from './support'
+import { byId as id, openFromPanel, switchAppLanguage } from './support'
 
 // The dev server hands out the app's own module instance under its source path, so the test
 // drives the same runtime the screens use without any hook in the app.
@@ -58,5 +58,16 @@ test.describe('language', () => {
     await page.reload()
     await expect(id(page, 'login-password').or(id(page, 'splash-login-password')).first()).toBeVisible({ timeout: 15_000 })
     expect(await localeCall(page, (m) => m.getAppLocale())).toBe('ja')
+  })
+
+  test('the page is marked with the language in use, at start and after each switch', async ({ page, context }) => {
+    await context.addInitScript(() => localStorage.setItem('language', '"th"'))
+    await openPasswordSignIn(page)
+    const htmlLang = () => page.evaluate(() => document.documentElement.lang)
+    expect(await htmlLang()).toBe('th')
+    for (const code of ['en', 'th', 'ja', 'zh-Hans']) {
+      await switchAppLanguage(page, code)
+      expect(await htmlLang(), code).toBe(code)
+    }
   })
 })

@@ -66,8 +66,13 @@ test('settings: dark turns the whole app dark, English switches every text at on
   await byId(page, 'setting-row-language').click()
   await expectRoute(page, 'pages_mine/internationalization/index')
   await checkA11y(page, 'language')
+  // Each language's own name is marked with its language.
+  await expect(byId(page, 'language-th').locator('[lang]')).toHaveAttribute('lang', 'th')
+  await expect(byId(page, 'language-ja').locator('[lang]')).toHaveAttribute('lang', 'ja')
   await byId(page, 'language-en').click()
   await expectRoute(page, 'pages_mine/setting/index')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  await expect(page.locator('section.kit-page:visible [data-id="app-header-back"]')).toHaveAttribute('aria-label', 'Back')
   await expect(byId(page, '68c4a1010000000000000001')).toContainText('Dark')
   await expect(byId(page, 'setting-logout')).not.toHaveText('退出登录')
   // No raw catalogue key anywhere on screen, on this page or the tab below it.

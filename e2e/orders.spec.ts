@@ -51,6 +51,15 @@ test('opening with a status selects its tab', async ({ page }) => {
   expect(new Set(statuses)).toEqual(new Set(['已完成']))
 })
 
+test('refunded orders and refused after-sales read against their ground', async ({ page }) => {
+  await openRoute(page, '/pages_shop/order/list?status=REFUNDED', { signedIn: true })
+  await expect(top(page).locator('.order-card__status').first()).toHaveText('已退款')
+  await checkA11y(page, 'refunded tab')
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/order/details?orderId=90009' })
+  await expect(top(page).locator('[data-id="order-refund-R90009-1"]')).toBeVisible()
+  await checkA11y(page, 'order with a refused after-sale')
+})
+
 test('details: parcels and tracking, then an after-sale applied, a return parcel sent and an application withdrawn', async ({ page }) => {
   await openRoute(page, '/pages_shop/order/list?status=FINISHED', { signedIn: true })
   await byId(page, 'order-goods-90005').click()

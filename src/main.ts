@@ -4,9 +4,9 @@ import { createPinia } from 'pinia'
 // or not it uses a control (the controls bring their own sheets).
 import 'vant/es/style/base.css'
 import App from './App.vue'
-import { onAnyPageShow } from '@/kit/pages'
+import { onAnyPageShow, setBackButtonLabel } from '@/kit/pages'
 import { log } from '@/kit/log'
-import { installI18n } from './locale'
+import { installI18n, translateGlobal } from './locale'
 import { refreshAppearance } from './hooks/useAppearance'
 import { startApp } from './appStart'
 
@@ -16,6 +16,7 @@ app.use(createPinia())
 
 // ---- translation runtime ----------------------------------------------------------------------
 installI18n(app)
+setBackButtonLabel(() => translateGlobal('common.back'))
 
 // ---- appearance -------------------------------------------------------------------------------
 // The launch applies the stored appearance; every page show reads it again.

@@ -16,3 +16,8 @@ export function getPlatformLocale(): string {
 export function setPlatformLocaleCode(code: string): void {
   configureSystem({ locale: code })
 }
+
+/** Marks the page with the language its texts are in, so a screen reader reads them with its rules. */
+export function setDocumentLanguage(code: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = code
+}

@@ -1,5 +1,6 @@
 // The translation set-up: components translate with `useI18n().t`, other code with `translateGlobal`.
-import type { App } from 'vue'
+import { watch, type App } from 'vue'
+import { setDocumentLanguage } from '@/kit/locale'
 import { setStorage } from '@/kit/storage'
 import { isSupportedLanguage, LANGUAGE_STORAGE_KEY } from './languages'
 import { setPlatformLocale } from './platformLocale'
@@ -30,6 +31,8 @@ export type { LocaleCode, MessageTable } from './types'
 
 export function installI18n(app: App): void {
   app.use(appTranslator)
+  // The page's language follows the app's, at start and on every switch.
+  watch(appTranslator.global.locale, setDocumentLanguage, { immediate: true, flush: 'sync' })
 }
 
 // A switch waits for the language's table (at once when the language page has loaded them all); a later switch made meanwhile (ja, then back to zh-Hans at once)

@@ -101,6 +101,7 @@ describe('monitoring from the health side', () => {
     expect(ui.showActionSheet).toHaveBeenCalledWith({
       title: 'common.set.detection.time',
       itemList: ['%T%', '%T%', '%T%'].map(() => 'common.n.minutes'),
+      cancelText: 'common.cancel',
     })
     expect(pet.minutes).toBe(10)
     expect(control.dialog).toMatchObject({ visible: true, title: 'tabbar.monitor.start.title', type: 'info' })

@@ -67,6 +67,7 @@ export function useMonitorControl() {
       const label = translateGlobal('common.n.minutes')
       const picked = await showActionSheet({
         title: translateGlobal('common.set.detection.time'),
+        cancelText: translateGlobal('common.cancel'),
         itemList: options.map((m) => label.replace('%T%', String(m))),
       })
       if (picked.cancel || picked.tapIndex < 0 || picked.tapIndex >= options.length) return

@@ -147,6 +147,15 @@ export function getOpenerEventChannel(): EventChannel {
 }
 
 /** Sets the native title bar's text of the top page. */
+// The title bar's back button is named in the app's language: the app hands the kit its text.
+let backLabel: () => string = () => 'back'
+export function setBackButtonLabel(label: () => string): void {
+  backLabel = label
+}
+export function backButtonLabel(): string {
+  return backLabel()
+}
+
 export function setNavigationBarTitle(o: { title: string }): Promise<void> {
   rt.setTitle(String(o?.title ?? ''))
   return Promise.resolve()

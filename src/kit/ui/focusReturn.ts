@@ -1,7 +1,7 @@
 // Keyboard focus around sheets and dialogs: it goes back to the control that opened one when it
 // closes (not to the page's top), and Tab stays inside one while it is open.
 
-import { watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 
 export interface FocusReturn {
   /** Keeps the focused control as the one to come back to; call it as the layer opens. */
@@ -69,7 +69,7 @@ export function keepTabInside(event: KeyboardEvent, layer: Element | null | unde
  * remembered as it opens and focused again as it closes. `restore` does the latter at once, for a
  * close button whose handler goes on to open the next layer.
  */
-export function useLayerFocus(shown: () => boolean, layer: Ref<HTMLElement | null>) {
+export function useLayerFocus(shown: () => boolean, layer: Readonly<Ref<HTMLElement | null>>) {
   const focus = createFocusReturn()
   // Synchronous, so the opener is taken before the sheet moves focus into itself, and given back
   // while the sheet still holds it.
@@ -78,4 +78,28 @@ export function useLayerFocus(shown: () => boolean, layer: Ref<HTMLElement | nul
     restore: () => focus.restore(layer.value),
     onKeydown: (event: KeyboardEvent) => keepTabInside(event, layer.value),
   }
+}
+
+/**
+ * The same rules for a dialog mounted already open (the imperative modal and action sheet): the
+ * control focused as it mounts is the one to come back to, focus moves into `layer()` unless a
+ * field there took it, and Escape calls `onEscape`. Call `restore` as the dialog answers.
+ */
+export function useMountedLayerFocus(layer: () => HTMLElement | null, onEscape: () => void) {
+  const focus = createFocusReturn()
+  focus.remember()
+  function onKeydown(event: KeyboardEvent) {
+    if (event.key === 'Escape') {
+      event.preventDefault()
+      onEscape()
+    } else keepTabInside(event, layer())
+  }
+  let box: HTMLElement | null = null
+  onMounted(() => {
+    box = layer()
+    box?.addEventListener('keydown', onKeydown)
+    if (box && !box.contains(document.activeElement)) box.focus({ preventScroll: true })
+  })
+  onBeforeUnmount(() => box?.removeEventListener('keydown', onKeydown))
+  return { restore: () => focus.restore(layer()) }
 }

@@ -48,6 +48,8 @@ export interface ActionSheetOptions {
   itemList: string[]
   title?: string
   itemColor?: string
+  /** Text of the cancel row (and name of the dimmed layer), "取消" unless given. */
+  cancelText?: string
 }
 
 /** tapIndex is -1 and cancel true when the sheet was dismissed. */

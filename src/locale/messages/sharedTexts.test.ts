@@ -20,7 +20,7 @@ describe('shell, common and account texts', () => {
       for (const code of codes) expect(Object.keys(area(code, name)).sort(), `${code} ${name}`).toEqual(keys)
     }
     expect(Object.keys(area('en', 'shell'))).toHaveLength(92)
-    expect(Object.keys(area('en', 'common'))).toHaveLength(32)
+    expect(Object.keys(area('en', 'common'))).toHaveLength(35)
     expect(Object.keys(area('en', 'account'))).toHaveLength(70)
   })
 

@@ -95,7 +95,7 @@ export const chatMarkdownRenderer: RendererObject<string, string> = {
     const content = tokens ? this.parser.parseInline(tokens) : ''
     const url = sanitizeMarkdownUrl(href)
     if (url === null) return content
-    return `<a href="${escapeMarkdownHtml(url)}" style="color:${LINK_COLOR};text-decoration:none">${content}</a>`
+    return `<a href="${escapeMarkdownHtml(url)}" style="color:${LINK_COLOR};text-decoration:underline;text-underline-offset:2px">${content}</a>`
   },
   br() {
     return '<br>'

@@ -33,7 +33,7 @@ export const ORDER_STATUS_LOOKS: Record<string, StatusLook> = {
     descKey: 'common.transaction.completed',
     icon: 'passed',
   },
-  CANCELED: { labelKey: 'common.canceled', color: 'var(--c-text-3)', descKey: 'common.order.canceled', icon: 'close' },
+  CANCELED: { labelKey: 'common.canceled', color: 'var(--c-text-2)', descKey: 'common.order.canceled', icon: 'close' },
   REFUNDED: { labelKey: 'common.refunded', color: 'var(--c-warn-text, var(--c-warn))', descKey: 'common.refund.completed', icon: 'revoke' },
 }
 
@@ -105,7 +105,7 @@ export const REFUND_STATUS_LOOKS: Record<string, RefundLook> = {
   WAIT_REFUND: { labelKey: 'common.aftersale.status.wait.refund', color: ORANGE, active: true, cancellable: true },
   PROC: { labelKey: 'common.aftersale.status.proc', color: BRAND, active: true, cancellable: false },
   SUCC: { labelKey: 'common.aftersale.status.succ', color: 'var(--c-success-text, var(--c-success))', active: false, cancellable: false },
-  FAIL: { labelKey: 'common.aftersale.status.fail', color: 'var(--c-text-3)', active: false, cancellable: false },
+  FAIL: { labelKey: 'common.aftersale.status.fail', color: 'var(--c-text-2)', active: false, cancellable: false },
 }
 
 export function refundLook(status: unknown, t: Translate): { label: string; color: string; active: boolean; cancellable: boolean } {

@@ -3,6 +3,9 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   "common.confirm": "Confirm",
   "common.cancel": "Cancel",
+  "common.close": "Close",
+  "common.back": "Back",
+  "common.back.top": "Back to top",
   "common.save": "Save",
   "common.edit": "Edit",
   "common.delete": "Delete",

@@ -63,6 +63,7 @@ const table: MessageTable = {
   'common.return.home': 'Back to home',
   'common.view.orders': 'View orders',
   'common.payment.result': 'Payment Result',
+  'common.cash.records': 'Cashback records',
 }
 
 export default table

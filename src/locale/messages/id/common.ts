@@ -3,6 +3,9 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   "common.confirm": "Konfirmasi",
   "common.cancel": "Batal",
+  "common.close": "Tutup",
+  "common.back": "Kembali",
+  "common.back.top": "Kembali ke atas",
   "common.save": "Simpan",
   "common.edit": "Ubah",
   "common.delete": "Hapus",

@@ -120,7 +120,7 @@ const table: MessageTable = {
   'member.equity.val.valid.normal': 'Permanen, tanpa kedaluwarsa',
   'member.equity.val.valid.vip': '365 hari sejak aktivasi\nKembali ke reguler jika tidak diperpanjang',
   'member.equity.val.pet.normal': '1 hewan',
-  'member.equity.val.pet.vip': '3 hewan (tambahan akun berbayar, aturan menyusul)',
+  'member.equity.val.pet.vip': '3 hewan (tambahan berbayar)',
   'member.equity.val.monitor.normal': 'Tanpa poin pemantauan',
   'member.equity.val.monitor.vip': '5 poin per sesi (maks. 10 per hari),\nmingguan 10, bulanan 20, laporan mingguan/bulanan 10',
   'member.equity.val.account.birthday.vip': '50 poin, sekali per akun per tahun',

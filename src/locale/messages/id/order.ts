@@ -63,6 +63,7 @@ const table: MessageTable = {
   'common.return.home': 'Kembali ke Beranda',
   'common.view.orders': 'Lihat Pesanan',
   'common.payment.result': 'Hasil Pembayaran',
+  'common.cash.records': 'Riwayat cashback',
 }
 
 export default table

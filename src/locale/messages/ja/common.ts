@@ -3,6 +3,9 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   "common.confirm": "確定",
   "common.cancel": "キャンセル",
+  "common.close": "閉じる",
+  "common.back": "戻る",
+  "common.back.top": "トップへ戻る",
   "common.save": "保存",
   "common.edit": "編集",
   "common.delete": "削除",

@@ -120,7 +120,7 @@ const table: MessageTable = {
   'member.equity.val.valid.normal': '永久有効、期限なし',
   'member.equity.val.valid.vip': '加入日から365日\n期限切れで未更新の場合は一般会員に戻ります',
   'member.equity.val.pet.normal': '1匹',
-  'member.equity.val.pet.vip': '3匹（有料でアカウント追加可、規則は確認中）',
+  'member.equity.val.pet.vip': '3匹（追加は有料）',
   'member.equity.val.monitor.normal': '測定ポイントなし',
   'member.equity.val.monitor.vip': '1回5ポイント（1日上限 10）、\n週間10、月間20、週/月レポート作成10',
   'member.equity.val.account.birthday.vip': '50ポイント、1アカウントにつき年1回',

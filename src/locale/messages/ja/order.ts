@@ -63,6 +63,7 @@ const table: MessageTable = {
   'common.return.home': 'ホームに戻る',
   'common.view.orders': '注文を見る',
   'common.payment.result': '支払い結果',
+  'common.cash.records': 'キャッシュバック履歴',
 }
 
 export default table

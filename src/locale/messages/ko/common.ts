@@ -3,6 +3,9 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   "common.confirm": "확인",
   "common.cancel": "취소",
+  "common.close": "닫기",
+  "common.back": "뒤로",
+  "common.back.top": "맨 위로",
   "common.save": "저장",
   "common.edit": "편집",
   "common.delete": "삭제",

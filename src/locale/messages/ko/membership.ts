@@ -120,7 +120,7 @@ const table: MessageTable = {
   'member.equity.val.valid.normal': '영구 유효, 만료 없음',
   'member.equity.val.valid.vip': '가입일로부터 365일\n만료 후 미갱신 시 일반 회원으로 전환',
   'member.equity.val.pet.normal': '1마리',
-  'member.equity.val.pet.vip': '3마리 (유료 계정 추가 가능, 규칙 확인 중)',
+  'member.equity.val.pet.vip': '3마리 (추가는 유료)',
   'member.equity.val.monitor.normal': '측정 포인트 없음',
   'member.equity.val.monitor.vip': '1회 5포인트 (일일 최대 10),\n주간 10, 월간 20, 주/월 리포트 생성 10',
   'member.equity.val.account.birthday.vip': '50포인트, 계정당 연 1회',

@@ -63,6 +63,7 @@ const table: MessageTable = {
   'common.return.home': '홈으로',
   'common.view.orders': '주문 보기',
   'common.payment.result': '결제 결과',
+  'common.cash.records': '캐시백 내역',
 }
 
 export default table

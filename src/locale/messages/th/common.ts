@@ -3,6 +3,9 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   "common.confirm": "ยืนยัน",
   "common.cancel": "ยกเลิก",
+  "common.close": "ปิด",
+  "common.back": "ย้อนกลับ",
+  "common.back.top": "กลับขึ้นด้านบน",
   "common.save": "บันทึก",
   "common.edit": "แก้ไข",
   "common.delete": "ลบ",

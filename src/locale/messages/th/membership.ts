@@ -120,7 +120,7 @@ const table: MessageTable = {
   'member.equity.val.valid.normal': 'ถาวร ไม่มีวันหมดอายุ',
   'member.equity.val.valid.vip': '365 วันนับจากวันสมัคร\nหากไม่ต่ออายุจะกลับเป็นสมาชิกทั่วไป',
   'member.equity.val.pet.normal': '1 ตัว',
-  'member.equity.val.pet.vip': '3 ตัว (เพิ่มบัญชีแบบเสียเงินได้ รอยืนยันกฎ)',
+  'member.equity.val.pet.vip': '3 ตัว (เพิ่มได้โดยเสียค่าบริการ)',
   'member.equity.val.monitor.normal': 'ไม่มีแต้มการตรวจวัด',
   'member.equity.val.monitor.vip': 'ครั้งละ 5 แต้ม (สูงสุดวันละ 10),\nรายสัปดาห์ 10 รายเดือน 20 สร้างรายงานสัปดาห์/เดือน 10',
   'member.equity.val.account.birthday.vip': '50 แต้ม ปีละครั้งต่อบัญชี',

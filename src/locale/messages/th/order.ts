@@ -63,6 +63,7 @@ const table: MessageTable = {
   'common.return.home': 'กลับหน้าแรก',
   'common.view.orders': 'ดูคำสั่งซื้อ',
   'common.payment.result': 'ผลการชำระเงิน',
+  'common.cash.records': 'ประวัติเงินคืน',
 }
 
 export default table

@@ -3,6 +3,9 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   "common.confirm": "确定",
   "common.cancel": "取消",
+  "common.close": "关闭",
+  "common.back": "返回",
+  "common.back.top": "回到顶部",
   "common.save": "保存",
   "common.edit": "编辑",
   "common.delete": "删除",

@@ -63,6 +63,7 @@ const table: MessageTable = {
   'common.return.home': '返回首页',
   'common.view.orders': '查看订单',
   'common.payment.result': '支付结果',
+  'common.cash.records': '返现记录',
 }
 
 export default table

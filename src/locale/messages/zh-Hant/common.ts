@@ -3,6 +3,9 @@ import type { MessageTable } from '../../types'
 const table: MessageTable = {
   "common.confirm": "確定",
   "common.cancel": "取消",
+  "common.close": "關閉",
+  "common.back": "返回",
+  "common.back.top": "回到頂部",
   "common.save": "儲存",
   "common.edit": "編輯",
   "common.delete": "刪除",

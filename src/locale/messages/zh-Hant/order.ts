@@ -63,6 +63,7 @@ const table: MessageTable = {
   'common.return.home': '返回首頁',
   'common.view.orders': '查看訂單',
   'common.payment.result': '付款結果',
+  'common.cash.records': '返現記錄',
 }
 
 export default table

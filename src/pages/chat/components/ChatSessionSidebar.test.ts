@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const api = vi.hoisted(() => ({ fetchChatSessions: vi.fn() }))
 vi.mock('@/api/chat', () => ({ fetchChatSessions: api.fetchChatSessions }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/kit/ui', () => ui)
+vi.mock('@/kit/ui', async (original) => ({ ...(await original<object>()), ...ui }))
 
 import { useSessionSidebar } from '@/hooks/useSessionSidebar'
 import ChatSessionSidebar from './ChatSessionSidebar.vue'

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openRoute, resetDouble } from './support'
+
+// Long languages on a narrow phone and a reader's large text: no text box lies over another and
+// the page never scrolls sideways.
+
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
+
+/**
+ * The pairs of visible text boxes (and pictures) on the page on top that cross each other by more
+ * than 2 px.
+ * Text in a fixed layer (the tab bar, a footer) is compared only with text of the same layer, as
+ * the page scrolls beneath it; visually hidden texts (clipped to nothing) do not count.
+ */
+function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = [...document.querySelectorAll('section.kit-page')].find((s) => s.getClientRects().length > 0)
+    if (!root) return ['no page on top']
+    const boxes: Array<{ el: Element; layer: Element | null; text: string; r: DOMRect }> = []
+    const layerOf = (el: Element) => {
+      let layer: Element | null = el
+      while (layer && layer !== root && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement
+      return layer
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? ''
+      const el = n.parentElement
+      if (!text || !el || el.closest('[aria-hidden="true"], svg')) continue
+      const cs = getComputedStyle(el)
+      if (cs.visibility === 'hidden' || Number(cs.opacity) === 0 || cs.clipPath !== 'none') continue
+      const layer = layerOf(el)
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      // A text cut by its own box (an ellipsis, a clamp to two lines) counts only where it shows.
+      const clip = cs.overflowX !== 'visible' || cs.overflowY !== 'visible' ? el.getBoundingClientRect() : null
+      for (const full of range.getClientRects()) {
+        const r = clip
+          ? DOMRect.fromRect({
+              x: Math.max(full.left, clip.left),
+              y: Math.max(full.top, clip.top),
+              width: Math.min(full.right, clip.right) - Math.max(full.left, clip.left),
+              height: Math.min(full.bottom, clip.bottom) - Math.max(full.top, clip.top),
+            })
+          : full
+        if (r.width > 1 && r.height > 1) boxes.push({ el, layer, text: text.slice(0, 30), r })
+      }
+    }
+    for (const img of root.querySelectorAll('img')) {
+      const r = img.getBoundingClientRect()
+      if (r.width > 1 && r.height > 1) boxes.push({ el: img, layer: layerOf(img), text: `<img ${img.dataset.id ?? ''}>`, r })
+    }
+    const hits: string[] = []
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]
+        const b = boxes[j]
+        if (a.el === b.el || a.layer !== b.layer || (a.el.tagName === 'IMG' && b.el.tagName === 'IMG')) continue
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (w > 2 && h > 2) hits.push(`"${a.text}" × "${b.text}"`)
+      }
+    return hits
+  })
+}
+
+/** Whether the page on top is wider than the screen. */
+function scrollsSideways(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const body = [...document.querySelectorAll('section.kit-page .kit-page__body')].find((s) => s.getClientRects().length > 0)
+    return document.documentElement.scrollWidth > window.innerWidth || (!!body && body.scrollWidth > body.clientWidth)
+  })
+}
+
+async function openIn(page: Page, lang: string, route: string, ready: string): Promise<void> {
+  await page.addInitScript((code) => localStorage.setItem('language', JSON.stringify(code)), lang)
+  await openRoute(page, route, { signedIn: true })
+  await expect(page.locator(`section.kit-page:visible [data-id="${ready}"]`).first()).toBeVisible()
+  // Pictures and fonts settle before the boxes are read.
+  await page.waitForLoadState('networkidle')
+}
+
+const narrow = [
+  { lang: 'th', route: '/pages/app-tab/health', ready: 'health-reading-stress' },
+  { lang: 'id', route: '/pages/app-tab/health', ready: 'health-reading-stress' },
+  { lang: 'th', route: '/pages_shop/product/details?productId=2001', ready: 'product-variant-text' },
+  { lang: 'id', route: '/pages_shop/product/details?productId=2001', ready: 'product-variant-text' },
+]
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 720 } })
+  for (const c of narrow) {
+    test(`${c.route} in ${c.lang}: no text over another`, async ({ page }) => {
+      await openIn(page, c.lang, c.route, c.ready)
+      expect(await overlappingTexts(page)).toEqual([])
+      expect(await scrollsSideways(page)).toBe(false)
+    })
+  }
+})
+
+const largeText = [
+  { route: '/pages/app-tab/health', ready: 'health-reading-stress' },
+  { route: '/pages_mine/VIPEquity/index', ready: 'vip-equity-footer-price' },
+  { route: '/pages_shop/order/list', ready: 'order-tab-ALL' },
+]
+
+test.describe('at 200 % text', () => {
+  for (const c of largeText) {
+    test(`${c.route}: readable, nothing over another, no sideways scrolling`, async ({ page }) => {
+      await openIn(page, 'en', c.route, c.ready)
+      await page.evaluate(() => (document.documentElement.style.fontSize = '32px'))
+      expect(await overlappingTexts(page)).toEqual([])
+      expect(await scrollsSideways(page)).toBe(false)
+    })
+  }
+
+  test('the health readings grow with the root size', async ({ page }) => {
+    await openIn(page, 'en', '/pages/app-tab/health', 'health-reading-stress')
+    const size = () => page.locator('[data-id="health-reading-hr"]').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect(await size()).toBe(15)
+    await page.evaluate(() => (document.documentElement.style.fontSize = '32px'))
+    expect(await size()).toBe(30)
+  })
+})

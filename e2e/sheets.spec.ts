@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test'
+import { byId, openRoute, resetDouble } from './support'
+
+// Every sheet by keyboard alone: the opener is pressed with Enter, focus moves into the sheet,
+// Tab does not leave it, Escape closes it and focus is back on the opener.
+test.use({ locale: 'zh-CN' })
+
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
+
+const topPage = (page: Page) => page.locator('section.kit-page:visible')
+
+interface SheetCase {
+  name: string
+  route: string
+  /** The control that opens the sheet, on the page on top; none for a sheet that opens itself. */
+  opener?: (page: Page) => ReturnType<Page['locator']>
+  /** An element inside the sheet. */
+  sheet: string
+}
+
+const cases: SheetCase[] = [
+  { name: 'duration sheet', route: '/pages/app-tab/health', opener: (p) => topPage(p).locator('.center-btn'), sheet: 'action-sheet' },
+  {
+    name: 'variant sheet',
+    route: '/pages_shop/product/details?productId=2001',
+    opener: (p) => topPage(p).locator('[data-id="product-variant"]'),
+    sheet: 'product-sku-sheet',
+  },
+  {
+    name: 'share sheet',
+    route: '/pages_shop/product/details?productId=2001',
+    opener: (p) => topPage(p).locator('[data-id="product-share"]'),
+    sheet: 'share-popup',
+  },
+  {
+    name: 'report date sheet',
+    route: '/pages_pet/report/list/index',
+    opener: (p) => topPage(p).locator('[data-id="report-filter-date-custom"]'),
+    sheet: 'report-date-sheet',
+  },
+  {
+    name: 'chat sidebar',
+    route: '/pages/chat/index',
+    opener: (p) => topPage(p).locator('[data-id="68c4a1010000000000000003"]'),
+    sheet: 'chat-sidebar',
+  },
+  { name: 'shop advert', route: '/pages_shop/index', sheet: 'advert-modal' },
+]
+
+/** Whether focus is inside the popup box that holds `name`. */
+function focusInside(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((name) => {
+    const el = document.querySelector(`[data-id="${name}"]`)
+    const box = el?.closest('.van-popup') ?? el
+    return !!box && box.contains(document.activeElement)
+  }, name)
+}
+
+for (const c of cases) {
+  test(`${c.name}: focus in on open, Tab kept inside, Escape closes, focus back on the opener`, async ({ page }) => {
+    await openRoute(page, c.route, { signedIn: true })
+    const sheet = byId(page, c.sheet)
+    if (c.opener) {
+      const opener = c.opener(page)
+      await expect(opener).toBeVisible()
+      await opener.focus()
+      await page.keyboard.press('Enter')
+    }
+    await expect(sheet).toBeVisible()
+    await expect.poll(() => focusInside(page, c.sheet), 'focus moves into the sheet').toBe(true)
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab')
+      expect(await focusInside(page, c.sheet), `Tab ${i + 1} stays inside`).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    if (c.opener) await expect(c.opener(page)).toBeFocused()
+  })
+}
