@@ -5,6 +5,15 @@ test.use({ locale: 'zh-CN' })
 
 const home = (page: Page) => page.locator('section.kit-page:visible [data-id="68c3f1010000000000000003"]')
 const center = (page: Page) => page.locator('section.kit-page:visible .center-btn')
+/** How many seconds the heart wave draws. */
+const samples = async (page: Page) => Number(await byId(page, 'health-wave-hr').first().getAttribute('data-samples'))
+
+async function startSession(page: Page): Promise<void> {
+  await center(page).click()
+  await byId(page, 'action-sheet-item-0').click()
+  await byId(page, 'health-confirm-ok').click()
+  await expect(center(page)).toHaveText('正在监测')
+}
 
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
@@ -18,14 +27,59 @@ test('the demo member lands on the full home with 豆豆 connected, and the wave
   await expect(byId(page, 'health-wave-hr')).toBeVisible()
   await checkA11y(page, 'full health home')
 
-  const waveSrc = () => page.locator('[data-id="health-wave-hr"] img.wave__image--front').getAttribute('src')
-  const before = await waveSrc()
-  await center(page).click()
-  await byId(page, 'action-sheet-item-0').click()
-  await byId(page, 'health-confirm-ok').click()
-  await expect(center(page)).toHaveText('正在监测')
-  await expect.poll(waveSrc, { timeout: 10_000 }).not.toBe(before)
+  await startSession(page)
   await expect(byId(page, 'health-reading-hr')).not.toHaveText('--', { timeout: 10_000 })
+  // The new session's wave starts short and grows.
+  const first = await samples(page)
+  await expect.poll(() => samples(page), { timeout: 10_000 }).toBeGreaterThan(first)
+})
+
+test('three failed polls in a session: the card says so, then the wave goes on by itself, one sample a second', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await expect(byId(page, 'health-device-state')).toHaveText('已连接', { timeout: 10_000 })
+  await startSession(page)
+  await expect(byId(page, 'health-reading-hr')).not.toHaveText('--', { timeout: 10_000 })
+  const fault = await page.request.post('/__double/fault', {
+    data: { path: '/appapi/pet/health/poll', mode: 'code', code: '500', times: 3 },
+  })
+  expect(fault.ok()).toBe(true)
+  await expect(byId(page, 'health-device-state')).toHaveText('未连接', { timeout: 10_000 })
+  await expect(byId(page, 'health-reading-hr')).toHaveText('--')
+  const stalled = await samples(page)
+  // The three failures used the fault up; the halted poll retries after its pause.
+  await expect(byId(page, 'health-device-state')).toHaveText('已连接', { timeout: 10_000 })
+  await expect(byId(page, 'health-reading-hr')).not.toHaveText('--', { timeout: 5_000 })
+  await expect.poll(() => samples(page), { timeout: 10_000 }).toBeGreaterThan(stalled)
+  const from = await samples(page)
+  const t0 = Date.now()
+  await page.waitForTimeout(10_000)
+  const grown = (await samples(page)) - from
+  const seconds = (Date.now() - t0) / 1000
+  expect(grown).toBeGreaterThanOrEqual(Math.floor(seconds) - 3)
+  expect(grown).toBeLessThanOrEqual(Math.ceil(seconds) + 3)
+  await expect(center(page)).toHaveText('正在监测')
+})
+
+test('the live home: accessible, its pulse on the compositor, its readings clear of the pet picture', async ({ page }) => {
+  await startApp(page, { signedIn: true })
+  await expect(byId(page, 'health-device-state')).toHaveText('已连接', { timeout: 10_000 })
+  await startSession(page)
+  await expect(byId(page, 'health-reading-hr')).not.toHaveText('--', { timeout: 10_000 })
+  await checkA11y(page, 'live health home')
+  // Every running animation of the page touches only transform and opacity.
+  const animated = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
+      .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+  )
+  expect(animated.length).toBeGreaterThan(0)
+  expect([...new Set(animated)].sort()).toEqual(['opacity', 'transform'])
+  const box = async (id: string) => (await byId(page, id).boundingBox())!
+  const figure = await box('health-pet-figure')
+  const stress = await box('health-reading-stress')
+  expect(stress.x + stress.width <= figure.x || stress.y >= figure.y + figure.height).toBe(true)
 })
 
 test('stopping reloads the calendar and the waves; switching to 咪咪 shows disconnected at once and polls never carry its id', async ({

@@ -48,6 +48,21 @@ test("a newcomer's first visit: guide, baseline, sign-in with reward, then the w
   for (const key of order) {
     await expect(card).toHaveAttribute('data-step', key)
     if (targets[key]) await expectPointerOn(card, targets[key], HOTSPOTS[key])
+    if (key === 'addPet') {
+      // With two pets the add button is the third tab: the guide draws its pointer to it.
+      const ring = byId(page, 'health-guide-pointer').locator('circle').first()
+      const add = health(page).locator('.health-guide-target--add-pet')
+      await expect
+        .poll(async () => {
+          const r = await ring.boundingBox()
+          const t = await add.boundingBox()
+          if (!r || !t) return false
+          const x = r.x + r.width / 2
+          const y = r.y + r.height / 2
+          return x >= t.x && x <= t.x + t.width && y >= t.y && y <= t.y + t.height
+        })
+        .toBe(true)
+    }
     await card.click()
   }
   await expect(byId(page, 'health-guide-mask')).toHaveCount(0)
@@ -71,6 +86,9 @@ test("a newcomer's first visit: guide, baseline, sign-in with reward, then the w
   await checkA11y(page, 'baseline prompt')
   await byId(page, 'health-baseline-start').click()
   await expect(byId(page, 'action-sheet')).toBeVisible()
+  // One overlay at a time: the sign-in sheet waits for the duration sheet.
+  await page.waitForTimeout(1500)
+  await expect(byId(page, 'health-signin-dialog')).toBeHidden()
   await byId(page, 'action-sheet-cancel').click()
 
   // Then the sign-in sheet; signing in pays and shows the reward.

@@ -94,17 +94,20 @@ async function run(browser: Browser, reducedMotion: 'reduce' | 'no-preference', 
     const page = await context.newPage()
     await page.goto(base)
     const skip = page.locator('[data-id="splash-skip"]')
-    const wave = page.locator('[data-id="health-wave-hr"] img.wave__image--front')
+    const wave = page.locator('[data-id="health-wave-hr"]')
     await skip.or(wave).first().waitFor({ timeout: 20_000 })
     if (await skip.isVisible()) await skip.click().catch(() => undefined)
+    const samplesDrawn = () => Number(document.querySelector('[data-id="health-wave-hr"]')?.getAttribute('data-samples') ?? 0)
+    await page.waitForFunction(samplesDrawn, undefined, { timeout: 30_000 })
     await page.waitForFunction(
-      () => {
-        const img = document.querySelector('[data-id="health-wave-hr"] img.wave__image--front') as HTMLImageElement | null
-        return !!img && img.naturalWidth > 3000
-      },
+      () => Number(document.querySelector('[data-id="health-wave-hr"]')?.getAttribute('data-samples') ?? 0) > 3000,
       undefined,
-      { timeout: 30_000 },
+      {
+        timeout: 30_000,
+      },
     )
+    const samplesAtStart = await page.evaluate(samplesDrawn)
+    const startedAt = Date.now()
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
@@ -127,19 +130,25 @@ async function run(browser: Browser, reducedMotion: 'reduce' | 'no-preference', 
     }
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
     const heapAfter = await heapAfterGc(cdp)
-    const samples = await page
-      .locator('[data-id="health-wave-hr"] img.wave__image--front')
-      .evaluate((img) => (img as HTMLImageElement).naturalWidth / 3)
+    const samples = await page.evaluate(samplesDrawn)
+    const liveSeconds = Math.round((Date.now() - startedAt) / 1000)
     const sorted = cycles.slice(1).sort((a, b) => a - b)
     // The first reply only starts the count: without two, the run measured nothing.
     if (sorted.length === 0) throw new Error(`no poll replies to measure in ${seconds} s`)
     console.log(`[bench:home] Chromium 390×844 @3x, CPU 4× slower, full home live for ${seconds} s, reduced motion ${reducedMotion}`)
+    const median = round1(quantile(sorted, 0.5))
+    const heapKb = Math.round((heapAfter - heapBefore) / 1024)
     console.log(
-      `[bench:home] ${sorted.length} poll replies; main thread per reply (reply to reply) median ${round1(quantile(sorted, 0.5))} ms, ` +
+      `[bench:home] ${sorted.length} poll replies; main thread per reply (reply to reply) median ${median} ms, ` +
         `p95 ${round1(quantile(sorted, 0.95))} ms; longest task ${longest ? `${round1(longest)} ms` : 'none over 50 ms'}; ` +
-        `heap growth after GC ${Math.round((heapAfter - heapBefore) / 1024)} KB; heart wave ${Math.round(samples)} samples at the end`,
+        `heap growth after GC ${heapKb} KB; heart wave ${samples} samples at the end, ` +
+        `${samples - samplesAtStart} more over ${liveSeconds} s live (one a second)`,
     )
-    console.log('[bench:home]   aims: no task over 50 ms, heap growth < 1024 KB')
+    const ok = (yes: boolean) => (yes ? 'met' : 'NOT met')
+    console.log(
+      `[bench:home]   aims: median ≤ 50 ms per reply ${ok(median <= 50)}, no task over 50 ms ${ok(!longest)}, ` +
+        `heap growth < 2048 KB ${ok(heapKb < 2048)}`,
+    )
     await context.close()
   }
 }

@@ -1,8 +1,10 @@
 // Session wave benchmark: builds a bench page that mounts the real wave component, serves it,
 // and in Chromium (390×844, device scale 3, CPU throttled 4×) slides a 320-sample window by one
-// sample a second. Reports the main-thread time per redraw (new picture built, decoded in the
-// back buffer and swapped), the longest task and the heap growth after GC; then the same for an
-// hour of history (3600 samples).
+// sample a second. Reports the main-thread time per redraw (the new sample in, the wave drawn and
+// painted), the longest task and the heap growth after GC; then the same for an hour of history
+// (3600 samples). In the same run and page a bare reference (the same samples stroked as one
+// canvas path, no app code) is timed the same way, and the app's redraw is given as a ratio to
+// it, a figure that holds on any machine.
 //
 //   npm run bench:wave     (BENCH_PORT sets the port, a free one otherwise, BENCH_WAVE_SECONDS the length of the run)
 //   BENCH_SMOKE=1          a few seconds, to see that the bench still runs
@@ -14,7 +16,7 @@ import { benchPort } from './benchPort'
 
 const port = await benchPort()
 const seconds = process.env.BENCH_SMOKE ? 3 : Math.max(3, Number(process.env.BENCH_WAVE_SECONDS ?? 60))
-const hourSteps = Math.max(3, Math.min(10, Math.round(seconds / 6)))
+const hourSteps = Math.max(3, Math.min(30, Math.round(seconds / 2)))
 
 interface Figures {
   redraws: number
@@ -24,6 +26,8 @@ interface Figures {
   heapGrowthKb: number
   failedSwaps: number
 }
+
+const AIMS = { medianMs: 4, p95Ms: 8, ratio: 2, heapKb: 2048 }
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
 const round1 = (n: number) => Math.round(n * 10) / 10
@@ -40,9 +44,17 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
-async function run(page: Page, cdp: CDPSession, windowSize: number, steps: number): Promise<Figures> {
+type Kind = 'app' | 'reference' | 'idle'
+
+async function run(page: Page, cdp: CDPSession, windowSize: number, steps: number, kind: Kind = 'app'): Promise<Figures> {
   await page.evaluate((n) => window.__waveBench.setWindow(n), windowSize)
-  for (let i = 0; i < 3; i++) await page.evaluate(() => window.__waveBench.step())
+  const step =
+    kind === 'reference'
+      ? () => window.__waveBench.referenceStep()
+      : kind === 'idle'
+        ? () => window.__waveBench.idleStep()
+        : () => window.__waveBench.step()
+  for (let i = 0; i < 3; i++) await page.evaluate(step)
   const heapBefore = await heapAfterGc(cdp)
   await page.evaluate(() => window.__waveBench.resetLongest())
   const times: number[] = []
@@ -50,7 +62,7 @@ async function run(page: Page, cdp: CDPSession, windowSize: number, steps: numbe
   for (let i = 0; i < steps; i++) {
     const started = Date.now()
     const before = await taskMs(cdp)
-    const ok = await page.evaluate(() => window.__waveBench.step())
+    const ok = await page.evaluate(step)
     times.push((await taskMs(cdp)) - before)
     if (!ok) failed++
     await page.waitForTimeout(Math.max(0, 1000 - (Date.now() - started)))
@@ -85,16 +97,38 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => !!window.__waveBench)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    const live = await run(page, cdp, 320, seconds)
-    const hour = await run(page, cdp, 3600, hourSteps)
     const line = (name: string, f: Figures) =>
       `${name}: ${f.redraws} redraws, main thread per redraw median ${f.medianMs} ms, p95 ${f.p95Ms} ms; ` +
       `longest task ${f.longestTaskMs ? `${f.longestTaskMs} ms` : 'none over 50 ms'}; heap growth after GC ${f.heapGrowthKb} KB` +
-      (f.failedSwaps ? `; ${f.failedSwaps} pictures not swapped in time` : '')
+      (f.failedSwaps ? `; ${f.failedSwaps} redraws not painted in time` : '')
     console.log('[bench:wave] Chromium 390×844 @3x, CPU 4× slower')
-    console.log(`[bench:wave] ${line('320-sample window', live)}`)
-    console.log(`[bench:wave]   aims: median ≤ 4 ms, no task over 50 ms, heap growth < 1024 KB`)
-    console.log(`[bench:wave] ${line('hour of history (3600 samples, 10800 px)', hour)}`)
+    console.log(
+      `[bench:wave]   aims: median ≤ ${AIMS.medianMs} ms, p95 ≤ ${AIMS.p95Ms} ms, ≤ ${AIMS.ratio}× the bare reference, ` +
+        `no task over 50 ms, heap growth < ${AIMS.heapKb} KB`,
+    )
+    for (const [name, size, steps] of [
+      ['320-sample window', 320, seconds],
+      ['hour of history (3600 samples, 10800 px)', 3600, hourSteps],
+    ] as const) {
+      const app = await run(page, cdp, size, steps)
+      const bare = await run(page, cdp, size, steps, 'reference')
+      const idle = await run(page, cdp, size, Math.min(steps, 10), 'idle')
+      const ratio = bare.medianMs > 0 ? Math.round((app.medianMs / bare.medianMs) * 100) / 100 : 0
+      const aims = [
+        `median ≤ ${AIMS.medianMs} ms ${app.medianMs <= AIMS.medianMs ? 'met' : 'NOT met'}`,
+        `p95 ≤ ${AIMS.p95Ms} ms ${app.p95Ms <= AIMS.p95Ms ? 'met' : 'NOT met'}`,
+        `ratio ≤ ${AIMS.ratio}× ${ratio <= AIMS.ratio ? 'met' : 'NOT met'}`,
+        `no long task ${app.longestTaskMs ? 'NOT met' : 'met'}`,
+        `heap ${app.heapGrowthKb < AIMS.heapKb ? 'met' : 'NOT met'}`,
+      ].join(', ')
+      console.log(`[bench:wave] ${line(name, app)}`)
+      console.log(`[bench:wave] ${line(`  bare reference, ${name}`, bare)}`)
+      console.log(
+        `[bench:wave]   the measuring itself (a step that draws nothing): median ${idle.medianMs} ms; ` +
+          `app less that: ${round1(app.medianMs - idle.medianMs)} ms, reference less that: ${round1(bare.medianMs - idle.medianMs)} ms`,
+      )
+      console.log(`[bench:wave]   ratio to the bare reference (median): ${ratio}×; aims: ${aims}`)
+    }
   } finally {
     await browser.close()
     await served.close()

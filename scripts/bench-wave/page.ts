@@ -1,5 +1,6 @@
 // Bench page (not an app route): the real session wave fed one new sample a second, as the
-// health home feeds it. The runner drives it through window.__waveBench.
+// health home feeds it, and beside it a bare reference: the same samples stroked as one canvas
+// path, with no app code around it. The runner drives both through window.__waveBench.
 
 import { createApp, h, shallowRef } from 'vue'
 import { appTranslator } from '@/locale/translator'
@@ -22,20 +23,39 @@ createApp({
   .use(appTranslator)
   .mount('#bench')
 
-const frontSrc = () => document.querySelector<HTMLImageElement>('.wave__image--front')?.getAttribute('src') ?? ''
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+/** The wave draws in the frame after a change; one more frame lets the page paint it. */
+async function painted(): Promise<boolean> {
+  await frame()
+  await frame()
+  return true
+}
 
-/** Resolves once the front picture changed (the new one decoded and swapped in), then one frame. */
-async function swapped(before: string): Promise<boolean> {
-  const end = performance.now() + 5000
-  while (performance.now() < end) {
-    await frame()
-    if (frontSrc() !== before) {
-      await frame()
-      return true
-    }
+// ---- the bare reference ---------------------------------------------------------------------
+const reference = document.getElementById('reference') as HTMLCanvasElement
+const REF_W = 324
+const REF_H = 294
+const ratio = Math.min(3, window.devicePixelRatio || 1)
+reference.width = REF_W * ratio
+reference.height = REF_H * ratio
+const rctx = reference.getContext('2d')!
+
+/** Every sample of the series as one path, the newest at the right edge, 3 px a second. */
+let refValues: number[] = []
+function drawReference(): void {
+  const list = refValues
+  rctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+  rctx.clearRect(0, 0, REF_W, REF_H)
+  const left = Math.max(0, 3 * list.length - REF_W)
+  rctx.beginPath()
+  for (let i = 0; i < list.length; i++) {
+    const y = 272 - ((list[i] - 100) / 100) * 272
+    if (i === 0) rctx.moveTo(3 * i - left, y)
+    else rctx.lineTo(3 * i - left, y)
   }
-  return false
+  rctx.strokeStyle = '#ea4459'
+  rctx.lineWidth = 1
+  rctx.stroke()
 }
 
 let longest = 0
@@ -52,25 +72,39 @@ declare global {
     __waveBench: {
       setWindow(n: number): Promise<boolean>
       step(): Promise<boolean>
+      referenceStep(): Promise<boolean>
+      idleStep(): Promise<boolean>
       longestTask(): number
       resetLongest(): void
     }
   }
 }
 
+function slid(list: number[], sample: number): number[] {
+  const next = list.slice(1)
+  next.push(sample)
+  return next
+}
+
 window.__waveBench = {
   async setWindow(n) {
-    const before = frontSrc()
     values.value = Array.from({ length: n }, nextSample)
-    return swapped(before)
+    refValues = values.value.slice()
+    requestAnimationFrame(drawReference)
+    return painted()
   },
   async step() {
-    const before = frontSrc()
-    const next = values.value.slice(1)
-    next.push(nextSample())
-    values.value = next
-    return swapped(before)
+    values.value = slid(values.value, nextSample())
+    return painted()
   },
+  async referenceStep() {
+    // Its own copy of the series (the app's wave must not redraw), the same new sample and the
+    // same kind of frame: only the drawing differs.
+    refValues = slid(refValues, nextSample())
+    requestAnimationFrame(drawReference)
+    return painted()
+  },
+  idleStep: () => painted(),
   longestTask: () => longest,
   resetLongest: () => {
     longest = 0

@@ -121,7 +121,10 @@ describe('member and shell data', () => {
     expect(tree[0].children[0].children[0]).toMatchObject({ name: '市辖区', nameZh: '市辖区' })
     expect((await call('/appapi/system/region/tree', { locale: 'xx' })).code).toBe('400')
     const mall = (await call('/appapi/enterprise/mall/load', { eid: '1001' })).data
-    expect(JSON.parse(mall.setting)).toHaveProperty('logo')
+    // The logo is the double's own picture, on the host the app reached it by.
+    const logo = JSON.parse(mall.setting).logo as string
+    expect(new URL(logo).host).toBe(new URL(origin()).host)
+    expect((await fetch(logo)).headers.get('content-type')).toBe('image/png')
     expect((await call('/appapi/cgi/app/version', { id: 'apk.com.vetlark.app' })).data.version).toMatch(/^\d+\.\d+\.\d+$/)
   })
 

@@ -1,9 +1,11 @@
 // Sign-in (SMS code, password, messenger), captcha, SMS sending, member profile, mall record,
 // region tree and app version.
 
-import { BadRequest, bool, fail, ok, oneOf, stamp, str, type Body, type RouteDef } from '../http'
+import { BadRequest, bool, fail, ok, oneOf, stamp, str, type Body, type RouteContext, type RouteDef } from '../http'
 import { addSeeder, issueToken, state, type DoubleState, type Member } from '../state'
 import malls from '../fixtures/mall.json'
+import { pictureRoutes } from '../pictures'
+import { mediaAddress } from './petMedia'
 import regions from '../fixtures/regions.json'
 import versions from '../fixtures/appVersion.json'
 import profiles from '../fixtures/profiles.json'
@@ -177,6 +179,16 @@ function regionTree(nodes: RegionFixture[], locale: string): unknown[] {
 
 // ---- routes -------------------------------------------------------------------------------
 
+/** The mall's setting text with its logo path as an address on the host the request came to. */
+function withOwnLogo(ctx: RouteContext, setting: string): string {
+  try {
+    const parsed = JSON.parse(setting) as Record<string, unknown>
+    return JSON.stringify({ ...parsed, logo: mediaAddress(ctx, parsed.logo) })
+  } catch {
+    return setting
+  }
+}
+
 export const shellRoutes: RouteDef[] = [
   {
     path: '/appapi/cgi/captcha',
@@ -303,13 +315,15 @@ export const shellRoutes: RouteDef[] = [
   {
     path: '/appapi/enterprise/mall/load',
     auth: false,
-    handle({ body }) {
-      const eid = str(body, 'eid')
+    handle(ctx) {
+      const eid = str(ctx.body, 'eid')
       const mall = malls.find((m) => m.eid === eid)
       if (!mall) throw new BadRequest('商城不存在')
-      return ok(structuredClone(mall))
+      return ok({ ...structuredClone(mall), setting: withOwnLogo(ctx, mall.setting) })
     },
   },
+  // The mall's logo lives on the double's own origin: the app never reaches out for it.
+  ...pictureRoutes({ 'mall-logo': { width: 120, height: 120, color: [255, 185, 130] } }),
   {
     path: '/appapi/system/region/tree',
     auth: false,

@@ -22,6 +22,7 @@ import {
   configureHealthPoll,
   disarmPoll,
   getHealthPollSnapshot,
+  onPollHaltChange,
   resetHealthPollEngine,
   setPollForeground,
   setPollHomeActive,
@@ -143,22 +144,59 @@ describe('timing', () => {
 })
 
 describe('the halt', () => {
-  it('halts after 3 failures in a row; only lowering and raising the home flag releases it', async () => {
+  async function haltIt() {
     openGate()
     for (let i = 0; i < 3; i++) {
       await answer(false)
-      await vi.advanceTimersByTimeAsync(2000)
+      if (i < 2) await vi.advanceTimersByTimeAsync(2000)
     }
     expect(fetchHealthPoll).toHaveBeenCalledTimes(3)
     expect(getHealthPollSnapshot().pollHalted).toBe(true)
-    setPollHomeActive(true)
-    armPoll()
-    setPollForeground(true)
-    await vi.advanceTimersByTimeAsync(10000)
-    expect(fetchHealthPoll).toHaveBeenCalledTimes(3)
+  }
+
+  it('halts after 3 failures in a row, then retries by itself after 2, 4, 8 … up to 30 s and resumes on a good reply', async () => {
+    const halts: boolean[] = []
+    onPollHaltChange((h) => halts.push(h))
+    await haltIt()
+    expect(halts).toEqual([true])
+    const calls = () => fetchHealthPoll.mock.calls.length
+    for (const [i, pause] of [2000, 4000, 8000, 16000, 30000, 30000].entries()) {
+      if (i > 0) await answer(false)
+      await vi.advanceTimersByTimeAsync(pause - 1)
+      const before = calls()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(calls()).toBe(before + 1)
+    }
+    await answer(true)
+    expect(getHealthPollSnapshot().pollHalted).toBe(false)
+    expect(halts).toEqual([true, false])
+    expect(handler).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(getHealthPollSnapshot().inFlight).toBe(true)
+  })
+
+  it.each<[string, () => void]>([
+    ['a show of a home', () => setPollHomeActive(true)],
+    [
+      'a return to the foreground',
+      () => {
+        setPollForeground(false)
+        setPollForeground(true)
+      },
+    ],
+  ])('%s ends a halt and polls at once', async (_name, act) => {
+    await haltIt()
+    const before = fetchHealthPoll.mock.calls.length
+    act()
+    expect(fetchHealthPoll).toHaveBeenCalledTimes(before + 1)
+    expect(getHealthPollSnapshot().pollHalted).toBe(false)
+  })
+
+  it('a halted poll with its gate closed does not retry', async () => {
+    await haltIt()
     setPollHomeActive(false)
-    setPollHomeActive(true)
-    expect(fetchHealthPoll).toHaveBeenCalledTimes(4)
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(fetchHealthPoll).toHaveBeenCalledTimes(3)
   })
 
   it('a good reply between failures resets the count', async () => {

@@ -13,3 +13,5 @@ export const fetchNotifyDetail = (body: { notifyId: string }) => apiClient.post<
 export const logoutMember = () => apiClient.post<unknown>('/appapi/member/logout', {})
 
 export const fetchGuideContent = (locale: string) => apiClient.post<unknown>('/appapi/cgi/app/about/load', { locale }, { silent: true })
+
+export const fetchNotifyUnread = (body: { ntp: NotifyType }) => apiClient.post<{ count?: unknown } | null>('/appapi/notify/unread', body)

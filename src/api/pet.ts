@@ -2,7 +2,7 @@
 // They catch nothing and interpret nothing: each returns the client's promise.
 
 import { apiClient } from '@/utils/request'
-import { getCurrentLanguage } from '@/locale'
+import { getCurrentLanguage, withLocale } from '@/locale'
 import type { ApiReply, RequestOptions, StreamOptions } from '@/types/api'
 import type { BreedOption, DeviceCommandRequest, HealthPollReply, PetInfo, PollTarget } from '@/types/pet'
 
@@ -88,6 +88,20 @@ export function fetchLevelOffers(): Promise<ApiReply<unknown>> {
 
 export function payLevelPurchase(body: Body, options?: RequestOptions): Promise<ApiReply<unknown>> {
   return apiClient.post('/appapi/level/purchase/payment', body, options)
+}
+
+/** The account's pets, with the names in the current language. */
+export function fetchPetList(): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/pet/list', withLocale({}))
+}
+
+/** The minutes a monitoring session may last; silent: a failure leaves the sheet's defaults. */
+export function fetchHealthMinuteOptions(): Promise<ApiReply<{ minutes?: unknown } | null>> {
+  return apiClient.post('/appapi/pet/health/options', {}, { silent: true })
+}
+
+export function unbindPet(body: { petId: unknown }): Promise<ApiReply<unknown>> {
+  return apiClient.post('/appapi/pet/unbind', { ...body })
 }
 
 export const fetchWeightPromptCheck = () => apiClient.post<unknown>('/appapi/pet/weight/prompt/check', {})

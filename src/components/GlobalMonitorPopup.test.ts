@@ -142,6 +142,26 @@ describe('the summary of a finish popup', () => {
     expect(analyseCalls()).toHaveLength(0)
   })
 
+  it('two mounted hosts send one summary sequence and show the same answer; the last one leaving stops it', async () => {
+    const a = host()
+    const b = host()
+    open()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(analyseCalls()).toHaveLength(3)
+    a.unmount()
+    answer = () => ready('平稳')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(analyseCalls()).toHaveLength(4)
+    expect(b.get('[data-id="monitor-state-analyse"]').text()).toContain('平稳')
+    answer = () => notReady
+    open('finish', { reportId: 'R2' })
+    await flushPromises()
+    b.unmount()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(analyseCalls()).toHaveLength(5)
+  })
+
   it('a host made while a popup shows draws it but asks nothing', async () => {
     open()
     const w = host()

@@ -68,6 +68,9 @@ export const signinPromptState = reactive<SigninPromptState>({
 })
 export const signinChecking = ref(false)
 
+/** A tab bar's monitoring sheet or confirm dialog is open: no prompt opens over or under it. */
+export const monitorFlowOpen = ref(false)
+
 export const weightShownThisRun = ref(false)
 export const weightCheckInFlight = ref(false)
 
@@ -87,7 +90,7 @@ export function isPromptBlocked(kind: PromptKind): boolean {
   const pet = usePet()
   const uid = memberUid()
   if (uid ? !hasSeenHomeGuide(uid) : kind === 'weight') return true
-  if (homeGuideVisible.value || pet.monitorPopup.visible) return true
+  if (homeGuideVisible.value || pet.monitorPopup.visible || monitorFlowOpen.value) return true
   if (kind === 'baseline') return pet.isHealthMonitoringDisplay || pet.healthDemoEnabled
   if (baselinePromptState.visible || baselineChecking.value) return true
   if (kind === 'signin') return false

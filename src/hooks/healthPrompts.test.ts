@@ -28,6 +28,7 @@ import { homeGuideVisible, markHomeGuideSeen } from './useHealthHomeGuide'
 import {
   baselineChecking,
   isPromptBlocked,
+  monitorFlowOpen,
   signinChecking,
   signinPromptState,
   watchFallingOnce,
@@ -146,6 +147,7 @@ describe('who holds back whom', () => {
     ['sign-in sheet open', () => (signinPromptState.visible = true), { baseline: false, signin: false, weight: true }],
     ['sign-in checking', () => (signinChecking.value = true), { baseline: false, signin: false, weight: true }],
     ['no pets', ({ pet }) => (pet.petsList = []), { baseline: false, signin: false, weight: true }],
+    ['a monitoring sheet or dialog open', () => (monitorFlowOpen.value = true), { baseline: true, signin: true, weight: true }],
   ]
   it.each(rows)('%s', (_n, setup, expected) => {
     setup({ pet })
@@ -154,6 +156,7 @@ describe('who holds back whom', () => {
     )
     baselineChecking.value = false
     signinChecking.value = false
+    monitorFlowOpen.value = false
   })
 })
 

@@ -12,7 +12,7 @@ import { getStorage, memoryBackend, setStorage, setStorageBackend, type StorageB
 import { setLogSinks, type LogLine } from '@/kit/log'
 import { useLogin } from '@/store/useLogin'
 import HealthHomeGuide from '@/components/prompts/HealthHomeGuide.vue'
-import { homeGuideSteps, homeGuideVisible, hasSeenHomeGuide, homeGuideKey, placeGuideCard } from './useHealthHomeGuide'
+import { guidePointerEnd, homeGuideSteps, homeGuideVisible, hasSeenHomeGuide, homeGuideKey, placeGuideCard } from './useHealthHomeGuide'
 
 const HOST = { hostW: 390, hostH: 844 }
 const stepOf = (key: string) => homeGuideSteps.find((s) => s.key === key)!
@@ -55,6 +55,22 @@ describe('placeGuideCard', () => {
     expect(placed.height).toBeCloseTo((expected.width * stepOf(key).canvas.height) / stepOf(key).canvas.width, 5)
   })
 
+  // The add button sits after 0, 1 or 2 pet tabs; the language and bell buttons at the right.
+  it.each<[string, number, number]>([
+    ['health', 19, 786],
+    ['center', 160, 760],
+    ['addPet', 12, 100],
+    ['addPet', 110, 100],
+    ['addPet', 200, 100],
+    ['language', 300, 50],
+    ['notify', 345, 50],
+  ])('the %s step points at a target at x %d', (key, left, top) => {
+    const target = { top, left, width: 40, height: 40, ...HOST }
+    const placed = placeGuideCard(target, stepOf(key))
+    const end = guidePointerEnd(placed, stepOf(key))
+    expect(Math.hypot(end.x - (left + 20), end.y - (top + 20))).toBeLessThan(20)
+  })
+
   it('the far margin wins when the card is too large for both', () => {
     const placed = placeGuideCard({ top: 0, left: 0, width: 10, height: 10, hostW: 100, hostH: 60 }, stepOf('health'))
     expect(placed.width).toBe(60)
@@ -89,6 +105,21 @@ describe('the start rule', () => {
     for (let i = 0; i < 7; i++) await w.get('[data-id="health-guide-card"]').trigger('click')
     expect(homeGuideVisible.value).toBe(false)
     w.unmount()
+    expect(mountGuide().find('[data-id="health-guide-mask"]').exists()).toBe(false)
+  })
+
+  it('a host that takes over (the simple home swapped in) goes on with a guide begun under the other', async () => {
+    signIn('m3')
+    const full = mountGuide()
+    await full.vm.$nextTick()
+    await full.get('[data-id="health-guide-card"]').trigger('click')
+    full.unmount()
+    expect(getStorage(homeGuideKey('m3'))).toBe('1')
+    const simple = mountGuide()
+    await simple.vm.$nextTick()
+    expect(simple.get('[data-id="health-guide-card"]').attributes('data-step')).toBe('map')
+    for (let i = 0; i < 6; i++) await simple.get('[data-id="health-guide-card"]').trigger('click')
+    simple.unmount()
     expect(mountGuide().find('[data-id="health-guide-mask"]').exists()).toBe(false)
   })
 

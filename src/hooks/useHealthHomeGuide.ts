@@ -8,6 +8,13 @@ import { measureInTopPage } from '@/kit/measure'
 /** Mirrors the guide's visibility; every other health-home prompt holds back while it is set. */
 export const homeGuideVisible = ref(false)
 
+/**
+ * The guide begun in this run and not yet finished, with its step. Its flag is written as it
+ * starts, so a host that takes over (the simple home swapped in for the full one) goes on with it
+ * rather than finding it seen.
+ */
+export const homeGuideRun: { uid: string; index: number } = { uid: '', index: 0 }
+
 const KEY_PREFIX = 'health_home_guide_'
 
 export function homeGuideKey(uid: unknown): string {
@@ -31,6 +38,11 @@ export interface HomeGuideStep {
   canvas: { width: number; height: number }
   /** The pointer's tip, as fractions of the artwork. */
   hotspot: { x: number; y: number }
+  /**
+   * Set when the artwork carries no pointer of its own: the guide draws one from this point of
+   * the card (fractions of the artwork) to the target, wherever the card had to stay.
+   */
+  pointerBase?: { x: number; y: number }
   /** The box of the title and description inside the artwork, as fractions. */
   text: { top: number; left: number; right: number; height: number }
   title: string
@@ -48,6 +60,7 @@ function step(
   canvas: [number, number],
   hotspot: [number, number],
   text: HomeGuideStep['text'],
+  pointerBase?: [number, number],
 ): HomeGuideStep {
   return {
     key,
@@ -55,6 +68,7 @@ function step(
     place,
     canvas: { width: canvas[0], height: canvas[1] },
     hotspot: { x: hotspot[0], y: hotspot[1] },
+    ...(pointerBase ? { pointerBase: { x: pointerBase[0], y: pointerBase[1] } } : {}),
     text,
     title: `health.guide.${key}.title`,
     desc: `health.guide.${key}.desc`,
@@ -66,7 +80,9 @@ export const homeGuideSteps: readonly HomeGuideStep[] = [
   step(2, 'map', 'tab', [781, 537], [0.246, 0.898], TAB_TEXT),
   step(3, 'mine', 'tab', [795, 537], [0.936, 0.913], TAB_TEXT),
   step(4, 'center', 'tab', [781, 637], [0.503, 0.807], { top: 0.3, left: 0.08, right: 0.08, height: 0.32 }),
-  step(5, 'addPet', 'header', [788, 464], [0.053, 0.089], HEADER_TEXT),
+  // The add button moves with the number of pets, beyond where a 350 px card can reach: this
+  // step's pointer is drawn by the guide.
+  step(5, 'addPet', 'header', [788, 464], [0.053, 0.089], HEADER_TEXT, [63.6 / 788, 269.1 / 464]),
   step(6, 'language', 'header', [780, 464], [0.832, 0.082], HEADER_TEXT),
   step(7, 'notify', 'header', [790, 464], [0.951, 0.085], HEADER_TEXT),
 ]
@@ -95,6 +111,8 @@ export interface GuidePlacement {
   left: number
   width: number
   height: number
+  /** The target's centre, where the pointer must end. */
+  tip: { x: number; y: number }
 }
 
 /** The target's box relative to the guide's own box, or null when either cannot be measured. */
@@ -129,5 +147,17 @@ export function placeGuideCard(rect: GuideTargetRect, s: Pick<HomeGuideStep, 'ca
     top: clamp(cy - s.hotspot.y * height, height, rect.hostH),
     width,
     height,
+    tip: { x: cx, y: cy },
   }
+}
+
+/** Where the step's pointer ends on screen: the drawn one at the target, the artwork's at its hotspot. */
+export function guidePointerEnd(p: GuidePlacement, s: Pick<HomeGuideStep, 'hotspot' | 'pointerBase'>): { x: number; y: number } {
+  if (s.pointerBase) return p.tip
+  return { x: p.left + s.hotspot.x * p.width, y: p.top + s.hotspot.y * p.height }
+}
+
+/** The start of a drawn pointer on the card. */
+export function guidePointerBase(p: GuidePlacement, s: Pick<HomeGuideStep, 'pointerBase'>): { x: number; y: number } | null {
+  return s.pointerBase ? { x: p.left + s.pointerBase.x * p.width, y: p.top + s.pointerBase.y * p.height } : null
 }

@@ -16,6 +16,7 @@ import {
   baselinePromptState,
   isPromptBlocked,
   memberUid,
+  monitorFlowOpen,
   signinChecking,
   signinPromptState,
   watchFallingOnce,
@@ -237,7 +238,8 @@ export function installSigninWatcher(): void {
   const pet = usePet()
   watchFallingOnce(
     'signin',
-    () => homeGuideVisible.value || pet.monitorPopup.visible || baselinePromptState.visible || baselineChecking.value,
+    () =>
+      homeGuideVisible.value || pet.monitorPopup.visible || baselinePromptState.visible || baselineChecking.value || monitorFlowOpen.value,
     () => void checkSigninPrompt(),
   )
 }

@@ -367,20 +367,27 @@ describe('pets and the render cache', () => {
 })
 
 describe('the pipeline with the engine', () => {
-  it('polls for a showing home and the halt is released by lowering and raising the home flag', async () => {
+  it('a halted poll marks the device unreachable at once, and a show brings the session back', async () => {
     const pet = storeWithDevice()
+    pet.updateDeviceStatusFromHealth(80, 'Y')
     routes.set('/appapi/pet/health/poll', () => new Error('down'))
     pet.ensureHomeHealthPoll()
-    await vi.advanceTimersByTimeAsync(10000)
+    await vi.advanceTimersByTimeAsync(4000)
     expect(post.mock.calls.filter((c) => c[0] === '/appapi/pet/health/poll')).toHaveLength(3)
-    routes.set('/appapi/pet/health/poll', () => ({ petId: '1', lastCmd: 'HRSTA', hrFiltered: range(64), brFiltered: range(64) }))
+    expect(getHealthPollSnapshot().pollHalted).toBe(true)
+    expect(pet.deviceStatus.signal).toBe('N')
+    routes.set('/appapi/pet/health/poll', () => ({
+      petId: '1',
+      lastCmd: 'HRSTA',
+      online: 'Y',
+      hrFiltered: range(64),
+      brFiltered: range(64),
+    }))
     pet.ensureHomeHealthPoll()
     await vi.advanceTimersByTimeAsync(0)
-    expect(pet.isHealth).toBe(false)
-    setPollHomeActive(false)
-    setPollHomeActive(true)
-    await vi.advanceTimersByTimeAsync(0)
     expect(pet.isHealth).toBe(true)
+    expect(pet.deviceStatus.signal).toBe('Y')
+    expect(pet.lastPollSamples).toEqual({ hr: 64, br: 64 })
     await vi.advanceTimersByTimeAsync(2000)
     expect(pet.renderData.hr.length).toBeGreaterThan(0)
   })

@@ -1,61 +1,42 @@
 // The pet store: the account's pets, the current pet, the monitoring and tracking flags, the
-// live display with its per-pet cache and the device status, plus the live pipeline that feeds
-// the display from the poll engine.
+// live display with its per-pet cache and the device status. The live pipeline that feeds the
+// display from the poll engine lives in `petLivePipeline` and works on this store's state.
 
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { getStorage, getStorageText, removeStorage, setStorage, storageKeys } from '@/kit/storage'
 import { log } from '@/kit/log'
-import { withLocale } from '@/locale'
-import { apiClient } from '@/utils/request'
 import { onSessionReset } from '@/utils/appAuth'
 import { singleFlight } from '@/utils/singleFlight'
 import { isRecord, textOf } from '@/utils/values'
-import { emptyWavePair, nextWindow, sampleList, trimmedPool } from '@/utils/liveWave'
+import { emptyWavePair } from '@/utils/liveWave'
 import {
   RENDER_CACHE_PREFIX,
   defaultHealthDisplay,
   deviceSnOf,
-  deviceStatusAfter,
-  hasValue,
   hiddenWeightPrompt,
   holdsMonitorData,
-  lastCmdOf,
   minutesOf,
   minutesOptionsOf,
   offlineStatus,
   petStorageKey,
   pickPetId,
-  pollBatteryLevel,
-  popupSignalOf,
   renderCacheKey,
   renderCacheRecord,
   restoredFromCache,
-  withPollValues,
   withVitalSigns,
 } from '@/utils/petRecords'
-import { fetchHealthPoll, fetchPetInfo, fetchPointsAccountBalance } from '@/api/pet'
-import {
-  RENDER_CHUNK,
-  RENDER_TICK_MS,
-  RENDER_WINDOW,
-  armPoll,
-  configureHealthPoll,
-  disarmPoll,
-  reevaluatePoll,
-  setPollHomeActive,
-  stopPoll,
-} from '@/api/healthPollEngine'
-import { checkMonitorPopup, hiddenMonitorPopup, registerMonitorPopupHolder, showMonitorPopup } from '@/utils/monitorPopupQueue'
+import { fetchHealthMinuteOptions, fetchPetInfo, fetchPetList, fetchPointsAccountBalance, unbindPet } from '@/api/pet'
+import { fetchNotifyUnread } from '@/api/mine'
+import { hiddenMonitorPopup, registerMonitorPopupHolder } from '@/utils/monitorPopupQueue'
+import { createLivePipeline, monitoringSync, resetLivePipelineModule } from './petLivePipeline'
 import type {
   DeviceStatus,
-  HealthPollReply,
   MonitorPopupState,
   PetHealthData,
   PetInfo,
   PetListItem,
   PollTarget,
-  Wave,
   WavePair,
   WeightPromptState,
 } from '@/types/pet'
@@ -69,8 +50,6 @@ const KEY_MINUTES = petStorageKey('minutes')
 const KEY_LAST_PET = petStorageKey('lastSelectedPetId')
 
 const petsListLoad = singleFlight<void>()
-const monitoringSync = singleFlight<void>()
-let pollCallbacksRegistered = false
 
 export const usePet = defineStore('pet', () => {
   // ---- state --------------------------------------------------------------------------------
@@ -91,6 +70,8 @@ export const usePet = defineStore('pet', () => {
   const dataPool = shallowRef<WavePair<number[]>>(emptyWavePair())
   const readIndex = shallowRef<WavePair<number>>({ hr: 0, br: 0 })
   const renderData = shallowRef<WavePair<number[]>>(emptyWavePair())
+  /** Samples of each wave that the current pet's last poll reply carried. */
+  const lastPollSamples = shallowRef<WavePair<number>>({ hr: 0, br: 0 })
   const monitorPopup = ref<MonitorPopupState>(hiddenMonitorPopup())
   const healthPollLastCmd = ref<string | null>(null)
   const deviceStatus = ref<DeviceStatus>(offlineStatus())
@@ -235,7 +216,7 @@ export const usePet = defineStore('pet', () => {
   function getPetsList(): Promise<void> {
     return petsListLoad.run(async () => {
       const generation = resetGeneration
-      const reply = await apiClient.post<unknown>('/appapi/pet/list', withLocale({}))
+      const reply = await fetchPetList()
       if (generation !== resetGeneration) return
       const list = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as PetListItem[]) : []
       const storedId = getStorageText(KEY_LAST_PET)
@@ -258,7 +239,7 @@ export const usePet = defineStore('pet', () => {
     if (minutesOptions.value.length > 0) return minutesOptions.value
     let list: number[] = []
     try {
-      const reply = await apiClient.post<{ minutes?: unknown }>('/appapi/pet/health/options', {}, { silent: true })
+      const reply = await fetchHealthMinuteOptions()
       list = minutesOptionsOf(isRecord(reply.data) ? reply.data.minutes : undefined)
     } catch {
       list = []
@@ -269,7 +250,7 @@ export const usePet = defineStore('pet', () => {
 
   async function getNotifyUnread(): Promise<void> {
     const generation = resetGeneration
-    const reply = await apiClient.post<{ count?: unknown }>('/appapi/notify/unread', { ntp: 'PET' })
+    const reply = await fetchNotifyUnread({ ntp: 'PET' })
     if (generation !== resetGeneration) return
     const count = isRecord(reply.data) ? Number(reply.data.count) : NaN
     if (Number.isFinite(count)) notificationCount.value = count
@@ -284,222 +265,37 @@ export const usePet = defineStore('pet', () => {
   }
 
   async function petUnbind(body: { petId: unknown }): Promise<void> {
-    await apiClient.post('/appapi/pet/unbind', { ...body })
-  }
-
-  // ---- device status ------------------------------------------------------------------------
-  function updateDeviceStatusFromHealth(batteryLevel?: unknown, online: unknown = 'N'): void {
-    deviceStatus.value = deviceStatusAfter(deviceStatus.value ?? offlineStatus(), batteryLevel, online)
-    lastDeviceStatusAt.value = Date.now()
-  }
-
-  function applyDeviceStatusFromPoll(reply: HealthPollReply): void {
-    updateDeviceStatusFromHealth(pollBatteryLevel(reply), reply.online === 'Y' ? 'Y' : 'N')
-  }
-
-  function clearDeviceStatusFromHealth(): void {
-    deviceStatus.value = offlineStatus()
-    lastDeviceStatusAt.value = 0
+    await unbindPet(body)
   }
 
   // ---- live pipeline ------------------------------------------------------------------------
-  function ensureHealthPollEngine(): void {
-    if (pollCallbacksRegistered) return
-    pollCallbacksRegistered = true
-    configureHealthPoll(pollTarget, handlePollData)
-  }
-
-  function startDeviceStatusWatch(): void {
-    ensureHealthPollEngine()
-  }
-
-  function stopDeviceStatusWatch(): void {
-    /* the watchdog lives in the home; nothing to stop here */
-  }
-
-  function clearRenderTimer(): void {
-    if (renderTimer.value !== null) clearInterval(renderTimer.value)
-    renderTimer.value = null
-  }
-
-  function startRenderTimer(): void {
-    clearRenderTimer()
-    renderTimer.value = setInterval(() => {
-      if (!isPollingActive.value) return
-      updateRenderData('hr', RENDER_WINDOW)
-      updateRenderData('br', RENDER_WINDOW)
-    }, RENDER_TICK_MS)
-  }
-
-  function mirrorWindow(wave: Wave, window: number[]): void {
-    petHealthData.value = { ...petHealthData.value, [wave === 'hr' ? 'hrFiltered' : 'brFiltered']: [...window] }
-  }
-
-  function setWave(wave: Wave, window: number[], position: number): void {
-    renderData.value = { ...renderData.value, [wave]: window }
-    readIndex.value = { ...readIndex.value, [wave]: position }
-  }
-
-  function trimPool(wave: Wave, windowLength: number): void {
-    const trimmed = trimmedPool(dataPool.value[wave], readIndex.value[wave], windowLength)
-    if (!trimmed) return
-    dataPool.value = { ...dataPool.value, [wave]: trimmed.pool }
-    readIndex.value = { ...readIndex.value, [wave]: trimmed.position }
-  }
-
-  function updateRenderData(wave: Wave, windowLength: number = RENDER_WINDOW): void {
-    const step = nextWindow(dataPool.value[wave], readIndex.value[wave], renderData.value[wave], windowLength, RENDER_CHUNK)
-    if (!step) return
-    setWave(wave, step.window, step.position)
-    if (petId.value) {
-      mirrorWindow(wave, step.window)
-      if (step.window.length >= windowLength) saveRenderDataToCache()
-    }
-    trimPool(wave, windowLength)
-  }
-
-  function addDataToPool(samples: unknown, wave: Wave): void {
-    const list = sampleList(samples)
-    if (list.length === 0) return
-    dataPool.value = { ...dataPool.value, [wave]: [...dataPool.value[wave], ...list] }
-  }
-
-  function addToDataPool(reply: HealthPollReply): void {
-    addDataToPool(reply.hrFiltered, 'hr')
-    addDataToPool(reply.brFiltered, 'br')
-  }
-
-  function processHealthData(reply: HealthPollReply): void {
-    if (!petId.value || textOf(reply.petId) !== petId.value) return
-    addToDataPool(reply)
-    petHealthData.value = withPollValues(petHealthData.value, reply)
-  }
-
-  function stopMonitoringRenderOnly(): void {
-    isPollingActive.value = false
-    saveStateToStorage()
-    clearRenderTimer()
-    saveRenderDataToCache()
-  }
-
-  function resetMonitorDialog(): void {
-    healthPollLastCmd.value = null
-    monitorPopup.value = hiddenMonitorPopup()
-  }
-
-  function applyLocalHealthStateFromLastCmd(): void {
-    const cmd = healthPollLastCmd.value
-    if (cmd === null) return
-    if (cmd === 'HRSTO') {
-      const wasOn = isHealth.value
-      setIsHealth(false)
-      if (wasOn) {
-        stopMonitoringRenderOnly()
-        void checkMonitorPopup()
-      }
-      return
-    }
-    if (cmd === 'HRSTA' || cmd === '') {
-      setIsHealth(true)
-      if (!isPollingActive.value) void getPetHealthPoll(true)
-    }
-  }
-
-  function syncHealthPollSignals(reply: HealthPollReply): void {
-    if (!Object.prototype.hasOwnProperty.call(reply, 'lastCmd')) return
-    healthPollLastCmd.value = lastCmdOf(reply.lastCmd)
-    applyLocalHealthStateFromLastCmd()
-  }
-
-  function markHealthStoppedManually(): void {
-    healthPollLastCmd.value = 'HRSTO'
-    applyLocalHealthStateFromLastCmd()
-  }
-
-  function handlePollData(code: string, data: unknown): void {
-    // A reply without data or without its pet carries no readings: inventing samples for it
-    // would put made-up vital signs on screen.
-    if (code !== '200' || !isRecord(data) || !hasValue(data.petId)) return
-    const reply = data as HealthPollReply
-    if (textOf(reply.petId) !== petId.value) {
-      // Another pet's command and device status say nothing about the pet on screen; its
-      // finished session still deserves its popup.
-      showMonitorPopup(popupSignalOf(reply))
-      return
-    }
-    syncHealthPollSignals(reply)
-    showMonitorPopup(popupSignalOf(reply))
-    applyDeviceStatusFromPoll(reply)
-    processHealthData(reply)
-  }
-
-  async function getPetHealthPoll(resume = false): Promise<void> {
-    clearRenderTimer()
-    if (!resume) {
-      resetMonitorDialog()
-      clearPipelineBuffers()
-      if (!restoreRenderDataFromCache()) applyDefaultHealthDisplayState()
-    }
-    isPollingActive.value = true
-    saveStateToStorage()
-    ensureHealthPollEngine()
-    if (pollTarget()) {
-      setPollHomeActive(true)
-      armPoll()
-      reevaluatePoll()
-      startRenderTimer()
-    }
-  }
-
-  function ensureHomeHealthPoll(): void {
-    ensureHealthPollEngine()
-    if (!pollTarget()) return
-    setPollHomeActive(true)
-    armPoll()
-    reevaluatePoll()
-    if (isHealth.value) {
-      isPollingActive.value = true
-      saveStateToStorage()
-      startRenderTimer()
-    }
-  }
-
-  function pausePetHealthPoll(): void {
-    stopPoll()
-    clearRenderTimer()
-    saveRenderDataToCache()
-  }
-
-  function stopPetHealthPoll(): void {
-    isPollingActive.value = false
-    saveStateToStorage()
-    disarmPoll()
-    clearRenderTimer()
-    saveRenderDataToCache()
-  }
-
-  function restorePollingIfNeeded(): void {
-    if (isHealth.value && pollTarget()) void getPetHealthPoll(true)
-  }
-
-  function syncHealthMonitoringFromServer(): Promise<void> {
-    const target = pollTarget()
-    if (!target) return Promise.resolve()
-    return monitoringSync.run(async () => {
-      const generation = resetGeneration
-      try {
-        const reply = await fetchHealthPoll(target)
-        if (generation !== resetGeneration || target.petId !== petId.value) return
-        if (reply.code === '200' && isRecord(reply.data)) {
-          const data = reply.data as HealthPollReply
-          syncHealthPollSignals(data)
-          applyDeviceStatusFromPoll(data)
-        }
-      } catch {
-        /* the client has shown its toast; the state stays as it was */
-      }
-    })
-  }
+  const live = createLivePipeline(
+    {
+      petId,
+      petHealthData,
+      isHealth,
+      isPollingActive,
+      renderTimer,
+      dataPool,
+      readIndex,
+      renderData,
+      lastPollSamples,
+      monitorPopup,
+      healthPollLastCmd,
+      deviceStatus,
+      lastDeviceStatusAt,
+    },
+    {
+      pollTarget,
+      resetGeneration: () => resetGeneration,
+      saveStateToStorage,
+      setIsHealth,
+      saveRenderDataToCache,
+      restoreRenderDataFromCache,
+      applyDefaultHealthDisplayState,
+      clearPipelineBuffers,
+    },
+  )
 
   // ---- reset --------------------------------------------------------------------------------
   function resetPet(): void {
@@ -507,7 +303,7 @@ export const usePet = defineStore('pet', () => {
     petsListLoad.clear()
     monitoringSync.clear()
     const wasCurrent = petId.value
-    stopPetHealthPoll()
+    live.stopPetHealthPoll()
     isPollingActive.value = false
     isHealth.value = false
     isShop.value = false
@@ -526,6 +322,7 @@ export const usePet = defineStore('pet', () => {
     notificationCount.value = 0
     weightPrompt.value = hiddenWeightPrompt()
     clearPipelineBuffers()
+    lastPollSamples.value = { hr: 0, br: 0 }
     if (wasCurrent) {
       try {
         removeStorage(renderCacheKey(wasCurrent))
@@ -533,7 +330,7 @@ export const usePet = defineStore('pet', () => {
         log.error('清除渲染数据缓存失败:', err)
       }
     }
-    resetMonitorDialog()
+    live.resetMonitorDialog()
   }
 
   return {
@@ -553,6 +350,7 @@ export const usePet = defineStore('pet', () => {
     dataPool,
     readIndex,
     renderData,
+    lastPollSamples,
     monitorPopup,
     healthPollLastCmd,
     deviceStatus,
@@ -577,33 +375,11 @@ export const usePet = defineStore('pet', () => {
     setHealthDemoEnabled,
     saveRenderDataToCache,
     restoreRenderDataFromCache,
-    updateDeviceStatusFromHealth,
-    applyDeviceStatusFromPoll,
-    clearDeviceStatusFromHealth,
-    startDeviceStatusWatch,
-    stopDeviceStatusWatch,
     getNotifyUnread,
     getBalance,
     petUnbind,
-    resetMonitorDialog,
     resetPet,
-    ensureHealthPollEngine,
-    getPetHealthPoll,
-    ensureHomeHealthPoll,
-    pausePetHealthPoll,
-    stopPetHealthPoll,
-    stopMonitoringRenderOnly,
-    restorePollingIfNeeded,
-    syncHealthMonitoringFromServer,
-    syncHealthPollSignals,
-    applyLocalHealthStateFromLastCmd,
-    markHealthStoppedManually,
-    handlePollData,
-    processHealthData,
-    addToDataPool,
-    addDataToPool,
-    startRenderTimer,
-    updateRenderData,
+    ...live,
   }
 })
 
@@ -629,6 +405,5 @@ registerMonitorPopupHolder({
 /** Tests and a fresh sign-in start without the module's single-flight holders. */
 export function resetPetModuleState(): void {
   petsListLoad.clear()
-  monitoringSync.clear()
-  pollCallbacksRegistered = false
+  resetLivePipelineModule()
 }

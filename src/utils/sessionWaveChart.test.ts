@@ -86,6 +86,16 @@ describe('labels', () => {
     expect(buildWaveLabels(scale, 192.4, null).map((l) => `${l.role}:${l.value}`)).toEqual(['tick:220', 'tick:128', 'tick:72', 'avg:192'])
   })
 
+  it("with the room known, drops a tick whose label would overlap a dashed line's label, keeping the dashed ones", () => {
+    // The heart wave of a pet whose band low 120, baseline 122 and average 124 sit a few px apart.
+    const close: WaveScale = { yMin: 106, yMax: 158, bandLo: 120, bandHi: 140, hasBand: true, fitData: true }
+    const room = { plotHeight: 272, labelHeight: 14 }
+    const values = (avg: number | null, base: number | null) => buildWaveLabels(close, avg, base, room).map((l) => `${l.role}:${l.value}`)
+    expect(values(124, 122)).toEqual(['tick:158', 'tick:140', 'tick:106', 'baseline:122', 'avg:124'])
+    expect(values(null, null)).toEqual(['tick:158', 'tick:140', 'tick:120', 'tick:106'])
+    expect(buildWaveLabels(close, 124, 122).map((l) => l.value)).toContain(120)
+  })
+
   it('places a label by its value and anchor', () => {
     expect(scaleY(100, 200, 0, 272, 0)).toBe(136)
     expect(scaleY(5, 5, 10, 100, 5)).toBe(10)

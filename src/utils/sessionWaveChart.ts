@@ -127,13 +127,6 @@ export function formatMinSec(seconds: number): string {
 
 // ---- scales and labels --------------------------------------------------------------------
 
-function positiveSamples(values: unknown): number[] {
-  if (!Array.isArray(values)) return []
-  const out: number[] = []
-  for (const v of values) if (typeof v === 'number' && Number.isFinite(v) && v > 0) out.push(v)
-  return out
-}
-
 function bandOf(bandLo: unknown, bandHi: unknown) {
   const lo = roundOrNull(bandLo)
   const hi = roundOrNull(bandHi)
@@ -168,9 +161,13 @@ export function buildFittedWaveScale(values: unknown, bandLo: unknown, bandHi: u
   const band = bandOf(bandLo, bandHi)
   let lo = Infinity
   let hi = -Infinity
-  for (const v of positiveSamples(values)) {
-    if (v < lo) lo = v
-    if (v > hi) hi = v
+  // One pass over the samples, no copy: the live wave asks this for an hour of them every reply.
+  if (Array.isArray(values)) {
+    for (const v of values) {
+      if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0) continue
+      if (v < lo) lo = v
+      if (v > hi) hi = v
+    }
   }
   if (band.hasBand) {
     lo = Math.min(lo, band.bandLo as number)
@@ -195,7 +192,13 @@ export function buildFittedWaveScale(values: unknown, bandLo: unknown, bandHi: u
   return { yMin, yMax, ...band, fitData: true }
 }
 
-export function buildWaveLabels(scale: WaveScale, average: unknown, baseline: unknown): WaveLabel[] {
+export interface LabelRoom {
+  /** Height of the plot the labels sit beside, and of one label, in px. */
+  plotHeight: number
+  labelHeight: number
+}
+
+export function buildWaveLabels(scale: WaveScale, average: unknown, baseline: unknown, room?: LabelRoom): WaveLabel[] {
   const avg = roundOrNull(average)
   const base = roundOrNull(baseline)
   const candidates = [scale.yMax, ...(scale.hasBand ? [scale.bandHi, scale.bandLo] : []), scale.yMin ?? 0]
@@ -207,9 +210,25 @@ export function buildWaveLabels(scale: WaveScale, average: unknown, baseline: un
   }
   // The higher of the two dashed lines carries its label above the line, the lower below.
   const avgOnTop = avg !== null && base !== null && avg > base
-  if (base !== null) labels.push({ value: base, role: 'baseline', anchor: avgOnTop ? 'below' : 'above', color: WAVE_AXIS_COLOR })
-  if (avg !== null) labels.push({ value: avg, role: 'avg', anchor: avgOnTop ? 'above' : 'below', color: WAVE_AXIS_COLOR })
-  return labels
+  const lines: WaveLabel[] = []
+  if (base !== null) lines.push({ value: base, role: 'baseline', anchor: avgOnTop ? 'below' : 'above', color: WAVE_AXIS_COLOR })
+  if (avg !== null) lines.push({ value: avg, role: 'avg', anchor: avgOnTop ? 'above' : 'below', color: WAVE_AXIS_COLOR })
+  if (!room) return [...labels, ...lines]
+  // With the room known, a tick that would overlap a dashed line's label (or an earlier tick) is dropped.
+  const box = (l: WaveLabel): [number, number] => {
+    const top = scaleY(l.value, scale.yMax, 0, room.plotHeight, scale.yMin) + labelOffset(l.anchor, room.labelHeight)
+    // Labels are kept inside the column, as the wave places them.
+    const inside = Math.min(room.plotHeight - room.labelHeight, Math.max(0, top))
+    return [inside, inside + room.labelHeight]
+  }
+  const overlaps = (a: WaveLabel, b: WaveLabel) => {
+    const [at, ab] = box(a)
+    const [bt, bb] = box(b)
+    return at < bb && bt < ab
+  }
+  const kept: WaveLabel[] = []
+  for (const tick of labels) if (![...lines, ...kept].some((other) => overlaps(tick, other))) kept.push(tick)
+  return [...kept, ...lines]
 }
 
 /**
@@ -218,28 +237,35 @@ export function buildWaveLabels(scale: WaveScale, average: unknown, baseline: un
  */
 export function fillWaveGaps(values: unknown, lowFill: unknown): (number | null)[] {
   if (!Array.isArray(values)) return []
-  const kept = values.map((v) => {
-    const n = toNumberOrNull(v)
-    return n !== null && n > 0 ? n : null
-  })
+  const n = values.length
+  const keptAt = (i: number): number | null => {
+    const v = values[i]
+    const x = typeof v === 'number' ? v : toNumberOrNull(v)
+    return x !== null && Number.isFinite(x) && x > 0 ? x : null
+  }
+  // One array for the result; the samples are read in place.
+  const out = new Array<number | null>(n)
   let smallest: number | null = null
-  for (const v of kept) if (v !== null && (smallest === null || v < smallest)) smallest = v
+  for (let i = 0; i < n; i++) {
+    const v = keptAt(i)
+    out[i] = v
+    if (v !== null && (smallest === null || v < smallest)) smallest = v
+  }
   const low = toNumberOrNull(lowFill)
   const edge = low !== null && low > 0 ? low : smallest
-  const out = kept.slice()
   let i = 0
-  while (i < out.length) {
+  while (i < n) {
     if (out[i] !== null) {
       i++
       continue
     }
     let j = i
-    while (j < out.length && kept[j] === null) j++
-    const left = i > 0 ? kept[i - 1] : null
-    const right = j < out.length ? kept[j] : null
-    const n = j - i
-    for (let k = 1; k <= n; k++) {
-      out[i + k - 1] = left !== null && right !== null ? left + ((right - left) * k) / (n + 1) : edge
+    while (j < n && out[j] === null) j++
+    const left = i > 0 ? out[i - 1] : null
+    const right = j < n ? out[j] : null
+    const gap = j - i
+    for (let k = 1; k <= gap; k++) {
+      out[i + k - 1] = left !== null && right !== null ? left + ((right - left) * k) / (gap + 1) : edge
     }
     i = j
   }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { appTranslator } from '@/locale/translator'
 import HealthSessionWave from './HealthSessionWave.vue'
@@ -11,69 +11,58 @@ function mountWave(values: number[], width = 0) {
   return mount(HealthSessionWave, { props: { kind: 'br', values }, global: { plugins: [appTranslator] }, attachTo: document.body })
 }
 
-// Pictures load when the test says so, never by themselves.
-let allowLoad = false
-const holdLoads = (e: Event) => {
-  if (!allowLoad) e.stopImmediatePropagation()
-}
-beforeEach(() => document.addEventListener('load', holdLoads, true))
-
-const images = (w: ReturnType<typeof mountWave>) => w.findAll('img').map((i) => i.attributes('src'))
-const loadBuffer = async (w: ReturnType<typeof mountWave>, index: number) => {
-  allowLoad = true
-  await w.findAll('img')[index].trigger('load')
-  allowLoad = false
-  await flushPromises()
-}
-
 afterEach(() => {
-  document.removeEventListener('load', holdLoads, true)
   document.body.innerHTML = ''
 })
 
-describe('HealthSessionWave double buffering', () => {
-  it('fills both buffers with the first picture, shows a later one only after it loads, and drops one overtaken before loading', async () => {
-    const w = mountWave([50, 52])
+describe('HealthSessionWave view', () => {
+  it('follows the newest second as samples come, keeps a place dragged back to, and follows again at the end', async () => {
+    const w = mountWave(new Array(300).fill(60), 280)
     await flushPromises()
     const vm = w.vm as unknown as Wave
-    const first = images(w)[0]
-    expect(images(w)).toEqual([first, first])
-    expect(vm.front).toBe(0)
+    expect([vm.viewLeft, vm.maxLeft]).toEqual([620, 620])
+    await w.setProps({ values: new Array(301).fill(60) })
+    expect(vm.viewLeft).toBe(623)
 
-    await w.setProps({ values: [50, 52, 54] })
-    const second = images(w)[1]
-    expect(second).not.toBe(first)
-    expect(images(w)[0]).toBe(first)
-    expect(w.findAll('img')[0].classes()).toContain('wave__image--front')
+    const view = w.find('[data-id="health-wave-scroll-br"]')
+    await view.trigger('pointerdown', { clientX: 200, pointerId: 1 })
+    await view.trigger('pointermove', { clientX: 300, pointerId: 1 })
+    await view.trigger('pointerup', { clientX: 300, pointerId: 1 })
+    expect([vm.viewLeft, vm.following]).toEqual([523, false])
+    await w.setProps({ values: new Array(302).fill(60) })
+    expect(vm.viewLeft).toBe(523)
 
-    await w.setProps({ values: [50, 52, 54, 56] })
-    const third = images(w)[1]
-    expect(third).not.toBe(second)
-    // The second picture's late load finds it is no longer the latest: nothing changes.
-    const loadOfSecond = vm.buffers[1].src
-    vm.buffers[1].src = second ?? ''
-    vm.onBufferLoad(1)
-    expect(vm.front).toBe(0)
-    vm.buffers[1].src = loadOfSecond
-
-    await loadBuffer(w, 1)
-    expect(vm.front).toBe(1)
-    expect(w.findAll('img')[1].classes()).toContain('wave__image--front')
-    expect(images(w)).toEqual([first, third])
+    await view.trigger('keydown', { key: 'End' })
+    await w.setProps({ values: new Array(303).fill(60) })
+    expect([vm.viewLeft, vm.following]).toEqual([629, true])
+    await view.trigger('keydown', { key: 'ArrowLeft' })
+    expect(vm.viewLeft).toBe(599)
   })
 
-  it('scrolls to the end after a swap and on more samples, toggling by one when the width stays', async () => {
-    const w = mountWave(new Array(300).fill(60))
+  it('a card moved on the page keeps its wave at the newest end', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 280 } as DOMRect)
+    const order = ref<('hr' | 'br')[]>(['hr', 'br'])
+    const Host = defineComponent({
+      setup: () => () =>
+        h(
+          'div',
+          order.value.map((kind) => h('section', { key: kind }, [h(HealthSessionWave, { kind, values: new Array(600).fill(70) })])),
+        ),
+    })
+    const w = mount(Host, { global: { plugins: [appTranslator] }, attachTo: document.body })
     await flushPromises()
-    const vm = w.vm as unknown as Wave
-    const scrolls: number[] = []
-    const record = () => scrolls.push(vm.scrollPos)
-    await w.setProps({ values: new Array(301).fill(60) })
+    const waves = () => w.findAllComponents(HealthSessionWave).map((c) => c.vm as unknown as Wave)
+    expect(waves().map((v) => v.viewLeft)).toEqual([1520, 1520])
+    order.value = ['br', 'hr']
     await flushPromises()
-    record()
-    await loadBuffer(w, 1)
-    record()
-    expect(scrolls).toEqual([903, 904])
+    expect(w.findAll('[data-id^="health-wave-"][data-samples]').map((e) => e.attributes('data-id'))).toEqual([
+      'health-wave-br',
+      'health-wave-hr',
+    ])
+    expect(waves().map((v) => [v.viewLeft, v.following])).toEqual([
+      [1520, true],
+      [1520, true],
+    ])
   })
 
   it.each<[number, number]>([

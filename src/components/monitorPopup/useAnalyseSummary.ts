@@ -1,9 +1,11 @@
 // The result summary of a finished session, asked for while its popup is open: at once, then
-// 2000 ms after each answer that is not ready, at most 15 times per opening.
+// 2000 ms after each answer that is not ready, at most 15 times per opening. Every tab bar hosts
+// the popup, so the asking is one loop for the app, shared by all hosts while any is mounted.
 
-import { onUnmounted, ref, watch, type Ref } from 'vue'
+import { effectScope, onUnmounted, ref, watch, type EffectScope, type Ref } from 'vue'
 import { getAppLocale, getCurrentLanguage } from '@/locale'
 import { useLogin } from '@/store/useLogin'
+import { usePet } from '@/store/usePet'
 import { fetchAnalyseState } from '@/api/pet'
 import { isRecord, textOf } from '@/utils/values'
 
@@ -23,7 +25,13 @@ function summaryOf(data: unknown): string | null {
   return popup || textOf(data.analyseStateText).trim()
 }
 
-export function useAnalyseSummary(source: AnalyseSource): { text: Ref<string>; pending: Ref<boolean> } {
+interface SummaryLoop {
+  text: Ref<string>
+  pending: Ref<boolean>
+  dispose: () => void
+}
+
+function summaryLoop(source: AnalyseSource): SummaryLoop {
   const login = useLogin()
   const text = ref('')
   const pending = ref(false)
@@ -103,10 +111,42 @@ export function useAnalyseSummary(source: AnalyseSource): { text: Ref<string>; p
     void request()
   })
 
-  onUnmounted(() => {
-    generation += 1
-    clearTimer()
-  })
+  return {
+    text,
+    pending,
+    dispose() {
+      generation += 1
+      clearTimer()
+    },
+  }
+}
 
-  return { text, pending }
+/** The finish popup of the pet store, as every host shows it. */
+function storeSource(): AnalyseSource {
+  const pet = usePet()
+  return {
+    visible: () => pet.monitorPopup.visible && pet.monitorPopup.type === 'finish',
+    reportId: () => pet.monitorPopup.reportId,
+    holterId: () => pet.monitorPopup.holterId,
+  }
+}
+
+let shared: { loop: SummaryLoop; scope: EffectScope; users: number } | null = null
+
+export function useAnalyseSummary(): { text: Ref<string>; pending: Ref<boolean> } {
+  if (!shared) {
+    const scope = effectScope(true)
+    const loop = scope.run(() => summaryLoop(storeSource()))!
+    shared = { loop, scope, users: 0 }
+  }
+  const mine = shared
+  mine.users += 1
+  onUnmounted(() => {
+    mine.users -= 1
+    if (mine.users > 0 || shared !== mine) return
+    mine.loop.dispose()
+    mine.scope.stop()
+    shared = null
+  })
+  return { text: mine.loop.text, pending: mine.loop.pending }
 }

@@ -18,6 +18,7 @@ vi.mock('@/utils/request', () => ({ apiClient: { post } }))
 import { getStorage, memoryBackend, setStorageBackend } from '@/kit/storage'
 import { setLogSinks } from '@/kit/log'
 import { resetPetModuleState, usePet } from '@/store/usePet'
+import { monitorFlowOpen } from '@/hooks/healthPromptState'
 import { useMonitorControl } from './useMonitorControl'
 
 const MINUTES_KEY = 'pet_minutes_release'
@@ -61,6 +62,39 @@ beforeEach(() => {
 })
 
 describe('monitoring from the health side', () => {
+  it.each([
+    ['no device', { petId: '20001', sn: '' }],
+    ['no pet', { petId: '', sn: '' }],
+  ])('with %s: says to bind a pet before any sheet or dialog', async (_name, target) => {
+    const { pet, control } = setup()
+    pet.petId = target.petId
+    pet.petInfo = { petId: target.petId, sn: target.sn }
+    await control.openMonitorFlow()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: 'common.please.bind.pet', icon: 'none' })
+    expect(ui.showActionSheet).not.toHaveBeenCalled()
+    expect(control.dialog.visible).toBe(false)
+  })
+
+  it('holds the prompts back while its sheet and then its dialog are open, and lets them go after', async () => {
+    const { control } = setup()
+    let answer!: (v: { tapIndex: number; cancel: boolean }) => void
+    ui.showActionSheet.mockImplementation(() => new Promise((r) => (answer = r)))
+    const flow = control.openMonitorFlow()
+    expect(monitorFlowOpen.value).toBe(true)
+    await vi.waitFor(() => expect(ui.showActionSheet).toHaveBeenCalled())
+    answer({ tapIndex: 0, cancel: false })
+    await flow
+    expect([control.dialog.visible, monitorFlowOpen.value]).toEqual([true, true])
+    control.closeDialog()
+    expect(monitorFlowOpen.value).toBe(false)
+
+    const cancelled = control.openMonitorFlow()
+    await vi.waitFor(() => expect(ui.showActionSheet).toHaveBeenCalledTimes(2))
+    answer({ tapIndex: -1, cancel: true })
+    await cancelled
+    expect(monitorFlowOpen.value).toBe(false)
+  })
+
   it('offers the durations in server order and confirms the picked one', async () => {
     const { pet, control } = setup()
     await control.openMonitorFlow()

@@ -8,6 +8,7 @@ import { usePet } from '@/store/usePet'
 import { sendDeviceCommand } from '@/hooks/useDeviceCommand'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { playCommandAudio } from '@/utils/audioPlayer'
+import { monitorFlowOpen } from '@/hooks/healthPromptState'
 
 export type MonitorConfirmAction = 'stop' | 'start' | 'stopLocation' | 'startLocation'
 export type ConfirmDialogType = 'info' | 'warning'
@@ -32,11 +33,13 @@ export function useMonitorControl() {
     dialog.content = content
     dialog.type = type
     dialog.visible = true
+    monitorFlowOpen.value = true
     pending = action
   }
 
   function closeDialog(): void {
     dialog.visible = false
+    monitorFlowOpen.value = false
   }
 
   async function openMonitorFlow(): Promise<void> {
@@ -48,22 +51,33 @@ export function useMonitorControl() {
       openDialog('tabbar.monitor.stop.title', translateGlobal('tabbar.monitor.stop.content'), 'warning', 'stop')
       return
     }
-    const options = await pet.ensureMinutesOptions()
-    if (options.length === 0) {
-      toast('common.minutes.options.failed')
+    // A pet without a device is told so before any sheet or dialog, not after both.
+    if (!pet.petId || !pet.currentDeviceSn) {
+      toast('common.please.bind.pet')
       return
     }
-    const label = translateGlobal('common.n.minutes')
-    const picked = await showActionSheet({
-      title: translateGlobal('common.set.detection.time'),
-      cancelText: translateGlobal('common.cancel'),
-      itemList: options.map((m) => label.replace('%T%', String(m))),
-    })
-    if (picked.cancel || picked.tapIndex < 0 || picked.tapIndex >= options.length) return
-    const minutes = options[picked.tapIndex]
-    pet.minutes = minutes
-    const content = translateGlobal('tabbar.monitor.start.content').replace('%T%', String(minutes))
-    openDialog('tabbar.monitor.start.title', content, 'info', 'start')
+    // The sign-in and other prompts wait until the sheet and its dialog are done.
+    monitorFlowOpen.value = true
+    try {
+      const options = await pet.ensureMinutesOptions()
+      if (options.length === 0) {
+        toast('common.minutes.options.failed')
+        return
+      }
+      const label = translateGlobal('common.n.minutes')
+      const picked = await showActionSheet({
+        title: translateGlobal('common.set.detection.time'),
+        cancelText: translateGlobal('common.cancel'),
+        itemList: options.map((m) => label.replace('%T%', String(m))),
+      })
+      if (picked.cancel || picked.tapIndex < 0 || picked.tapIndex >= options.length) return
+      const minutes = options[picked.tapIndex]
+      pet.minutes = minutes
+      const content = translateGlobal('tabbar.monitor.start.content').replace('%T%', String(minutes))
+      openDialog('tabbar.monitor.start.title', content, 'info', 'start')
+    } finally {
+      if (!dialog.visible) monitorFlowOpen.value = false
+    }
   }
 
   function openTrackingConfirm(): void {
@@ -74,6 +88,7 @@ export function useMonitorControl() {
   async function runConfirmedAction(): Promise<void> {
     const action = pending
     pending = null
+    monitorFlowOpen.value = false
     if (!action) return
     const target = { petId: pet.petId, sn: pet.currentDeviceSn }
     await runSubmit(async () => {

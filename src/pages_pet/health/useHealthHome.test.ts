@@ -7,7 +7,8 @@ import { memoryBackend, setStorage, setStorageBackend, getStorage } from '@/kit/
 import { setLogSinks } from '@/kit/log'
 import * as ui from '@/kit/ui'
 import { bpm, days, setUpStores, type HomeSetUp } from './homeTesting'
-import { liveSeries, useHealthHome } from './useHealthHome'
+import { useHealthHome } from './useHealthHome'
+import { liveSeries } from './liveTail'
 
 const log: string[] = []
 const api = vi.hoisted(() => ({
@@ -151,19 +152,44 @@ describe('live series', () => {
     return { h, pet }
   }
 
-  it('appends each new live record, reloads on a repeated one and empties the tails', async () => {
+  /** One poll reply of the current pet, as the store takes it: its sample counts, then the record. */
+  async function reply(pet: ReturnType<typeof setUp>['pet'], ts: number, hr: number | string, br: number | string, samples = 64) {
+    pet.lastPollSamples = { hr: samples, br: samples }
+    pet.petHealthData = { ...pet.petHealthData, ts, hr, br }
+    await nextTick()
+  }
+
+  it('takes one value a second from the replies: 60 s of replies are 60 values, a second without samples a gap', async () => {
     const { h, pet } = await liveHome()
-    pet.petHealthData = { ...pet.petHealthData, ts: 1, hr: 90, br: '' }
-    await nextTick()
-    pet.petHealthData = { ...pet.petHealthData, ts: 2, hr: '0', br: 20 }
-    await nextTick()
+    const start = h.hrTail.value.length
+    for (let i = 1; i <= 30; i++) await reply(pet, 1_000_000 + i * 2000, 90 + (i % 3), 20)
+    expect(h.hrTail.value.length - start).toBe(60)
+    expect(h.brTail.value.length - start).toBe(60)
+  })
+
+  it('replies 2.02 s apart carry their spare 20 ms into the next seconds, never into a false gap', async () => {
+    const { h: h2, pet: pet2 } = await liveHome()
+    const start2 = h2.hrTail.value.length
+    for (let i = 1; i <= 50; i++) await reply(pet2, 2_000_000 + i * 2020, 90, 20, i === 1 ? 64 : 65)
+    // The first reply's 64 samples are 2 s; 49 gaps of 2.02 s are 98.98 s: 98 seconds and 980 ms carried.
+    expect(h2.hrTail.value.length - start2).toBe(2 + 98)
+    expect(h2.hrTail.value.slice(start2)).not.toContain(0)
+    // 3 s since the last reply with samples for 2: the first of the three seconds stays a gap.
+    const before = h2.hrTail.value.length
+    await reply(pet2, 2_000_000 + 50 * 2020 + 3000, 95, 21, 64)
+    expect(h2.hrTail.value.slice(before)).toEqual([0, 95, 95])
+  })
+
+  it('a reading without a rate is a gap, a repeated one reloads and empties the tails', async () => {
+    const { h, pet } = await liveHome()
+    await reply(pet, 1000, 90, '', 32)
+    await reply(pet, 2000, '0', 20, 32)
     expect([h.hrTail.value.slice(-2), h.brTail.value.slice(-2)]).toEqual([
       [90, 0],
       [0, 20],
     ])
     log.length = 0
-    pet.petHealthData = { ...pet.petHealthData, ts: 2, hr: '0', br: 20 }
-    await nextTick()
+    await reply(pet, 2000, '0', 20, 32)
     await flushPromises()
     expect(log).toEqual(['bpm hr', 'bpm br'])
     expect([h.hrTail.value, h.brTail.value]).toEqual([[], []])
@@ -171,24 +197,44 @@ describe('live series', () => {
 
   it('a backfill begun with 4 tail samples and ended after 2 more keeps those 2', async () => {
     const { h, pet } = await liveHome()
-    for (let i = 0; i < 4; i++) {
-      pet.petHealthData = { ...pet.petHealthData, ts: 10 + i, hr: 70 + i, br: 20 }
-      await nextTick()
-    }
+    for (let i = 0; i < 4; i++) await reply(pet, 10_000 + i * 1000, 70 + i, 20, 32)
     const waiting: (() => void)[] = []
     const release = () => waiting.forEach((r) => r())
     api.fetchHealthBpm.mockImplementation(() => new Promise((r) => waiting.push(() => r(bpm([80, 81])))))
     const tailBefore = h.hrTail.value.length
     const run = h.backfillSessionWaves()
-    pet.petHealthData = { ...pet.petHealthData, ts: 20, hr: 91, br: 21 }
-    await nextTick()
-    pet.petHealthData = { ...pet.petHealthData, ts: 21, hr: 92, br: 22 }
-    await nextTick()
+    await reply(pet, 14_000, 91, 21, 32)
+    await reply(pet, 15_000, 92, 22, 32)
     release()
     await run
     expect(tailBefore).toBeGreaterThanOrEqual(4)
     expect(h.hrTail.value).toEqual([91, 92])
     expect(h.hrHistory.value).toEqual([80, 81])
+  })
+})
+
+describe('live readings on the status card', () => {
+  const cases: [string, (pet: ReturnType<typeof setUp>['pet']) => void][] = [
+    ['after the stop', (pet) => (pet.healthPollLastCmd = 'HRSTO')],
+    ['while the device is not reachable', (pet) => pet.clearDeviceStatusFromHealth()],
+    ['once the last reading is over 5 s old', (pet) => (pet.lastDeviceStatusAt = Date.now() - 6000)],
+  ]
+  it.each(cases)('show "--" %s, never the last number', async (_name, change) => {
+    const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await h.showSequence()
+    expect([h.cardData.value.hr, h.cardData.value.stressText]).toEqual([undefined, ''])
+    pet.isHealth = true
+    pet.healthPollLastCmd = 'HRSTA'
+    pet.isPollingActive = true
+    pet.updateDeviceStatusFromHealth(80, 'Y')
+    pet.petHealthData = { ...pet.petHealthData, ts: Date.now(), hr: 97, br: 21, stressLevel: 1 }
+    await nextTick()
+    expect(h.cardData.value).toMatchObject({ hr: 97, br: 21 })
+    expect(h.heartCurrent.value).toBe(97)
+    change(pet)
+    await nextTick()
+    expect(h.cardData.value).toMatchObject({ hr: undefined, br: undefined, stressText: '' })
   })
 })
 

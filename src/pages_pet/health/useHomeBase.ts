@@ -27,6 +27,8 @@ import { sayUnsaidFailure } from '@/utils/request'
 export const HEALTH_TAB_SHOWING: InjectionKey<Ref<boolean>> = Symbol('healthTabShowing')
 
 const MAX_PETS = 3
+/** A live reading older than this is no longer shown as live. */
+export const LIVE_READING_MAX_AGE_MS = 5000
 
 export function useHomeBase() {
   const { t } = useI18n()
@@ -50,6 +52,15 @@ export function useHomeBase() {
   const latestSelected = computed(() => {
     const last = days.value[days.value.length - 1]
     return !!last && last.date === selectedDate.value
+  })
+  /**
+   * Whether the live record is live now: a session runs, the device answered within the last
+   * few seconds and is online. Otherwise the homes show no number as live.
+   */
+  const liveFresh = computed(() => {
+    if (!monitoring.value || pet.deviceStatusForIcon.signal !== 'Y') return false
+    const at = pet.lastDeviceStatusAt
+    return at > 0 && Math.max(watchdog.now.value, Date.now()) - at <= LIVE_READING_MAX_AGE_MS
   })
   const canAdd = computed(() => pet.petsList.length < MAX_PETS)
   const contentShown = computed(() => !!login.token && (hasPets.value || demoMode.value))
@@ -216,6 +227,7 @@ export function useHomeBase() {
     selectedDate,
     hasPets,
     monitoring,
+    liveFresh,
     demoShown,
     latestSelected,
     canAdd,

@@ -84,6 +84,25 @@ describe('simple home', () => {
     expect(h.heartValue.value).toBe(83)
   })
 
+  it('follows the live rate during a session and reloads the day when the session ends', async () => {
+    const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await flushPromises()
+    pet.isHealth = true
+    pet.healthPollLastCmd = 'HRSTA'
+    pet.isPollingActive = true
+    pet.updateDeviceStatusFromHealth(80, 'Y')
+    pet.petHealthData = { ...pet.petHealthData, hr: 97 }
+    await flushPromises()
+    expect(h.heartValue.value).toBe(97)
+    trendRows = [...trendRows, { time: '9:02', hr: 95, br: 22 }]
+    log.length = 0
+    pet.healthPollLastCmd = 'HRSTO'
+    await flushPromises()
+    expect(log).toEqual(['calendar', 'trend 2025-03-03', 'stress 2025-03-03'])
+    expect(h.heartValue.value).toBe(95)
+  })
+
   it('a failed day load empties all five values', async () => {
     setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
     const h = mountHome()

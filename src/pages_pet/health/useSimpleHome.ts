@@ -18,13 +18,13 @@ const SOURCE = 'pages_pet/health/HealthSimpleView'
 
 export function useSimpleHome() {
   const base = useHomeBase()
-  const { pet, login, demoMode, days, selectedDate, demoShown, monitoring, hasPets, lookup } = base
+  const { pet, login, demoMode, days, selectedDate, demoShown, monitoring, liveFresh, hasPets, lookup } = base
 
   const day = shallowRef<SimpleDayValues>(emptyDayValues())
   let dayGeneration = 0
   const figureFailed = ref(false)
 
-  const live = computed(() => base.latestSelected.value && monitoring.value && !demoMode.value && hasPets.value)
+  const live = computed(() => base.latestSelected.value && liveFresh.value && !demoMode.value && hasPets.value)
   const online = computed(() => (demoShown.value ? demoPetProfile.online : pet.deviceStatusForIcon.signal === 'Y'))
 
   function setDemoDay(): void {
@@ -173,6 +173,11 @@ export function useSimpleHome() {
   })
 
   watch(selectedDate, () => void loadSimpleDayData())
+  // A finished session has added to the day (and maybe a day): reload, as the full home does.
+  watch(monitoring, (on, was) => {
+    if (on || !was || demoMode.value || !hasPets.value) return
+    void loadSimpleCalendar().then((moved) => (moved ? undefined : loadSimpleDayData()))
+  })
   base.watchCurrentDevice()
 
   onShow(() => void showSequence())
