@@ -100,6 +100,30 @@ test.describe('at 320 px', () => {
   }
 })
 
+test.describe('the checkout at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 720 } })
+  for (const lang of ['en', 'ja']) {
+    test(`in ${lang}: the submit button keeps its words on one line`, async ({ page }) => {
+      await openIn(page, lang, '/pages_shop/product/cart', 'cart-settle')
+      await page.locator('section.kit-page:visible [data-id="cart-settle"]').click()
+      const submit = page.locator('[data-id="settlement-submit"]:visible')
+      await expect(submit).toBeVisible()
+      const lines = await submit.evaluate((el) => {
+        const tops = new Set<number>()
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top))
+        }
+        return tops.size
+      })
+      expect(lines).toBe(1)
+      expect(await submit.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+    })
+  }
+})
+
 const largeText = [
   { route: '/pages/app-tab/health', ready: 'health-reading-stress' },
   { route: '/pages_mine/VIPEquity/index', ready: 'vip-equity-footer-price' },
