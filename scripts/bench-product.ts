@@ -84,7 +84,7 @@ function report(label: string, s: SanitizeFigures, p: PosterFigures, html: strin
   console.log(
     `[bench:product]   sanitizeRichText, ${Math.round(Buffer.byteLength(html, 'utf8') / 1024)} KB (${html.length} chars) → ${s.outputChars} chars, ` +
       `${s.images} pictures: first ${ms(s.times[0])}, then median ${ms(median(rest.length ? rest : s.times))} (${s.times.length} runs); ` +
-      `parse and serialise alone median ${ms(median(s.parseTimes))}`,
+      `parse and serialise alone median ${ms(median(s.parseTimes))} (the sanitiser ${(median(rest.length ? rest : s.times) / Math.max(0.1, median(s.parseTimes))).toFixed(2)}× that)`,
   )
   console.log(
     `[bench:product]   poster ${p.width}×${p.height} px, ${p.totalMs.length} draws: total median ${ms(median(p.totalMs))}, p95 ${ms(p95(p.totalMs))}; ` +

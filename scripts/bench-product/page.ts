@@ -102,17 +102,16 @@ declare global {
 window.__productBench = {
   sanitize(html, runs) {
     const times: number[] = []
+    const parseTimes: number[] = []
     let out = ''
+    // Taken in turns, so that a busy moment of the machine falls on both alike.
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now()
       out = sanitizeRichText(html)
-      times.push(performance.now() - t0)
-    }
-    const parseTimes: number[] = []
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now()
+      const t1 = performance.now()
       if (!new DOMParser().parseFromString(html, 'text/html').body.innerHTML) throw new Error('nothing parsed')
-      parseTimes.push(performance.now() - t0)
+      times.push(t1 - t0)
+      parseTimes.push(performance.now() - t1)
     }
     const leaks = LEAKS.filter((re) => re.test(out)).map(String)
     return { times, parseTimes, outputChars: out.length, images: out.split('<img').length - 1, leaks }

@@ -49,6 +49,8 @@ describe('sanitizeRichText', () => {
     '<input autofocus onfocus=alert(1)>',
     '<table background="javascript:alert(1)"><tr><td>x</td></tr></table>',
     '<a href="mailto:a@b.c" style="position:fixed">m</a>',
+    "<a title='\"><img src=x onerror=alert(1)>'>x</a>",
+    '<svg><a href="javascript:alert(1)">x</a></svg>',
   ]
 
   it.each(hostile)('leaves nothing runnable in %s, also after parsing it again', (input) => {
@@ -88,8 +90,18 @@ describe('sanitizeRichText', () => {
     ['<img src="mailto:a@b.c" alt="x">', '<img alt="x">'],
     ['<a href="ftp://files.example/x">f</a>', '<a>f</a>'],
     ['<p class="x" id="y" data-x="1" aria-label="z">p</p>', '<p>p</p>'],
+    // An unclosed element holds the rest of the text: only it goes, the structure inside stays.
+    ['<x-tag><p>a</p><x-tag><p>b</p><ul><li>c</li></ul>', '<p>a</p><p>b</p><ul><li>c</li></ul>'],
+    ['<svg><text>hello</text><a href="https://a.example">t</a></svg><p>p</p>', 'hello<p>p</p>'],
+    ['<!-- note --><p>k</p>', '<p>k</p>'],
   ])('drops what is not listed, keeping the text: %s', (input, expected) => {
     expect(sanitizeRichText(input)).toBe(expected)
+  })
+
+  it('writes every text and attribute value escaped', () => {
+    expect(sanitizeRichText('<p title="a&quot;b<c>&amp;">1 &lt; 2 &amp; 3&nbsp;&gt; 0</p>')).toBe(
+      '<p title="a&quot;b&lt;c&gt;&amp;">1 &lt; 2 &amp; 3&nbsp;&gt; 0</p>',
+    )
   })
 
   it('gives an empty text for nothing', () => {
@@ -117,7 +129,7 @@ describe('sanitizeChatHtml', () => {
   })
 })
 
-// DOMPurify refuses most of these schemes by itself, so the judge is held on its own as well.
+// The judge is the only guard on href and src, so it is held on its own as well.
 describe('isSafeRichTextUrl', () => {
   it.each<['href' | 'src', string, boolean]>([
     ['href', 'https://a.example/x', true],

@@ -2,7 +2,6 @@
 // goes through an allow-list before any v-html: only the listed elements and attributes survive,
 // and addresses are judged on the value the browser will use (entities decoded by the parser).
 
-import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify'
 import { escapeHtml } from '@/kit/html'
 
 /** C0 and C1 control characters and DEL: browsers drop or rewrite them inside addresses. */
@@ -56,49 +55,114 @@ const CHAT_TAGS = [
   'table', 'thead', 'tbody', 'tr', 'th', 'td', 'strong', 'em', 'del', 'a', 'br', 'img',
 ] // prettier-ignore
 
-function baseConfig(tags: string[], attrs: string[]): Config {
-  return {
-    ALLOWED_TAGS: tags,
-    ALLOWED_ATTR: attrs,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    // A dropped element leaves its text behind, except for these, whose content is code.
-    KEEP_CONTENT: true,
-    FORBID_CONTENTS: ['script', 'style', 'template'],
-  }
-}
-
-interface Sanitizer {
-  purifier: DOMPurify | null
-  config: Config
+interface Rules {
+  tags: ReadonlySet<string>
+  attrs: ReadonlySet<string>
   judge: UrlJudge
 }
 
-function makeSanitizer(tags: string[], attrs: string[], judge: UrlJudge): Sanitizer {
-  return { purifier: null, config: baseConfig(tags, attrs), judge }
+const HTML_NS = 'http://www.w3.org/1999/xhtml'
+/** Elements whose content is code, not text: dropped whole where a dropped element leaves its text. */
+const DROP_WITH_CONTENT = new Set(['script', 'style', 'template'])
+const VOID_TAGS = new Set(['br', 'hr', 'img'])
+const TEXT_NODE = 3
+const ELEMENT_NODE = 1
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\u00a0': '&nbsp;' }
+const TEXT_SPECIAL = /[&<>\u00a0]/
+const ATTR_SPECIAL = /[&<>"\u00a0]/
+const entityOf = (c: string) => ENTITIES[c]
+
+// Most texts need no escaping at all: a test first spares them the copy.
+function escapeText(text: string): string {
+  return TEXT_SPECIAL.test(text) ? text.replace(/[&<>\u00a0]/g, entityOf) : text
 }
 
-function purifierOf(s: Sanitizer): DOMPurify | null {
-  if (s.purifier) return s.purifier
-  if (typeof window === 'undefined') return null
-  const purifier = createDOMPurify(window)
-  if (!purifier.isSupported) return null
-  purifier.addHook('uponSanitizeAttribute', (_node: Element, event: UponSanitizeAttributeHookEvent) => {
-    const name = event.attrName
-    if ((name === 'href' || name === 'src') && !s.judge(name, event.attrValue)) event.keepAttr = false
-  })
-  s.purifier = purifier
-  return purifier
+function escapeAttribute(value: string): string {
+  return ATTR_SPECIAL.test(value) ? value.replace(/[&<>"\u00a0]/g, entityOf) : value
+}
+
+function startTag(el: Element, tag: string, rules: Rules): string {
+  if (!el.hasAttributes()) return '<' + tag + '>'
+  let out = '<' + tag
+  // Names and values as strings: reading the attribute nodes would build an object for each.
+  for (const name of el.getAttributeNames()) {
+    if (!rules.attrs.has(name)) continue
+    const value = (el.getAttribute(name) ?? '').trim()
+    if ((name === 'href' || name === 'src') && !rules.judge(name, value)) continue
+    out += ' ' + name + '="' + escapeAttribute(value) + '"'
+  }
+  return out + '>'
+}
+
+/**
+ * Parses the markup in an inert document (no script runs, no picture loads) and writes it out again
+ * from the tree: listed HTML elements with their listed attributes, every text escaped, anything
+ * else dropped and its text kept. The result holds no markup the app did not write itself, so
+ * parsing it again cannot build anything new. The walk moves no nodes and keeps its own stack: an
+ * unclosed element that nests the rest of a long description costs no more than any other.
+ */
+function clean(html: string, rules: Rules): string {
+  const body = new DOMParser().parseFromString(html, 'text/html').body
+  let out = ''
+  // The closing tag owed at each open level ('' for a dropped element whose text is kept).
+  const closers: string[] = []
+  let node: Node | null = body.firstChild
+  while (node) {
+    let enter = false
+    const type = node.nodeType
+    if (type === TEXT_NODE) {
+      out += escapeText((node as Text).data)
+    } else if (type === ELEMENT_NODE) {
+      const el = node as Element
+      const tag = el.localName
+      const listed = rules.tags.has(tag)
+      const html = el.namespaceURI === HTML_NS
+      // A listed name inside SVG or MathML is someone else's element dressed as ours: it goes whole.
+      if (!DROP_WITH_CONTENT.has(tag) && (html || !listed)) {
+        enter = true
+        if (html && listed) {
+          out += startTag(el, tag, rules)
+          if (VOID_TAGS.has(tag)) enter = false
+          else closers.push('</' + tag + '>')
+        } else closers.push('')
+      }
+    }
+    if (enter) {
+      const child: Node | null = node.firstChild
+      if (child) {
+        node = child
+        continue
+      }
+      out += closers.pop()
+    }
+    // On to the next sibling, closing every level this node was the last of.
+    let next: Node | null = node.nextSibling
+    while (!next) {
+      node = node.parentNode
+      if (!node || node === body) break
+      out += closers.pop()
+      next = node.nextSibling
+    }
+    node = next
+  }
+  return out
+}
+
+interface Sanitizer {
+  rules: Rules
+}
+
+function makeSanitizer(tags: string[], attrs: string[], judge: UrlJudge): Sanitizer {
+  return { rules: { tags: new Set(tags), attrs: new Set(attrs), judge } }
 }
 
 function run(s: Sanitizer, html: string | null | undefined): string {
   const text = String(html ?? '')
   if (text === '') return ''
-  const purifier = purifierOf(s)
   // Without a DOM to parse in, nothing can be judged: show the markup as text instead.
-  if (!purifier) return escapeHtml(text)
-  return purifier.sanitize(text, s.config)
+  if (typeof DOMParser === 'undefined') return escapeHtml(text)
+  return clean(text, s.rules)
 }
 
 const richText = makeSanitizer(RICH_TEXT_TAGS, ['href', 'src', 'alt', 'title'], isSafeRichTextUrl)
