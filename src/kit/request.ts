@@ -53,6 +53,23 @@ function parseBody(text: string): unknown {
   return text
 }
 
+/** The reply; its headers are copied into a record only when someone reads them (few callers do). */
+function replyOf(res: Response, data: unknown): PlatformResponse {
+  let header: Record<string, string> | undefined
+  return {
+    statusCode: res.status,
+    data,
+    get header() {
+      if (!header) {
+        const copy: Record<string, string> = {}
+        res.headers.forEach((v, k) => (copy[k] = v))
+        header = copy
+      }
+      return header
+    },
+  }
+}
+
 export async function platformRequest(o: PlatformRequestOptions): Promise<PlatformResponse> {
   const method = o.method ?? 'POST'
   const controller = new AbortController()
@@ -71,8 +88,6 @@ export async function platformRequest(o: PlatformRequestOptions): Promise<Platfo
       body: hasBody && o.data !== undefined ? (typeof o.data === 'string' ? o.data : JSON.stringify(o.data)) : undefined,
       signal: controller.signal,
     })
-    const header: Record<string, string> = {}
-    res.headers.forEach((v, k) => (header[k] = v))
     if (o.onChunk && res.body) {
       const reader = res.body.getReader()
       for (;;) {
@@ -80,10 +95,10 @@ export async function platformRequest(o: PlatformRequestOptions): Promise<Platfo
         if (done) break
         if (value && value.length) o.onChunk(value)
       }
-      return { statusCode: res.status, data: '', header }
+      return replyOf(res, '')
     }
     const text = await res.text()
-    return { statusCode: res.status, data: parseBody(text), header }
+    return replyOf(res, parseBody(text))
   } catch (err) {
     // A chunk handler that threw leaves the reply unread: let the connection go.
     controller.abort()

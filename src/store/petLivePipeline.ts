@@ -103,27 +103,34 @@ export function createLivePipeline(s: LivePipelineState, host: LivePipelineHost)
     s.renderTimer.value = null
   }
 
-  /** Set while a tick moves both waves: the cache is then written once, after both. */
-  let tickSave: { due: boolean } | null = null
+  /**
+   * Set while a tick moves both waves: the display takes both windows in one replacement and the
+   * cache is written once, after both.
+   */
+  let tick: { save: boolean; mirror: Partial<PetHealthData> | null } | null = null
 
   function startRenderTimer(): void {
     clearRenderTimer()
     s.renderTimer.value = setInterval(() => {
       if (!s.isPollingActive.value) return
-      tickSave = { due: false }
+      tick = { save: false, mirror: null }
       try {
         updateRenderData('hr', RENDER_WINDOW)
         updateRenderData('br', RENDER_WINDOW)
       } finally {
-        const due = tickSave.due
-        tickSave = null
-        if (due) host.saveRenderDataToCache()
+        const { save, mirror } = tick
+        tick = null
+        if (mirror) s.petHealthData.value = { ...s.petHealthData.value, ...mirror }
+        if (save) host.saveRenderDataToCache()
       }
     }, RENDER_TICK_MS)
   }
 
+  // The window is a new array on every step and never changed afterwards, so the display may hold it as it is.
   function mirrorWindow(wave: Wave, window: number[]): void {
-    s.petHealthData.value = { ...s.petHealthData.value, [wave === 'hr' ? 'hrFiltered' : 'brFiltered']: [...window] }
+    const field = wave === 'hr' ? 'hrFiltered' : 'brFiltered'
+    if (tick) tick.mirror = { ...tick.mirror, [field]: window }
+    else s.petHealthData.value = { ...s.petHealthData.value, [field]: window }
   }
 
   function setWave(wave: Wave, window: number[], position: number): void {
@@ -145,7 +152,7 @@ export function createLivePipeline(s: LivePipelineState, host: LivePipelineHost)
     if (s.petId.value) {
       mirrorWindow(wave, step.window)
       if (step.window.length >= windowLength) {
-        if (tickSave) tickSave.due = true
+        if (tick) tick.save = true
         else host.saveRenderDataToCache()
       }
     }
@@ -187,17 +194,17 @@ export function createLivePipeline(s: LivePipelineState, host: LivePipelineHost)
   function applyLocalHealthStateFromLastCmd(): void {
     const cmd = s.healthPollLastCmd.value
     if (cmd === null) return
+    // Every reply repeats the last command: the flag (and its stored copy) is written only when it changes.
     if (cmd === 'HRSTO') {
-      const wasOn = s.isHealth.value
-      host.setIsHealth(false)
-      if (wasOn) {
+      if (s.isHealth.value) {
+        host.setIsHealth(false)
         stopMonitoringRenderOnly()
         void checkMonitorPopup()
       }
       return
     }
     if (cmd === 'HRSTA' || cmd === '') {
-      host.setIsHealth(true)
+      if (!s.isHealth.value) host.setIsHealth(true)
       if (!s.isPollingActive.value) void getPetHealthPoll(true)
     }
   }

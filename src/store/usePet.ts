@@ -58,7 +58,8 @@ export const usePet = defineStore('pet', () => {
   const petId = ref('')
   const petInfo = ref<PetInfo>({})
   const geoFence = ref<string | null>(null)
-  const petHealthData = ref<PetHealthData>({})
+  // Replaced whole on every reply and render tick, never changed in place: no deep tracking needed.
+  const petHealthData = shallowRef<PetHealthData>({})
   const isShop = ref(getStorage(KEY_IS_SHOP) === true)
   const isHealth = ref(getStorage(KEY_IS_HEALTH) === true)
   const minutes = ref<number | null>(minutesOf(getStorage(KEY_MINUTES)))

@@ -117,12 +117,20 @@ function apiUrl(path: string): string {
   return settings.apiBaseUrl + path
 }
 
+// Every request asks for the same one or two origins: each address is parsed once.
+const origins = new Map<string, string>()
+
 function originOf(url: string): string {
+  let origin = origins.get(url)
+  if (origin !== undefined) return origin
   try {
-    return new URL(url).origin
+    origin = new URL(url).origin
   } catch {
-    return ''
+    origin = ''
   }
+  if (origins.size >= 64) origins.clear()
+  origins.set(url, origin)
+  return origin
 }
 
 function isApiOrigin(url: string): boolean {

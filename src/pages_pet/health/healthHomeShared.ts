@@ -20,6 +20,16 @@ export interface PetCardData {
   pressure?: number | string
 }
 
+/** The previous object when the next one holds the same fields with the same values: a view bound to it stays as it is. */
+export function keptIfSame<T extends object>(previous: T | undefined, next: T): T {
+  if (!previous) return next
+  const a = previous as Record<string, unknown>
+  const b = next as Record<string, unknown>
+  const keys = Object.keys(b)
+  if (keys.length !== Object.keys(a).length) return next
+  return keys.every((k) => Object.is(a[k], b[k])) ? previous : next
+}
+
 /** "--" for nothing; else the value with its unit, unless the text already ends with it. */
 export function valueWithUnit(value: unknown, unit: string): string {
   if (value === undefined || value === null || value === '') return '--'

@@ -2,13 +2,13 @@
 // the day's stress level, the status card and the day strip. Its sections live beside it: the
 // waves in `useSessionWaves`, the days in `useHomeDays`, the card in `homeCard`.
 
-import { computed, onMounted, onUnmounted, watch } from 'vue'
+import { computed, onMounted, onUnmounted, watch, type Ref } from 'vue'
 import { onHide, onShow } from '@/kit/pages'
 import { defaultPetAvatar } from '@/utils/petAvatar'
 import { textOf } from '@/utils/values'
 import { demoDogAvatar, demoPetProfile } from './demoPet'
 import { useHomeBase } from './useHomeBase'
-import { positiveNumberOf, stressLevelFromReply, type PetCardData } from './healthHomeShared'
+import { keptIfSame, positiveNumberOf, stressLevelFromReply, type PetCardData } from './healthHomeShared'
 import { checkSigninPrompt, checkWeightPrompt, resetWeightPromptSession } from './homePrompts'
 import { useSessionWaves } from './useSessionWaves'
 import { useHomeDays } from './useHomeDays'
@@ -64,20 +64,41 @@ export function useHealthHome() {
     return dayStress.value
   })
 
-  const cardData = computed<PetCardData>(() => {
-    if (demoShown.value) return demoCardData(base.lookup)
-    return petCardData({
-      t: base.lookup,
-      status: pet.deviceStatusForIcon,
-      live: { hr: liveHr.value, br: liveBr.value, stressLevel: liveStressRaw.value },
-      liveFresh: liveFresh.value,
-      record: base.currentRecord.value,
-      entry: base.currentEntry.value,
-      breedMap: base.breedMap.value,
-    })
+  // A reply replaces the device status even when nothing on the card changed: the card keeps its data then.
+  const cardData = computed<PetCardData>((previous) => {
+    if (demoShown.value) return keptIfSame(previous, demoCardData(base.lookup))
+    return keptIfSame(
+      previous,
+      petCardData({
+        t: base.lookup,
+        status: pet.deviceStatusForIcon,
+        live: { hr: liveHr.value, br: liveBr.value, stressLevel: liveStressRaw.value },
+        liveFresh: liveFresh.value,
+        record: base.currentRecord.value,
+        entry: base.currentEntry.value,
+        breedMap: base.breedMap.value,
+      }),
+    )
   })
+  // Each card's props as one computed: the page hands these refs to its cards, so a reply redraws
+  // the cards whose values changed and not the page around them.
+  const vitalChart = (wave: 'hr' | 'br', current: Ref<number | null>, baseline: Ref<number | null>) =>
+    computed(() => {
+      const band = wave === 'hr' ? displayed.value.hrBand : displayed.value.brBand
+      return {
+        values: displayed.value[wave],
+        current: current.value,
+        min: band.min,
+        max: band.max,
+        baseline: demoShown.value ? null : baseline.value,
+      }
+    })
+  const heartChart = vitalChart('hr', heartCurrent, waves.hrBaseline)
+  const breathChart = vitalChart('br', breathCurrent, waves.brBaseline)
+  const emotionChart = computed(() => ({ level: emotionLevel.value }))
   const petImage = computed(() => (demoShown.value ? demoDogAvatar : textOf(base.currentEntry.value?.breedImage).trim()))
   const petFallback = computed(() => (demoShown.value ? demoDogAvatar : defaultPetAvatar))
+  const statusCard = computed(() => ({ data: cardData.value, petImage: petImage.value, petFallback: petFallback.value }))
   const headerPets = computed(() => (demoShown.value ? [base.demoTab] : pet.petsList))
   const headerCurrentId = computed(() => (demoShown.value ? base.demoTab.petId : pet.petId))
 
@@ -148,7 +169,11 @@ export function useHealthHome() {
     heartCurrent,
     breathCurrent,
     emotionLevel,
+    heartChart,
+    breathChart,
+    emotionChart,
     cardData,
+    statusCard,
     petImage,
     petFallback,
     headerPets,
