@@ -4,7 +4,8 @@
 // painted), the longest task and the heap growth after GC; then the same for an hour of history
 // (3600 samples). In the same run and page a bare reference (the same samples stroked as one
 // canvas path, no app code) is timed the same way, and the app's redraw is given as a ratio to
-// it, a figure that holds on any machine.
+// it, a figure that holds on any machine. The aims on time are judged on the redraw's own time:
+// each redraw less a step that draws nothing taken right after it.
 //
 //   npm run bench:wave     (BENCH_PORT sets the port, a free one otherwise, BENCH_WAVE_SECONDS the length of the run)
 //   BENCH_SMOKE=1          a few seconds, to see that the bench still runs
@@ -22,6 +23,11 @@ interface Figures {
   redraws: number
   medianMs: number
   p95Ms: number
+  /** A step that draws nothing, taken after each redraw. */
+  idleMedianMs: number
+  /** Each redraw less the empty step after it. */
+  ownMedianMs: number
+  ownP95Ms: number
   longestTaskMs: number
   heapGrowthKb: number
   failedSwaps: number
@@ -44,36 +50,56 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
-type Kind = 'app' | 'reference' | 'idle'
+type Kind = 'app' | 'reference'
 
-async function run(page: Page, cdp: CDPSession, windowSize: number, steps: number, kind: Kind = 'app'): Promise<Figures> {
+async function timedStep(page: Page, cdp: CDPSession, kind: Kind | 'idle'): Promise<{ ms: number; ok: boolean }> {
+  const before = await taskMs(cdp)
+  const ok = await page.evaluate(
+    (k) =>
+      k === 'app' ? window.__waveBench.step() : k === 'reference' ? window.__waveBench.referenceStep() : window.__waveBench.idleStep(),
+    kind,
+  )
+  return { ms: (await taskMs(cdp)) - before, ok }
+}
+
+/**
+ * One redraw a second, each followed by a step that draws nothing (the protocol call into the
+ * page and the two frames it waits for): a busy moment of the machine falls on both alike, and
+ * the difference is the redraw's own time.
+ */
+async function run(page: Page, cdp: CDPSession, windowSize: number, steps: number, kind: Kind): Promise<Figures> {
   await page.evaluate((n) => window.__waveBench.setWindow(n), windowSize)
-  const step =
-    kind === 'reference'
-      ? () => window.__waveBench.referenceStep()
-      : kind === 'idle'
-        ? () => window.__waveBench.idleStep()
-        : () => window.__waveBench.step()
-  for (let i = 0; i < 3; i++) await page.evaluate(step)
+  for (let i = 0; i < 3; i++) {
+    await timedStep(page, cdp, kind)
+    await timedStep(page, cdp, 'idle')
+  }
   const heapBefore = await heapAfterGc(cdp)
   await page.evaluate(() => window.__waveBench.resetLongest())
   const times: number[] = []
+  const idles: number[] = []
+  const own: number[] = []
   let failed = 0
   for (let i = 0; i < steps; i++) {
     const started = Date.now()
-    const before = await taskMs(cdp)
-    const ok = await page.evaluate(step)
-    times.push((await taskMs(cdp)) - before)
-    if (!ok) failed++
+    const drawn = await timedStep(page, cdp, kind)
+    await page.waitForTimeout(200)
+    const idle = await timedStep(page, cdp, 'idle')
+    times.push(drawn.ms)
+    idles.push(idle.ms)
+    own.push(drawn.ms - idle.ms)
+    if (!drawn.ok) failed++
     await page.waitForTimeout(Math.max(0, 1000 - (Date.now() - started)))
   }
   const longest = await page.evaluate(() => window.__waveBench.longestTask())
   const heapAfter = await heapAfterGc(cdp)
-  const sorted = [...times].sort((a, b) => a - b)
+  const sorted = (xs: number[]) => [...xs].sort((x, y) => x - y)
   return {
     redraws: steps,
-    medianMs: round1(quantile(sorted, 0.5)),
-    p95Ms: round1(quantile(sorted, 0.95)),
+    medianMs: round1(quantile(sorted(times), 0.5)),
+    p95Ms: round1(quantile(sorted(times), 0.95)),
+    idleMedianMs: round1(quantile(sorted(idles), 0.5)),
+    ownMedianMs: round1(quantile(sorted(own), 0.5)),
+    ownP95Ms: round1(quantile(sorted(own), 0.95)),
     longestTaskMs: round1(Math.max(longest, 0)),
     heapGrowthKb: Math.round((heapAfter - heapBefore) / 1024),
     failedSwaps: failed,
@@ -98,36 +124,32 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
     const line = (name: string, f: Figures) =>
-      `${name}: ${f.redraws} redraws, main thread per redraw median ${f.medianMs} ms, p95 ${f.p95Ms} ms; ` +
+      `${name}: ${f.redraws} redraws, own main-thread time per redraw median ${f.ownMedianMs} ms, p95 ${f.ownP95Ms} ms ` +
+      `(with the measuring: ${f.medianMs} ms, p95 ${f.p95Ms} ms; a step that draws nothing ${f.idleMedianMs} ms); ` +
       `longest task ${f.longestTaskMs ? `${f.longestTaskMs} ms` : 'none over 50 ms'}; heap growth after GC ${f.heapGrowthKb} KB` +
       (f.failedSwaps ? `; ${f.failedSwaps} redraws not painted in time` : '')
     console.log('[bench:wave] Chromium 390×844 @3x, CPU 4× slower')
     console.log(
-      `[bench:wave]   aims: median ≤ ${AIMS.medianMs} ms, p95 ≤ ${AIMS.p95Ms} ms, ≤ ${AIMS.ratio}× the bare reference, ` +
+      `[bench:wave]   aims: the redraw's own time median ≤ ${AIMS.medianMs} ms, p95 ≤ ${AIMS.p95Ms} ms, ≤ ${AIMS.ratio}× the bare reference, ` +
         `no task over 50 ms, heap growth < ${AIMS.heapKb} KB`,
     )
     for (const [name, size, steps] of [
       ['320-sample window', 320, seconds],
       ['hour of history (3600 samples, 10800 px)', 3600, hourSteps],
     ] as const) {
-      const app = await run(page, cdp, size, steps)
+      const app = await run(page, cdp, size, steps, 'app')
       const bare = await run(page, cdp, size, steps, 'reference')
-      const idle = await run(page, cdp, size, Math.min(steps, 10), 'idle')
-      const ratio = bare.medianMs > 0 ? Math.round((app.medianMs / bare.medianMs) * 100) / 100 : 0
+      const ratio = bare.ownMedianMs > 0 ? Math.round((app.ownMedianMs / bare.ownMedianMs) * 100) / 100 : 0
       const aims = [
-        `median ≤ ${AIMS.medianMs} ms ${app.medianMs <= AIMS.medianMs ? 'met' : 'NOT met'}`,
-        `p95 ≤ ${AIMS.p95Ms} ms ${app.p95Ms <= AIMS.p95Ms ? 'met' : 'NOT met'}`,
+        `median ≤ ${AIMS.medianMs} ms ${app.ownMedianMs <= AIMS.medianMs ? 'met' : 'NOT met'}`,
+        `p95 ≤ ${AIMS.p95Ms} ms ${app.ownP95Ms <= AIMS.p95Ms ? 'met' : 'NOT met'}`,
         `ratio ≤ ${AIMS.ratio}× ${ratio <= AIMS.ratio ? 'met' : 'NOT met'}`,
         `no long task ${app.longestTaskMs ? 'NOT met' : 'met'}`,
         `heap ${app.heapGrowthKb < AIMS.heapKb ? 'met' : 'NOT met'}`,
       ].join(', ')
       console.log(`[bench:wave] ${line(name, app)}`)
       console.log(`[bench:wave] ${line(`  bare reference, ${name}`, bare)}`)
-      console.log(
-        `[bench:wave]   the measuring itself (a step that draws nothing): median ${idle.medianMs} ms; ` +
-          `app less that: ${round1(app.medianMs - idle.medianMs)} ms, reference less that: ${round1(bare.medianMs - idle.medianMs)} ms`,
-      )
-      console.log(`[bench:wave]   ratio to the bare reference (median): ${ratio}×; aims: ${aims}`)
+      console.log(`[bench:wave]   ratio of the redraw's own time to the reference's (median): ${ratio}×; aims: ${aims}`)
     }
   } finally {
     await browser.close()

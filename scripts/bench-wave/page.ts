@@ -58,6 +58,14 @@ function drawReference(): void {
   rctx.stroke()
 }
 
+/**
+ * The reference is shown only while it is timed: a visible canvas is handed to the compositor again
+ * with every frame the page produces, which would be counted against the app's wave.
+ */
+function showReference(on: boolean): void {
+  reference.style.visibility = on ? 'visible' : 'hidden'
+}
+
 let longest = 0
 try {
   new PerformanceObserver((list) => {
@@ -94,17 +102,22 @@ window.__waveBench = {
     return painted()
   },
   async step() {
+    showReference(false)
     values.value = slid(values.value, nextSample())
     return painted()
   },
   async referenceStep() {
     // Its own copy of the series (the app's wave must not redraw), the same new sample and the
     // same kind of frame: only the drawing differs.
+    showReference(true)
     refValues = slid(refValues, nextSample())
     requestAnimationFrame(drawReference)
     return painted()
   },
-  idleStep: () => painted(),
+  idleStep: () => {
+    showReference(false)
+    return painted()
+  },
   longestTask: () => longest,
   resetLongest: () => {
     longest = 0

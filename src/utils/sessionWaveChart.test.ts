@@ -7,6 +7,7 @@ import {
   buildWaveSvg,
   encodeBase64,
   fillWaveGaps,
+  fillWaveGapsIn,
   formatMinSec,
   labelOffset,
   parseNumberList,
@@ -112,6 +113,21 @@ describe('gap filling', () => {
     [[0, 0], null, [null, null]],
   ])('%j with low fill %j', (values, low, out) => {
     expect(fillWaveGaps(values, low)).toEqual(out)
+  })
+
+  // The live wave fills only the seconds in view: any window must read as the whole series does.
+  it.each<[number[], number | null]>([
+    [[0, 0, 100, 0, 0, 0, 130, 120, 0, 0], null],
+    [[0, 0, 100, 0, 0, 0, 130, 120, 0, 0], 90],
+    [[70, 0, 0, 0, 0, 0, 0, 0, 0, 80], null],
+    [[0, 0, 0, 0], null],
+  ])('a window of %j (low fill %j) is the same slice of the whole', (values, low) => {
+    const whole = fillWaveGaps(values, low)
+    const positive = values.filter((v) => v > 0)
+    const smallest = positive.length ? Math.min(...positive) : null
+    for (let first = -1; first <= values.length; first++)
+      for (let last = first; last <= values.length; last++)
+        expect(fillWaveGapsIn(values, low, smallest, first, last)).toEqual(whole.slice(Math.max(0, first), last + 1))
   })
 })
 

@@ -156,19 +156,45 @@ export function buildNiceWaveScale(values: unknown, bandLo: unknown, bandHi: unk
   return { yMin: 0, yMax: ceilStep((1.12 * t) / step) * step, ...bandOf(bandLo, bandHi), fitData: false }
 }
 
-/** The live wave's scale: the samples, band and dashed lines with 30 % room above and below. */
-export function buildFittedWaveScale(values: unknown, bandLo: unknown, bandHi: unknown, extras: unknown = []): WaveScale {
-  const band = bandOf(bandLo, bandHi)
+/** Sum, count, smallest and largest of the positive samples, in one pass and no copy. */
+export interface WaveStats {
+  sum: number
+  count: number
+  lo: number
+  hi: number
+}
+
+export function waveStats(values: unknown): WaveStats {
+  let sum = 0
+  let count = 0
   let lo = Infinity
   let hi = -Infinity
-  // One pass over the samples, no copy: the live wave asks this for an hour of them every reply.
   if (Array.isArray(values)) {
     for (const v of values) {
       if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0) continue
+      sum += v
+      count++
       if (v < lo) lo = v
       if (v > hi) hi = v
     }
   }
+  return { sum, count, lo, hi }
+}
+
+/**
+ * The live wave's scale: the samples, band and dashed lines with 30 % room above and below. The
+ * live wave passes the samples' figures it already holds, so an hour of them is read once a reply.
+ */
+export function buildFittedWaveScale(
+  values: unknown,
+  bandLo: unknown,
+  bandHi: unknown,
+  extras: unknown = [],
+  stats: WaveStats = waveStats(values),
+): WaveScale {
+  const band = bandOf(bandLo, bandHi)
+  let lo = stats.lo
+  let hi = stats.hi
   if (band.hasBand) {
     lo = Math.min(lo, band.bandLo as number)
     hi = Math.max(hi, band.bandHi as number)
@@ -235,24 +261,15 @@ export function buildWaveLabels(scale: WaveScale, average: unknown, baseline: un
  * Missing seconds (0, negative, missing) are drawn, not left as holes: inner gaps on the straight
  * line between their neighbours, gaps at either end at the band's lower edge (else the lowest sample).
  */
-export function fillWaveGaps(values: unknown, lowFill: unknown): (number | null)[] {
-  if (!Array.isArray(values)) return []
-  const n = values.length
-  const keptAt = (i: number): number | null => {
-    const v = values[i]
-    const x = typeof v === 'number' ? v : toNumberOrNull(v)
-    return x !== null && Number.isFinite(x) && x > 0 ? x : null
-  }
-  // One array for the result; the samples are read in place.
-  const out = new Array<number | null>(n)
-  let smallest: number | null = null
-  for (let i = 0; i < n; i++) {
-    const v = keptAt(i)
-    out[i] = v
-    if (v !== null && (smallest === null || v < smallest)) smallest = v
-  }
-  const low = toNumberOrNull(lowFill)
-  const edge = low !== null && low > 0 ? low : smallest
+function keptAt(values: readonly unknown[], i: number): number | null {
+  const v = values[i]
+  const x = typeof v === 'number' ? v : toNumberOrNull(v)
+  return x !== null && Number.isFinite(x) && x > 0 ? x : null
+}
+
+/** Fills each run of gaps in place: between two kept samples on a straight line, at an end with `edge`. */
+function fillRuns(out: (number | null)[], edge: number | null): void {
+  const n = out.length
   let i = 0
   while (i < n) {
     if (out[i] !== null) {
@@ -269,7 +286,51 @@ export function fillWaveGaps(values: unknown, lowFill: unknown): (number | null)
     }
     i = j
   }
+}
+
+function edgeFill(lowFill: unknown, smallest: number | null): number | null {
+  const low = toNumberOrNull(lowFill)
+  return low !== null && low > 0 ? low : smallest
+}
+
+export function fillWaveGaps(values: unknown, lowFill: unknown): (number | null)[] {
+  if (!Array.isArray(values)) return []
+  const n = values.length
+  // One array for the result; the samples are read in place.
+  const out = new Array<number | null>(n)
+  let smallest: number | null = null
+  for (let i = 0; i < n; i++) {
+    const v = keptAt(values, i)
+    out[i] = v
+    if (v !== null && (smallest === null || v < smallest)) smallest = v
+  }
+  fillRuns(out, edgeFill(lowFill, smallest))
   return out
+}
+
+/**
+ * Samples `first`…`last` as `fillWaveGaps` fills them, reading only out to the nearest kept sample
+ * on each side; `smallest` is the smallest kept sample of the whole series.
+ */
+export function fillWaveGapsIn(
+  values: readonly unknown[],
+  lowFill: unknown,
+  smallest: number | null,
+  first: number,
+  last: number,
+): (number | null)[] {
+  const n = values.length
+  first = Math.max(0, first)
+  last = Math.min(n - 1, last)
+  if (last < first) return []
+  let from = first
+  while (from > 0 && keptAt(values, from) === null) from--
+  let to = last
+  while (to < n - 1 && keptAt(values, to) === null) to++
+  const out = new Array<number | null>(to - from + 1)
+  for (let i = from; i <= to; i++) out[i - from] = keptAt(values, i)
+  fillRuns(out, edgeFill(lowFill, smallest))
+  return out.slice(first - from, last - from + 1)
 }
 
 // ---- the picture --------------------------------------------------------------------------

@@ -6,8 +6,11 @@
 import { WAVE_PLOT_HEIGHT, WAVE_SAMPLE_PX, formatMinSec, scaleY, toNumberOrNull, type WaveScale } from '@/utils/sessionWaveChart'
 
 export interface WaveFrame {
-  /** Gap-filled values (`fillWaveGaps`), one a second. */
+  /** Gap-filled values (`fillWaveGaps`), one a second: all of them, or those from `offset` on. */
   filled: readonly (number | null)[]
+  /** The second `filled` starts at, and how many seconds the wave holds (by default all in `filled`). */
+  offset?: number
+  count?: number
   scale: WaveScale
   /** Width of the view, in CSS px. */
   viewWidth: number
@@ -62,11 +65,12 @@ export function waveLine(f: WaveFrame): WaveLine {
   const x0 = Math.max(0, f.viewLeft)
   const yMax = toNumberOrNull(f.scale.yMax) || 1
   const yMin = toNumberOrNull(f.scale.yMin) ?? 0
-  const [first, last] = visibleRange(f.filled.length, x0, f.viewWidth)
+  const offset = f.offset ?? 0
+  const [first, last] = visibleRange(f.count ?? f.filled.length, x0, f.viewWidth)
   const parts: string[] = []
   let dot: { x: number; y: number } | null = null
   for (let i = first; i <= last; i++) {
-    const v = f.filled[i]
+    const v = f.filled[i - offset]
     if (v === null || v === undefined) continue
     const x = Math.round((WAVE_SAMPLE_PX * i - x0) * 10) / 10
     const y = Math.round(scaleY(v, yMax, 0, WAVE_PLOT_HEIGHT, yMin) * 10) / 10
