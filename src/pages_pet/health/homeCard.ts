@@ -37,18 +37,23 @@ export interface CardInputs {
   breedMap: Map<string, string>
 }
 
-export function petCardData({ t, status, live, liveFresh, record, entry, breedMap }: CardInputs): PetCardData {
+/** The card's readings: what changes with every reply. */
+export function petCardReadings({ t, status, live, liveFresh }: Pick<CardInputs, 't' | 'status' | 'live' | 'liveFresh'>): PetCardData {
   // "实时" means now: a reading that is not live shows "--", never an old number.
-  const readings = {
+  return {
     online: status.signal === 'Y',
     battery: status.power,
     hr: liveFresh ? live.hr : undefined,
     br: liveFresh ? live.br : undefined,
     stressText: liveFresh ? stressLevelLabel(live.stressLevel, t) : '',
   }
+}
+
+/** The card's pet: what changes only with the record, the list entry or the language. */
+export function petCardProfile({ t, record, entry, breedMap }: Pick<CardInputs, 't' | 'record' | 'entry' | 'breedMap'>): PetCardData {
   if (!record) {
     // The record of the pet just switched to has not arrived (or failed): only its list entry is known.
-    return { name: textOf(entry?.nickname) || undefined, ...readings }
+    return { name: textOf(entry?.nickname) || undefined }
   }
   return {
     name: textOf(record.nickname),
@@ -56,7 +61,6 @@ export function petCardData({ t, status, live, liveFresh, record, entry, breedMa
     ageLabel: formatPetAge(record.ageMonths, record.birthday, t),
     ageTypeLabel: textOf(record.ageTypeLabel),
     sex: textOf(record.sex),
-    ...readings,
     temperature: record.temperature,
     humidity: record.humidity,
     pressure: record.pressure,

@@ -12,7 +12,7 @@ import { keptIfSame, positiveNumberOf, stressLevelFromReply, type PetCardData } 
 import { checkSigninPrompt, checkWeightPrompt, resetWeightPromptSession } from './homePrompts'
 import { useSessionWaves } from './useSessionWaves'
 import { useHomeDays } from './useHomeDays'
-import { demoCardData, petCardData } from './homeCard'
+import { demoCardData, petCardProfile, petCardReadings } from './homeCard'
 
 export { liveKeyOf, liveSeries } from './liveTail'
 
@@ -64,22 +64,22 @@ export function useHealthHome() {
     return dayStress.value
   })
 
-  // A reply replaces the device status even when nothing on the card changed: the card keeps its data then.
-  const cardData = computed<PetCardData>((previous) => {
-    if (demoShown.value) return keptIfSame(previous, demoCardData(base.lookup))
-    return keptIfSame(
-      previous,
-      petCardData({
-        t: base.lookup,
-        status: pet.deviceStatusForIcon,
-        live: { hr: liveHr.value, br: liveBr.value, stressLevel: liveStressRaw.value },
-        liveFresh: liveFresh.value,
-        record: base.currentRecord.value,
-        entry: base.currentEntry.value,
-        breedMap: base.breedMap.value,
-      }),
-    )
-  })
+  // The pet's part of the card follows its record, the readings follow the replies; a reply that
+  // changed nothing on the card (it always brings a new device status) leaves the card as it is.
+  const cardProfile = computed(() =>
+    petCardProfile({ t: base.lookup, record: base.currentRecord.value, entry: base.currentEntry.value, breedMap: base.breedMap.value }),
+  )
+  const cardReadings = computed(() =>
+    petCardReadings({
+      t: base.lookup,
+      status: pet.deviceStatusForIcon,
+      live: { hr: liveHr.value, br: liveBr.value, stressLevel: liveStressRaw.value },
+      liveFresh: liveFresh.value,
+    }),
+  )
+  const cardData = computed<PetCardData>((previous) =>
+    keptIfSame(previous, demoShown.value ? demoCardData(base.lookup) : { ...cardProfile.value, ...cardReadings.value }),
+  )
   // Each card's props as one computed: the page hands these refs to its cards, so a reply redraws
   // the cards whose values changed and not the page around them.
   const vitalChart = (wave: 'hr' | 'br', current: Ref<number | null>, baseline: Ref<number | null>) =>
