@@ -236,6 +236,27 @@ describe('live readings on the status card', () => {
     await nextTick()
     expect(h.cardData.value).toMatchObject({ hr: undefined, br: undefined, stressText: '' })
   })
+
+  it('keeps the card as it is for a reply that changes nothing on it, and takes every changed reading', async () => {
+    const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
+    const h = mountHome()
+    await h.showSequence()
+    pet.isHealth = true
+    pet.healthPollLastCmd = 'HRSTA'
+    pet.isPollingActive = true
+    pet.updateDeviceStatusFromHealth(80, 'Y')
+    pet.petHealthData = { ...pet.petHealthData, ts: Date.now(), hr: 97, br: 21, stressLevel: 1 }
+    await nextTick()
+    const shown = h.cardData.value
+    pet.updateDeviceStatusFromHealth(80, 'Y')
+    pet.petHealthData = { ...pet.petHealthData, hrFiltered: [1, 2, 3] }
+    await nextTick()
+    expect(h.cardData.value).toBe(shown)
+    pet.updateDeviceStatusFromHealth(60, 'Y')
+    pet.petHealthData = { ...pet.petHealthData, ts: Date.now(), hr: 98 }
+    await nextTick()
+    expect(h.cardData.value).toMatchObject({ name: '豆豆', hr: 98, br: 21, battery: 60, online: true })
+  })
 })
 
 describe('pet switch', () => {
