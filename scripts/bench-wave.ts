@@ -25,7 +25,7 @@ interface Figures {
   p95Ms: number
   /** A step that draws nothing, taken after each redraw. */
   idleMedianMs: number
-  /** Each redraw less the empty step after it. */
+  /** Each redraw less the empty step after it (median); the redraws' p95 less the empty steps' median. */
   ownMedianMs: number
   ownP95Ms: number
   longestTaskMs: number
@@ -99,7 +99,9 @@ async function run(page: Page, cdp: CDPSession, windowSize: number, steps: numbe
     p95Ms: round1(quantile(sorted(times), 0.95)),
     idleMedianMs: round1(quantile(sorted(idles), 0.5)),
     ownMedianMs: round1(quantile(sorted(own), 0.5)),
-    ownP95Ms: round1(quantile(sorted(own), 0.95)),
+    // The tail of the redraws over the usual cost of the measuring: the empty step's own
+    // ups and downs are not the redraw's.
+    ownP95Ms: round1(quantile(sorted(times), 0.95) - quantile(sorted(idles), 0.5)),
     longestTaskMs: round1(Math.max(longest, 0)),
     heapGrowthKb: Math.round((heapAfter - heapBefore) / 1024),
     failedSwaps: failed,
