@@ -60,7 +60,7 @@ function drawReference(): void {
 
 /**
  * The reference is shown only while it is timed: a visible canvas is handed to the compositor again
- * with every frame the page produces, which would be counted against the app's wave.
+ * in every frame in which the page changes, which would be counted against the app's wave.
  */
 let referenceShown = true
 function showReference(on: boolean): void {

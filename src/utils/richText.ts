@@ -149,24 +149,20 @@ function clean(html: string, rules: Rules): string {
   return out
 }
 
-interface Sanitizer {
-  rules: Rules
+function rulesOf(tags: string[], attrs: string[], judge: UrlJudge): Rules {
+  return { tags: new Set(tags), attrs: new Set(attrs), judge }
 }
 
-function makeSanitizer(tags: string[], attrs: string[], judge: UrlJudge): Sanitizer {
-  return { rules: { tags: new Set(tags), attrs: new Set(attrs), judge } }
-}
-
-function run(s: Sanitizer, html: string | null | undefined): string {
+function run(rules: Rules, html: string | null | undefined): string {
   const text = String(html ?? '')
   if (text === '') return ''
   // Without a DOM to parse in, nothing can be judged: show the markup as text instead.
   if (typeof DOMParser === 'undefined') return escapeHtml(text)
-  return clean(text, s.rules)
+  return clean(text, rules)
 }
 
-const richText = makeSanitizer(RICH_TEXT_TAGS, ['href', 'src', 'alt', 'title'], isSafeRichTextUrl)
-const chatHtml = makeSanitizer(CHAT_TAGS, ['style', 'href', 'src', 'alt'], isSafeChatUrl)
+const richText = rulesOf(RICH_TEXT_TAGS, ['href', 'src', 'alt', 'title'], isSafeRichTextUrl)
+const chatHtml = rulesOf(CHAT_TAGS, ['style', 'href', 'src', 'alt'], isSafeChatUrl)
 
 /** Server HTML (descriptions, help pages) reduced to the app's allow-list. */
 export function sanitizeRichText(html: string | null | undefined): string {
