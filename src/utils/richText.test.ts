@@ -51,6 +51,8 @@ describe('sanitizeRichText', () => {
     '<a href="mailto:a@b.c" style="position:fixed">m</a>',
     "<a title='\"><img src=x onerror=alert(1)>'>x</a>",
     '<svg><a href="javascript:alert(1)">x</a></svg>',
+    '<body onload=alert(1)><p>x</p>',
+    '<html><head><base href="javascript:/"><style>*{}</style></head><frameset onload=alert(1)>',
   ]
 
   it.each(hostile)('leaves nothing runnable in %s, also after parsing it again', (input) => {

@@ -96,6 +96,17 @@ function startTag(el: Element, tag: string, rules: Rules): string {
 }
 
 /**
+ * The markup parsed as the body's content of a document with no window: nothing in it runs a
+ * script or loads a picture.
+ */
+function parseInert(html: string): DocumentFragment {
+  const doc = document.implementation.createHTMLDocument('')
+  const range = doc.createRange()
+  range.selectNodeContents(doc.body)
+  return range.createContextualFragment(html)
+}
+
+/**
  * Parses the markup in an inert document (no script runs, no picture loads) and writes it out again
  * from the tree: listed HTML elements with their listed attributes, every text escaped, anything
  * else dropped and its text kept. The result holds no markup the app did not write itself, so
@@ -103,11 +114,11 @@ function startTag(el: Element, tag: string, rules: Rules): string {
  * unclosed element that nests the rest of a long description costs no more than any other.
  */
 function clean(html: string, rules: Rules): string {
-  const body = new DOMParser().parseFromString(html, 'text/html').body
+  const root = parseInert(html)
   let out = ''
   // The closing tag owed at each open level ('' for a dropped element whose text is kept).
   const closers: string[] = []
-  let node: Node | null = body.firstChild
+  let node: Node | null = root.firstChild
   while (node) {
     let enter = false
     const type = node.nodeType
@@ -140,7 +151,7 @@ function clean(html: string, rules: Rules): string {
     let next: Node | null = node.nextSibling
     while (!next) {
       node = node.parentNode
-      if (!node || node === body) break
+      if (!node || node === root) break
       out += closers.pop()
       next = node.nextSibling
     }
@@ -157,7 +168,7 @@ function run(rules: Rules, html: string | null | undefined): string {
   const text = String(html ?? '')
   if (text === '') return ''
   // Without a DOM to parse in, nothing can be judged: show the markup as text instead.
-  if (typeof DOMParser === 'undefined') return escapeHtml(text)
+  if (typeof document === 'undefined') return escapeHtml(text)
   return clean(text, rules)
 }
 
