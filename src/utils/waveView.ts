@@ -67,15 +67,16 @@ export function waveLine(f: WaveFrame): WaveLine {
   const yMin = toNumberOrNull(f.scale.yMin) ?? 0
   const offset = f.offset ?? 0
   const [first, last] = visibleRange(f.count ?? f.filled.length, x0, f.viewWidth)
-  const parts: string[] = []
-  let dot: { x: number; y: number } | null = null
+  let points = ''
+  let drawn = 0
+  let x = 0
+  let y = 0
   for (let i = first; i <= last; i++) {
     const v = f.filled[i - offset]
     if (v === null || v === undefined) continue
-    const x = Math.round((WAVE_SAMPLE_PX * i - x0) * 10) / 10
-    const y = Math.round(scaleY(v, yMax, 0, WAVE_PLOT_HEIGHT, yMin) * 10) / 10
-    parts.push(`${x},${y}`)
-    dot = { x, y }
+    x = Math.round((WAVE_SAMPLE_PX * i - x0) * 10) / 10
+    y = Math.round(scaleY(v, yMax, 0, WAVE_PLOT_HEIGHT, yMin) * 10) / 10
+    points += (drawn++ ? ' ' : '') + x + ',' + y
   }
-  return { points: parts.length > 1 ? parts.join(' ') : '', dot: parts.length === 1 ? dot : null }
+  return { points: drawn > 1 ? points : '', dot: drawn === 1 ? { x, y } : null }
 }
