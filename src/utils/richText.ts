@@ -97,7 +97,8 @@ function startTag(el: Element, tag: string, rules: Rules): string {
 
 /**
  * The markup parsed as the body's content of a document with no window: nothing in it runs a
- * script or loads a picture.
+ * script or loads a picture. A new document each call: one kept for every call grows slower with
+ * each description parsed into it.
  */
 function parseInert(html: string): DocumentFragment {
   const doc = document.implementation.createHTMLDocument('')
