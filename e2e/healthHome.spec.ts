@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { pixelsNear } from '../scripts/screenPixels'
 import { byId, checkA11y, demoToken, expectRoute, resetDouble, startApp } from './support'
 
 test.use({ locale: 'zh-CN' })
@@ -7,6 +8,9 @@ const home = (page: Page) => page.locator('section.kit-page:visible [data-id="68
 const center = (page: Page) => page.locator('section.kit-page:visible .center-btn')
 /** How many seconds the heart wave draws. */
 const samples = async (page: Page) => Number(await byId(page, 'health-wave-hr').first().getAttribute('data-samples'))
+
+/** How many pixels of the heart wave, as the screen shows it, are in the line's red (#ea4459; the band's tint of it is far off). */
+const redPixels = (page: Page) => pixelsNear(byId(page, 'health-wave-hr').first().locator('canvas'), [234, 68, 89], [30, 50, 50])
 
 async function startSession(page: Page): Promise<void> {
   await center(page).click()
@@ -29,9 +33,10 @@ test('the demo member lands on the full home with 豆豆 connected, and the wave
 
   await startSession(page)
   await expect(byId(page, 'health-reading-hr')).not.toHaveText('--', { timeout: 10_000 })
-  // The new session's wave starts short and grows.
+  // The new session's wave starts short and grows, and its line is on the screen.
   const first = await samples(page)
   await expect.poll(() => samples(page), { timeout: 10_000 }).toBeGreaterThan(first)
+  await expect.poll(() => redPixels(page), { timeout: 10_000 }).toBeGreaterThan(20)
 })
 
 test('three failed polls in a session: the card says so, then the wave goes on by itself, one sample a second', async ({ page }) => {

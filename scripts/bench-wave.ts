@@ -1,11 +1,15 @@
 // Session wave benchmark: builds a bench page that mounts the real wave component, serves it,
 // and in Chromium (390×844, device scale 3, CPU throttled 4×) slides a 320-sample window by one
-// sample a second. Reports the main-thread time per redraw (the new sample in, the wave drawn and
-// painted), the longest task and the heap growth after GC; then the same for an hour of history
+// sample a second. Reports the main-thread time per redraw (the new sample in, the wave's picture
+// made and handed to its painting, the page's frames after it), the longest task and the heap
+// growth after GC; then the same for an hour of history
 // (3600 samples). In the same run and page a bare reference (the same samples stroked as one
 // canvas path, no app code) is timed the same way, and the app's redraw is given as a ratio to
 // it, a figure that holds on any machine. The aims on time are judged on the redraw's own time:
-// each redraw less a step that draws nothing taken right after it.
+// each redraw less a step that draws nothing taken right after it. The wave paints its picture in
+// a worker where the browser allows it (Chromium does): that time is off the page's own thread,
+// which is what a phone's touches and scrolling wait on. The run fails if the wave's line is not
+// on the screen at its end.
 //
 //   npm run bench:wave     (BENCH_PORT sets the port, a free one otherwise, BENCH_WAVE_SECONDS the length of the run)
 //   BENCH_SMOKE=1          a few seconds, to see that the bench still runs
@@ -14,6 +18,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { serveBenchPage } from './benchPage'
 import { benchPort } from './benchPort'
+import { pixelsNear } from './screenPixels'
 
 const port = await benchPort()
 const seconds = process.env.BENCH_SMOKE ? 3 : Math.max(3, Number(process.env.BENCH_WAVE_SECONDS ?? 60))
@@ -153,6 +158,11 @@ async function main(): Promise<void> {
       console.log(`[bench:wave] ${line(`  bare reference, ${name}`, bare)}`)
       console.log(`[bench:wave]   ratio of the redraw's own time to the reference's (median): ${ratio}×; aims: ${aims}`)
     }
+    // The reference is hidden after an app step: what is red on the screen then is the app's line.
+    await page.evaluate(() => window.__waveBench.step())
+    const red = await pixelsNear(page.locator('[data-id="health-wave-line"]'), [234, 68, 89], [30, 50, 50])
+    console.log(`[bench:wave] the wave's line on the screen at the end: ${red} px in its colour`)
+    if (red < 20) throw new Error('the wave drew nothing on the screen')
   } finally {
     await browser.close()
     await served.close()

@@ -24,7 +24,7 @@ createApp({
   .mount('#bench')
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
-/** The wave draws in the frame after a change; one more frame lets the page paint it. */
+/** The wave makes its picture in the task of a change; the page's next two frames follow it. */
 async function painted(): Promise<boolean> {
   await frame()
   await frame()

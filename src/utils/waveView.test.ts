@@ -6,7 +6,7 @@ function frame(values: number[], viewLeft: number, viewWidth = 300) {
   const scale = buildFittedWaveScale(values, 60, 140)
   return { filled: fillWaveGaps(values, scale.bandLo), scale, viewWidth, viewLeft }
 }
-const points = (line: { points: string }) => line.points.split(' ').map((p) => p.split(',').map(Number))
+const points = (line: { points: number[] }) => line.points.flatMap((v, i, all) => (i % 2 ? [] : [[v, all[i + 1]]]))
 
 describe('the live wave in its view', () => {
   it('draws only the seconds in view, however long the session', () => {
@@ -24,7 +24,7 @@ describe('the live wave in its view', () => {
     const [a, b, c] = drawn.map(([, y]) => y)
     expect(b).toBeCloseTo((a + c) / 2, 0)
     const lone = waveLine(frame([100], 0))
-    expect(lone.points).toBe('')
+    expect(lone.points).toEqual([])
     expect(lone.dot).toMatchObject({ x: 0 })
   })
 

@@ -51,15 +51,14 @@ export function wavePlotMarks(scale: WaveScale, average: number | null, baseline
 }
 
 export interface WaveLine {
-  /** The polyline's points, in px of the view (the view's left edge at 0). */
-  points: string
+  /** The line's points as x, y pairs one after the other, in px of the view (its left edge at 0). */
+  points: number[]
   /** A lone sample is drawn as a dot. */
   dot: { x: number; y: number } | null
 }
 
 /**
- * The line of the seconds in view. The ground, grid, band, dashed lines and time labels lie
- * under it as page layers; only this line changes every second.
+ * The line of the seconds in view, the part of the picture that changes every second.
  */
 export function waveLine(f: WaveFrame): WaveLine {
   const x0 = Math.max(0, f.viewLeft)
@@ -67,8 +66,7 @@ export function waveLine(f: WaveFrame): WaveLine {
   const yMin = toNumberOrNull(f.scale.yMin) ?? 0
   const offset = f.offset ?? 0
   const [first, last] = visibleRange(f.count ?? f.filled.length, x0, f.viewWidth)
-  let points = ''
-  let drawn = 0
+  const points: number[] = []
   let x = 0
   let y = 0
   for (let i = first; i <= last; i++) {
@@ -76,7 +74,8 @@ export function waveLine(f: WaveFrame): WaveLine {
     if (v === null || v === undefined) continue
     x = Math.round((WAVE_SAMPLE_PX * i - x0) * 10) / 10
     y = Math.round(scaleY(v, yMax, 0, WAVE_PLOT_HEIGHT, yMin) * 10) / 10
-    points += (drawn++ ? ' ' : '') + x + ',' + y
+    points.push(x, y)
   }
-  return { points: drawn > 1 ? points : '', dot: drawn === 1 ? { x, y } : null }
+  const drawn = points.length / 2
+  return { points: drawn > 1 ? points : [], dot: drawn === 1 ? { x, y } : null }
 }

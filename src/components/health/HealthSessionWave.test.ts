@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { appTranslator } from '@/locale/translator'
+import type { WavePicture } from '@/utils/wavePaint'
 import HealthSessionWave from './HealthSessionWave.vue'
+
+const painted = vi.hoisted(() => [] as WavePicture[])
+vi.mock('@/utils/wavePainter', () => ({
+  createWavePainter: () => ({ paint: (p: WavePicture) => painted.push(p), dispose: () => undefined }),
+}))
 
 type Wave = InstanceType<typeof HealthSessionWave>
 
@@ -13,6 +19,7 @@ function mountWave(values: number[], width = 0) {
 
 afterEach(() => {
   document.body.innerHTML = ''
+  painted.length = 0
 })
 
 describe('HealthSessionWave view', () => {
@@ -76,12 +83,34 @@ describe('HealthSessionWave view', () => {
     expect((w.vm as unknown as Wave).viewportWidth).toBe(viewport)
   })
 
-  it('marks its parts, keeps touches to itself and shows six label slots', async () => {
+  it('paints the seconds in view, the time labels that reach into it and the value labels beside it', async () => {
+    // Ten minutes of breathing with a missing second near the end, seen at the newest end.
+    const values = Array.from({ length: 600 }, (_, i) => (i === 590 ? 0 : 20 + (i % 5)))
+    mountWave(values, 280)
+    await flushPromises()
+    const p = painted.at(-1)!
+    expect(p.width).toBe(280)
+    const xs = p.points.filter((_, i) => i % 2 === 0)
+    // The newest second at the right edge; the missing one drawn between its neighbours.
+    expect(Math.max(...xs)).toBe(277)
+    expect(xs).toContain(277 - 9 * 3)
+    expect(xs.length).toBeLessThan(100)
+    // The view runs from 1520 px of the session: 9:00 lies at 1620 px, 10:00 at its right edge.
+    expect(p.times.map((t) => [t.text, t.x])).toEqual([
+      ['9:00', 100],
+      ['10:00', 280],
+    ])
+    expect(p.labels.length).toBeGreaterThan(0)
+    expect(p.labels.length).toBeLessThanOrEqual(6)
+    expect(p.labels.map((l) => l.text)).toContain('22')
+    expect(p.dashes).toHaveLength(1)
+  })
+
+  it('marks its parts and keeps touches to itself', async () => {
     const w = mountWave([100, 120])
     await flushPromises()
     expect(w.find('[data-id="health-wave-br"]').exists()).toBe(true)
     expect(w.find('[data-id="health-wave-scroll-br"]').exists()).toBe(true)
-    expect(w.findAll('.wave__label')).toHaveLength(6)
     const outer = vi.fn()
     document.body.addEventListener('touchstart', outer)
     await w.find('[data-id="health-wave-br"]').trigger('touchstart')
