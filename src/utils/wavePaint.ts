@@ -44,6 +44,15 @@ export function canvasSize(p: Pick<WavePicture, 'width' | 'height' | 'ratio' | '
   return { width: Math.max(1, Math.round(pictureWidth(p) * p.ratio)), height: Math.max(1, Math.round(p.height * p.ratio)) }
 }
 
+/** Paints the picture on a canvas of the page or one handed to a worker, sized for it first. */
+export function paintCanvas(canvas: HTMLCanvasElement | OffscreenCanvas, p: WavePicture): void {
+  const size = canvasSize(p)
+  if (canvas.width !== size.width) canvas.width = size.width
+  if (canvas.height !== size.height) canvas.height = size.height
+  const ctx = canvas.getContext('2d') as Painting | null
+  if (ctx) paintWave(ctx, p)
+}
+
 type Painting = Pick<
   CanvasRenderingContext2D,
   | 'setTransform'

@@ -1,7 +1,7 @@
 // The painting worker of the live waves: each wave hands it its canvas once and then sends a
 // picture per change; the frames are painted and shown from here, off the page's own thread.
 
-import { canvasSize, paintWave, type WavePicture } from './wavePaint'
+import { paintCanvas, type WavePicture } from './wavePaint'
 
 export type WavePaintMessage =
   | { type: 'attach'; id: number; canvas: OffscreenCanvas }
@@ -21,12 +21,7 @@ scope.onmessage = (e) => {
   else if (m.type === 'detach') canvases.delete(m.id)
   else {
     const canvas = canvases.get(m.id)
-    if (!canvas) return
-    const size = canvasSize(m.picture)
-    if (canvas.width !== size.width) canvas.width = size.width
-    if (canvas.height !== size.height) canvas.height = size.height
-    const ctx = canvas.getContext('2d')
-    if (ctx) paintWave(ctx, m.picture)
+    if (canvas) paintCanvas(canvas, m.picture)
   }
 }
 scope.postMessage({ type: 'ready' })

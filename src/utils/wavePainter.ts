@@ -60,16 +60,9 @@ export function createWavePainter(canvas: HTMLCanvasElement): WavePainter {
 
   function onPage(): void {
     mode = 'page'
-    void import('./wavePaint').then(({ canvasSize, paintWave }) => {
+    void import('./wavePaint').then(({ paintCanvas }) => {
       if (mode !== 'page') return
-      const ctx = canvas.getContext('2d')
-      if (!ctx) return
-      pagePaint = (picture) => {
-        const size = canvasSize(picture)
-        if (canvas.width !== size.width) canvas.width = size.width
-        if (canvas.height !== size.height) canvas.height = size.height
-        paintWave(ctx, picture)
-      }
+      pagePaint = (picture) => paintCanvas(canvas, picture)
       flush()
     })
   }
