@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pixelsNear } from '../scripts/screenPixels'
+import { heartLinePixels } from '../scripts/screenPixels'
 import { byId, checkA11y, demoToken, expectRoute, resetDouble, startApp } from './support'
 
 test.use({ locale: 'zh-CN' })
@@ -9,8 +9,8 @@ const center = (page: Page) => page.locator('section.kit-page:visible .center-bt
 /** How many seconds the heart wave draws. */
 const samples = async (page: Page) => Number(await byId(page, 'health-wave-hr').first().getAttribute('data-samples'))
 
-/** How many pixels of the heart wave, as the screen shows it, are in the line's red (#ea4459; the band's tint of it is far off). */
-const redPixels = (page: Page) => pixelsNear(byId(page, 'health-wave-hr').first().locator('canvas'), [234, 68, 89], [30, 50, 50])
+/** How many pixels of the heart wave, as the screen shows it, are in the line's red. */
+const redPixels = (page: Page) => heartLinePixels(byId(page, 'health-wave-hr').first().locator('canvas'))
 
 async function startSession(page: Page): Promise<void> {
   await center(page).click()

@@ -18,7 +18,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { serveBenchPage } from './benchPage'
 import { benchPort } from './benchPort'
-import { pixelsNear } from './screenPixels'
+import { heartLinePixels } from './screenPixels'
 
 const port = await benchPort()
 const seconds = process.env.BENCH_SMOKE ? 3 : Math.max(3, Number(process.env.BENCH_WAVE_SECONDS ?? 60))
@@ -160,7 +160,7 @@ async function main(): Promise<void> {
     }
     // The reference is hidden after an app step: what is red on the screen then is the app's line.
     await page.evaluate(() => window.__waveBench.step())
-    const red = await pixelsNear(page.locator('[data-id="health-wave-line"]'), [234, 68, 89], [30, 50, 50])
+    const red = await heartLinePixels(page.locator('[data-id="health-wave-line"]'))
     console.log(`[bench:wave] the wave's line on the screen at the end: ${red} px in its colour`)
     if (red < 20) throw new Error('the wave drew nothing on the screen')
   } finally {

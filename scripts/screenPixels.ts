@@ -28,3 +28,6 @@ export async function pixelsNear(
     { b64: png.toString('base64'), rgb, within },
   )
 }
+
+/** How many pixels of a live wave's canvas are in the heart line's red (#ea4459; the band's light tint of it is far off). */
+export const heartLinePixels = (canvas: Locator) => pixelsNear(canvas, [234, 68, 89], [30, 50, 50])

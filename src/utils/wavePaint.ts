@@ -1,8 +1,8 @@
 // Paints one frame of the live session wave on a 2D canvas: the value labels in their column, the
 // plot ground, its grid, the band, the dashed baseline and average, the axis, the minutes:seconds
-// labels and the line. Everything
-// it needs comes in the picture, already placed in the view's own px, so that the same function
-// runs in the painting worker and, where a page has no worker canvas, on the page itself.
+// labels and the line. Everything it needs comes in the picture, already placed in the view's own
+// px, so that the same function runs in the painting worker and, where a page has no worker
+// canvas, on the page itself.
 
 export interface WavePicture {
   /** Size of the view in CSS px, and device px per CSS px. */
@@ -35,7 +35,7 @@ export interface WavePicture {
 }
 
 /** The canvas a picture needs (the column and the view), in CSS px. */
-export function pictureWidth(p: Pick<WavePicture, 'width' | 'column'>): number {
+function pictureWidth(p: Pick<WavePicture, 'width' | 'column'>): number {
   return p.column.width + p.width
 }
 
