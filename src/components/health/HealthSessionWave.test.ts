@@ -90,7 +90,7 @@ describe('HealthSessionWave view', () => {
     await flushPromises()
     const p = painted.at(-1)!
     expect(p.width).toBe(280)
-    const xs = p.points.filter((_, i) => i % 2 === 0)
+    const xs = p.lines.flat().filter((_, i) => i % 2 === 0)
     // The newest second at the right edge; the missing one drawn between its neighbours.
     expect(Math.max(...xs)).toBe(277)
     expect(xs).toContain(277 - 9 * 3)

@@ -144,7 +144,7 @@ describe('live series', () => {
     const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
     const h = mountHome()
     await h.showSequence()
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.healthPollLastCmd = 'HRSTA'
     pet.isPollingActive = true
     await nextTick()
@@ -224,7 +224,7 @@ describe('live readings on the status card', () => {
     const h = mountHome()
     await h.showSequence()
     expect([h.cardData.value.hr, h.cardData.value.stressText]).toEqual([undefined, ''])
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.healthPollLastCmd = 'HRSTA'
     pet.isPollingActive = true
     pet.updateDeviceStatusFromHealth(80, 'Y')
@@ -235,13 +235,15 @@ describe('live readings on the status card', () => {
     change(pet)
     await nextTick()
     expect(h.cardData.value).toMatchObject({ hr: undefined, br: undefined, stressText: '' })
+    // The heart and breathing cards' headlines alike.
+    expect([h.heartChart.value.current, h.breathChart.value.current]).toEqual([null, null])
   })
 
   it('keeps the card as it is for a reply that changes nothing on it, and takes every changed reading', async () => {
     const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
     const h = mountHome()
     await h.showSequence()
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.healthPollLastCmd = 'HRSTA'
     pet.isPollingActive = true
     pet.updateDeviceStatusFromHealth(80, 'Y')
@@ -301,7 +303,7 @@ describe('render ticks', () => {
     const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
     const h = mountHome()
     await h.showSequence()
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.healthPollLastCmd = 'HRSTA'
     pet.isPollingActive = true
     await flushPromises()
