@@ -26,8 +26,8 @@ export interface WavePicture {
   band: { top: number; height: number; color: string } | null
   /** The dashed baseline and average, px from the plot's top. */
   dashes: { y: number; color: string }[]
-  /** Time labels in view; the first one of the session starts at its x, the others centre on it. */
-  times: { x: number; text: string; first: boolean }[]
+  /** Time labels in view; the first one of the session starts at its x, one at the right edge ends there, the others centre on it. */
+  times: { x: number; text: string; first: boolean; end?: boolean }[]
   /** The line's unbroken stretches, each as x, y pairs one after the other; one pair is a dot. */
   lines: number[][]
 }
@@ -139,7 +139,7 @@ export function paintWave(ctx: Painting, p: WavePicture): void {
 
   ctx.fillStyle = p.timeColor
   for (const t of p.times) {
-    ctx.textAlign = t.first ? 'left' : 'center'
+    ctx.textAlign = t.first ? 'left' : t.end ? 'right' : 'center'
     ctx.fillText(t.text, t.x, TIME_TOP + LINE_HEIGHT / 2)
   }
 

@@ -95,10 +95,11 @@ describe('HealthSessionWave view', () => {
     expect(Math.max(...xs)).toBe(277)
     expect(xs).toContain(277 - 9 * 3)
     expect(xs.length).toBeLessThan(100)
-    // The view runs from 1520 px of the session: 9:00 lies at 1620 px, 10:00 at its right edge.
-    expect(p.times.map((t) => [t.text, t.x])).toEqual([
-      ['9:00', 100],
-      ['10:00', 280],
+    // The view runs from 1520 px of the session: 9:00 lies at 1620 px, 10:00 at its right edge,
+    // where it ends instead of being cut in half.
+    expect(p.times.map((t) => [t.text, t.x, !!t.end])).toEqual([
+      ['9:00', 100, false],
+      ['10:00', 278, true],
     ])
     expect(p.labels.length).toBeGreaterThan(0)
     expect(p.labels.length).toBeLessThanOrEqual(6)

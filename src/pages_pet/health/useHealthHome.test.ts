@@ -195,6 +195,21 @@ describe('live series', () => {
     expect([h.hrTail.value, h.brTail.value]).toEqual([[], []])
   })
 
+  it('loads the two histories once when a session starts after an earlier one', async () => {
+    const { pet } = await liveHome()
+    await reply(pet, 1000, 90, 20, 32)
+    pet.setIsHealth(false)
+    pet.healthPollLastCmd = 'HRSTO'
+    await flushPromises()
+    log.length = 0
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
+    pet.healthPollLastCmd = 'HRSTA'
+    // The start puts the last record back on screen before the new session's first reply.
+    pet.petHealthData = { ...pet.petHealthData }
+    await flushPromises()
+    expect(log.filter((l) => l.startsWith('bpm'))).toEqual(['bpm hr', 'bpm br'])
+  })
+
   it('a backfill begun with 4 tail samples and ended after 2 more keeps those 2', async () => {
     const { h, pet } = await liveHome()
     for (let i = 0; i < 4; i++) await reply(pet, 10_000 + i * 1000, 70 + i, 20, 32)

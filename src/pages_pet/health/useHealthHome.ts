@@ -129,8 +129,9 @@ export function useHealthHome() {
   watch(selectedDate, () => void loadSelectedDay())
   watch(monitoring, (on, was) => {
     if (on === was || demoMode.value || !hasPets.value) return
-    if (on) appendLiveSample()
-    else void loadHomeCalendar()
+    // A start takes the live record in once the histories are loaded, not before: the record on
+    // screen then is the last session's, which would read as a repeat and load them twice.
+    if (!on) void loadHomeCalendar()
     void backfillSessionWaves()
   })
   // The store also replaces the record on every render tick to mirror its windows; only a poll
