@@ -124,6 +124,7 @@ describe('order creation double', () => {
     ['a client total that disagrees', { talAmount: '0.29' }],
     ['cash that disagrees', { txnAmount: '0.01' }],
     ['points above the cap', { points: 31, pointAmt: '0.31' }],
+    ['a fraction of a point', { points: 29.5, pointAmt: '0.30', txnAmount: '0.00' }],
     ['an amount as a number', { talAmount: 0.3 }],
     ["another member's address", { cneeId: '799' }],
     ["a price that is not the catalogue's", { details: [{ ...samples[0], unitPrice: 0.01 }, samples[1]] }],

@@ -204,7 +204,7 @@ function createOrders(body: Body, member: Member): Envelope {
   if (!address) throw new BadRequest('收货地址不存在')
   const bought = readDetails(body, member)
   const usedPoints = body.points
-  if (typeof usedPoints !== 'number' || !Number.isFinite(usedPoints) || usedPoints < 0) throw new BadRequest('参数 points 格式错误')
+  if (typeof usedPoints !== 'number' || !Number.isInteger(usedPoints) || usedPoints < 0) throw new BadRequest('参数 points 格式错误')
   const goodsFen = bought.reduce((n, b) => n + b.goodsFen, 0)
   const discountFen = bought.reduce((n, b) => n + b.discountFen, 0)
   const cap = bought.reduce((n, b) => n + b.pointsCap, 0)
