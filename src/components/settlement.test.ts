@@ -22,6 +22,7 @@ function deps(patch: Partial<SubmitDeps> = {}) {
     lines: () => lines,
     address: () => ({ cneeId: '701', name: 'n', phone: 'p', province: '广东省', city: '深圳市', address: 'x', defaultSw: 'Y' }),
     amounts: () => ({ goods: '0.30', cash: '0.00', points: 30, pointAmt: '0.30' }),
+    outOfRange: vi.fn(() => false),
     guard: vi.fn(() => false),
     member: () => 'M1',
     requestIds: createPurchaseIds(() => (n++ === 0 ? 'first' : `id-${n - 1}`)),
@@ -72,6 +73,7 @@ describe('submitting an order', () => {
   })
 
   it.each<[string, Partial<SubmitDeps>, string | null]>([
+    ['lines outside the delivery range remain', { outOfRange: () => true, guard: vi.fn(() => true) }, null],
     ['the guard refuses cash first', { guard: vi.fn(() => true), address: () => null }, null],
     ['no address', { address: () => null }, 'common.please.select.cnee.address'],
     [

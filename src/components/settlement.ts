@@ -123,6 +123,8 @@ export interface SubmitDeps {
   lines(): SettlementLine[]
   address(): ConsigneeAddress | null
   amounts(): OrderAmountsText
+  /** Lines the delivery check found outside the address's range remain: true once it said so. */
+  outOfRange(): boolean
   /** The payment guard: true when it refused (and showed its dialog). */
   guard(cash: string): boolean
   member(): string
@@ -147,6 +149,8 @@ export interface SubmitDeps {
  * starts a new purchase.
  */
 export async function submitOrder(deps: SubmitDeps): Promise<void> {
+  // An order the address cannot receive is refused before anything about paying for it.
+  if (deps.outOfRange()) return deps.unlock()
   const amounts = deps.amounts()
   if (deps.guard(amounts.cash)) return deps.unlock()
   const address = deps.address()
