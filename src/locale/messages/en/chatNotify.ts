@@ -49,6 +49,7 @@ const table: MessageTable = {
   'report.filter.date.end': 'End date',
   'report.filter.date.pick': 'Select a date',
   'report.pet.deleted': 'Deleted',
+  'chat.session.loading': 'Loading…',
 }
 
 export default table

@@ -49,6 +49,7 @@ const table: MessageTable = {
   'report.filter.date.end': 'Tanggal akhir',
   'report.filter.date.pick': 'Pilih tanggal',
   'report.pet.deleted': 'Dihapus',
+  'chat.session.loading': 'Memuat…',
 }
 
 export default table

@@ -49,6 +49,7 @@ const table: MessageTable = {
   'report.filter.date.end': '終了日',
   'report.filter.date.pick': '日付を選択',
   'report.pet.deleted': '削除済み',
+  'chat.session.loading': '読み込み中…',
 }
 
 export default table

@@ -49,6 +49,7 @@ const table: MessageTable = {
   'report.filter.date.end': '종료일',
   'report.filter.date.pick': '날짜 선택',
   'report.pet.deleted': '삭제됨',
+  'chat.session.loading': '불러오는 중…',
 }
 
 export default table

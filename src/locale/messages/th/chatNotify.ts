@@ -49,6 +49,7 @@ const table: MessageTable = {
   'report.filter.date.end': 'วันที่สิ้นสุด',
   'report.filter.date.pick': 'เลือกวันที่',
   'report.pet.deleted': 'ลบแล้ว',
+  'chat.session.loading': 'กำลังโหลด…',
 }
 
 export default table

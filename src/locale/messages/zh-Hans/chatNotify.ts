@@ -49,6 +49,7 @@ const table: MessageTable = {
   'report.filter.date.end': '结束日期',
   'report.filter.date.pick': '请选择日期',
   'report.pet.deleted': '已删除',
+  'chat.session.loading': '加载中…',
 }
 
 export default table

@@ -49,6 +49,7 @@ const table: MessageTable = {
   'report.filter.date.end': '結束日期',
   'report.filter.date.pick': '請選擇日期',
   'report.pet.deleted': '已刪除',
+  'chat.session.loading': '載入中…',
 }
 
 export default table
