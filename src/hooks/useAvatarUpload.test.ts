@@ -4,7 +4,11 @@ import { settings } from '@/config/settings'
 import { uploadAvatar } from '@/api/shell'
 import { RequestError } from '@/utils/request'
 import { showToast } from '@/kit/ui'
-import { AVATAR_UPLOAD_FAILED, AVATAR_UPLOAD_OFFLINE, AVATAR_UPLOAD_TIMED_OUT, useAvatarUpload } from './useAvatarUpload'
+import { avatarUploadText, useAvatarUpload } from './useAvatarUpload'
+
+const AVATAR_UPLOAD_FAILED = avatarUploadText('failed')
+const AVATAR_UPLOAD_OFFLINE = avatarUploadText('offline')
+const AVATAR_UPLOAD_TIMED_OUT = avatarUploadText('timedOut')
 
 vi.mock('@/api/shell', () => ({ uploadAvatar: vi.fn() }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn() }))

@@ -8,12 +8,12 @@ import { getCurrentPages } from '@/kit/pages'
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
 import { appEnv } from '@/config/appEnv'
+import { translateGlobal } from '@/locale'
 import { useLogin } from '@/store/useLogin'
 import { onSessionExpiry } from '@/utils/appAuth'
 import { isRecord, textOf } from '@/utils/values'
 
 const KEPT_KEY = `session_return_${appEnv}`
-const EXPIRED_TEXT = '登录已过期，请重新登录'
 
 /** An entry a form keeps: text, a number, a yes/no, or a list of those (a chosen set). */
 export type DraftValue = string | number | boolean | null | DraftValue[] | { [key: string]: DraftValue }
@@ -68,7 +68,7 @@ export function keepForReturn(): void {
   const road = topRoad()
   keptInMemory = owner ? { owner, forms: secret } : null
   if (owner && road) setStorage(KEPT_KEY, { owner, road, forms } satisfies Kept)
-  showToast({ title: EXPIRED_TEXT, icon: 'none' })
+  showToast({ title: translateGlobal('app.session.expired'), icon: 'none' })
 }
 
 /**

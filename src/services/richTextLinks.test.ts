@@ -13,7 +13,7 @@ vi.mock('@/kit/urlOpener', () => ({ openExternalUrl: m.openExternalUrl }))
 vi.mock('@/services/navigation', () => ({
   isAllowedWebUrl: m.allowed,
   openPageLink: m.openPageLink,
-  TEXT_URL_REFUSED: '链接不在白名单内',
+  textUrlRefused: () => '链接不在白名单内',
   webViewUrl: (u: string) => `/pages_shop/webview/index?url=${encodeURIComponent(u)}`,
 }))
 

@@ -6,7 +6,7 @@ import { navigateTo } from '@/kit/pages'
 import { showToast } from '@/kit/ui'
 import { openExternalUrl } from '@/kit/urlOpener'
 import { log } from '@/kit/log'
-import { isAllowedWebUrl, openPageLink, TEXT_URL_REFUSED, webViewUrl } from '@/services/navigation'
+import { isAllowedWebUrl, openPageLink, textUrlRefused, webViewUrl } from '@/services/navigation'
 import { sanitizeMarkdownUrl } from '@/utils/richText'
 
 export function openTextLink(href: string | null | undefined): void {
@@ -22,7 +22,7 @@ export function openTextLink(href: string | null | undefined): void {
     return
   }
   if (!isAllowedWebUrl(url)) {
-    showToast({ title: TEXT_URL_REFUSED, icon: 'none' })
+    showToast({ title: textUrlRefused(), icon: 'none' })
     return
   }
   navigateTo({ url: webViewUrl(url) }).catch((err: unknown) => log.warn('[links] open link', { url, err }))

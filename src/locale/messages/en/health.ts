@@ -128,6 +128,7 @@ const table: MessageTable = {
   'health.baseline.today': 'Today\'s monitoring',
   'health.baseline.today.desc': 'Complete day %N% of monitoring',
   'health.baseline.start': 'Finish today\'s monitoring now',
+  'health.warning.sustained': 'Above the alert level for 10 minutes in a row. Let your pet rest.',
 }
 
 export default table

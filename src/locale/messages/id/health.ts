@@ -128,6 +128,7 @@ const table: MessageTable = {
   'health.baseline.today': 'Pemantauan hari ini',
   'health.baseline.today.desc': 'Selesaikan pemantauan hari ke-%N%',
   'health.baseline.start': 'Selesaikan pemantauan hari ini',
+  'health.warning.sustained': 'Di atas batas peringatan selama 10 menit berturut-turut. Biarkan hewan Anda beristirahat.',
 }
 
 export default table

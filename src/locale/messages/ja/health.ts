@@ -128,6 +128,7 @@ const table: MessageTable = {
   'health.baseline.today': '本日の測定',
   'health.baseline.today.desc': '%N%日目の健康測定を完了',
   'health.baseline.start': '今日の測定をすぐに完了',
+  'health.warning.sustained': '10分間続けて警告値を超えています。休ませてあげてください',
 }
 
 export default table

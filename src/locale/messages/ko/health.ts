@@ -128,6 +128,7 @@ const table: MessageTable = {
   'health.baseline.today': '오늘의 측정',
   'health.baseline.today.desc': '%N%일차 건강 측정 완료하기',
   'health.baseline.start': '오늘 측정 바로 완료하기',
+  'health.warning.sustained': '10분 연속 경고 수치를 넘었습니다. 휴식을 취하게 해 주세요',
 }
 
 export default table

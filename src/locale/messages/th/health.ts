@@ -128,6 +128,7 @@ const table: MessageTable = {
   'health.baseline.today': 'การตรวจวันนี้',
   'health.baseline.today.desc': 'ตรวจสุขภาพวันที่ %N% ให้เสร็จ',
   'health.baseline.start': 'ตรวจวันนี้ให้เสร็จเลย',
+  'health.warning.sustained': 'เกินค่าเตือนต่อเนื่อง 10 นาที โปรดให้น้องได้พัก',
 }
 
 export default table

@@ -128,6 +128,7 @@ const table: MessageTable = {
   'health.baseline.today': '今日監測',
   'health.baseline.today.desc': '完成第%N%天健康監測',
   'health.baseline.start': '立即完成今日監測',
+  'health.warning.sustained': '連續10分鐘超過預警值，請注意休息',
 }
 
 export default table
