@@ -94,8 +94,8 @@ describe('sanitizeRichText', () => {
     // A picture loads by itself: from another host it could tell that host who reads what.
     ['<img src="https://cdn.example/p.png" alt="pic">', '<img alt="pic">'],
     ['<a href="ftp://files.example/x">f</a>', '<a>f</a>'],
-    // A form's controls are named properties of it; it goes with its content.
-    ['<p>a</p><form><input name="q" value="v">in form</form><p>b</p>', '<p>a</p><p>b</p>'],
+    // A form and its controls go; their text stays.
+    ['<p>a</p><form><input name="q" value="v">in form<button name="parentNode">b</form><p>c</p>', '<p>a</p>in formb<p>c</p>'],
     // A listed name inside SVG or MathML is not our element: it goes whole, its text too.
     ['<svg><a href="/x">t</a><del>d</del><td>c</td></svg><math><a href="/x">m</a></math><p>p</p>', '<p>p</p>'],
     ['<p class="x" id="y" data-x="1" aria-label="z">p</p>', '<p>p</p>'],

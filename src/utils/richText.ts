@@ -97,10 +97,11 @@ interface Rules {
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml'
 /**
- * Elements whose content is code, not text, dropped whole where a dropped element leaves its text.
- * A form goes too: its controls are named properties of it, and its content is no description.
+ * Elements whose content is code, not text: dropped whole where a dropped element leaves its text.
+ * A form is dropped as any unlisted element, its text kept: the parser often nests the text after
+ * an unclosed control inside the form, and the walk never reads what the form's controls shadow.
  */
-const DROP_WITH_CONTENT = new Set(['script', 'style', 'template', 'form'])
+const DROP_WITH_CONTENT = new Set(['script', 'style', 'template'])
 const VOID_TAGS = new Set(['br', 'hr', 'img'])
 const TEXT_NODE = 3
 const ELEMENT_NODE = 1
