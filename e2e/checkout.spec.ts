@@ -175,9 +175,19 @@ test('checkout: an address picked in the sheet outside the range of fresh food l
   const dialog = byId(page, 'delivery-dialog')
   await expect(dialog.locator('[data-id="delivery-dialog-line"]')).toHaveCount(1)
   await expect(dialog).toContainText('鲜肉冷链三文鱼')
+  // Closing the dialog keeps the lines, but a submit shows it again and sends nothing.
+  const creates = countCreates(page)
+  await byId(page, 'delivery-dialog-close').click()
+  await expect(dialog).toBeHidden()
+  await byId(page, 'settlement-submit').click()
+  await expect(dialog.locator('[data-id="delivery-dialog-line"]')).toHaveCount(1)
+  await expect(byId(page, 'modal-content')).toHaveCount(0)
   await byId(page, 'delivery-dialog-remove').click()
   await expect(byId(page, 'settlement-line')).toHaveCount(2)
   await expect(page.locator('[data-id="settlement-line"][data-product-id="2012"]')).toHaveCount(0)
+  await byId(page, 'settlement-submit').click()
+  await expect(byId(page, 'modal-content')).toHaveText('当前版本暂不支持下单支付，请前往微信小程序完成购买')
+  expect(creates.bodies).toHaveLength(0)
 })
 
 /** A tap at the centre of `target` lands on it (once any sheet that gives way has gone). */

@@ -78,6 +78,8 @@ test('a shared code opens its product and is kept; a missing product goes back',
   await openRoute(page, '/pages_shop/product/details?qr=2001_10002', { signedIn: true })
   await expect(top(page).locator('[data-id="product-name"]')).toHaveText('宠物智能监测垫')
   await expect(top(page).locator('[data-id="product-vip-price"]')).toHaveText('¥359.00')
+  await expect(top(page).locator('[data-id="product-regular-price"]')).toHaveText('普通会员价 ¥399.00')
+  await expect(top(page).locator('[data-id="product-saving"]')).toHaveText('VIP立省 ¥40.00')
   expect(await page.evaluate(() => localStorage.getItem('qr'))).toBe('"2001_10002"')
   await openRoute(page, '/pages/app-tab/health', { signedIn: true })
   await page.evaluate(async () => {

@@ -32,11 +32,15 @@ test('shop home: banner, grid, member prices, the pop-up once an hour, and every
   const cards = byId(page, 'product-card')
   await expect(cards).toHaveCount(10)
   await expect(byId(page, 'product-list-left').locator('[data-id="product-card"]')).toHaveCount(5)
-  // 宠物智能监测垫: VIP 359, list price 499, saving 140, points worth 20.
+  // 宠物智能监测垫: VIP 359, a regular member pays 399 (list price 499), points worth 20.
   const mat = page.locator('[data-product-id="2001"]')
   await expect(mat.locator('[data-id="product-card-vip-price"]')).toHaveText('¥359.00')
-  await expect(mat.locator('[data-id="product-card-saving"]')).toHaveText('会员省¥140.00')
-  await expect(mat.locator('[data-id="product-card-regular"]')).toHaveText('普通会员 ¥499.00')
+  await expect(mat.locator('[data-id="product-card-saving"]')).toHaveText('会员省¥40.00')
+  await expect(mat.locator('[data-id="product-card-regular"]')).toHaveText('普通会员 ¥399.00')
+  // 冻干鸡肉粒: no VIP price, so no saving, and no regular price named.
+  const treats = page.locator('[data-product-id="2003"]')
+  await expect(treats.locator('[data-id="product-card-vip-price"]')).toHaveText('¥39.90')
+  await expect(treats.locator('[data-id="product-card-saving"], [data-id="product-card-regular"]')).toHaveCount(0)
   await expect(mat.locator('[data-id="product-card-points"]')).toContainText('20.00')
 
   const firstAdvert = await byId(page, 'advert-modal-image').locator('img').getAttribute('src')

@@ -63,10 +63,10 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1135,
-  otherKeyCount: 1109,
+  baseKeyCount: 1136,
+  otherKeyCount: 1110,
   familyCounts: {
-    common: 385,
+    common: 386,
     report: 150,
     health: 95,
     pet: 80,
@@ -265,9 +265,9 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 109, 3: 416, 4: 467, 5: 112, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 4106,
-    lowerCaseSegments: 3973,
+    segmentCounts: { 2: 109, 3: 417, 4: 467, 5: 112, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 4109,
+    lowerCaseSegments: 3976,
     prefixKeys: 75,
     variantSuffixes: { human: 9, plain: 5 },
     tokenKeys: 32,

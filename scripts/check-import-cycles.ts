@@ -10,9 +10,11 @@ for (const folder of ['src', 'server']) {
   const files = sourceFiles(join(root, folder))
   const graph = importGraph(files, { root })
   const cycles = findCycles(graph)
+  // Direction counts every edge, the late and the type-only ones too.
+  const everyEdge = importGraph(files, { root, every: true })
   for (const cycle of cycles) console.error(`import circle: ${describeCycle(root, cycle)}`)
   // Only the app has layers; the double is one.
-  const upward = folder === 'src' ? upwardImports(graph, join(root, 'src')) : []
+  const upward = folder === 'src' ? upwardImports(everyEdge, join(root, 'src')) : []
   for (const edge of upward) console.error(`import against the layers: ${edge}`)
   if (cycles.length || upward.length) failed = true
   else console.log(`${folder}/: ${files.length} modules, no import circle${folder === 'src' ? ', every import points down' : ''}`)

@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { describeCycle, findCycles, importGraph, staticImports, upwardImports } from './importCycles'
+import { describeCycle, findCycles, importGraph, moduleImports, staticImports, upwardImports } from './importCycles'
 
 const root = '/app'
 
-/** A small project held in memory: relative path → source. */
-function cyclesOf(files: Record<string, string>): string[] {
-  const abs = (p: string) => `${root}/${p}`
-  const byPath = new Map(Object.entries(files).map(([p, text]) => [abs(p), text]))
-  const graph = importGraph([...byPath.keys()], {
+/** A small project held in memory (relative path → source) as its graph. */
+function graphOf(files: Record<string, string>, every = false): Map<string, string[]> {
+  const byPath = new Map(Object.entries(files).map(([p, text]) => [`${root}/${p}`, text]))
+  return importGraph([...byPath.keys()], {
     root,
+    every,
     readFile: (p) => byPath.get(p) ?? '',
     fileExists: (p) => byPath.has(p),
   })
-  return findCycles(graph).map((c) => describeCycle(root, c))
+}
+
+function cyclesOf(files: Record<string, string>): string[] {
+  return findCycles(graphOf(files)).map((c) => describeCycle(root, c))
 }
 
 describe('import circles', () => {
@@ -73,7 +76,45 @@ describe('staticImports', () => {
   })
 })
 
+describe('moduleImports', () => {
+  it('names late loads, type positions, globs and worker addresses with their kind', () => {
+    const source = [
+      "import type { A } from './a'",
+      "export { type B } from './b'",
+      "const c = () => import('./c')",
+      "let d: typeof import('./d')",
+      "const e = import.meta.glob(['/src/e*/**/*.vue', './f/*.ts'])",
+      "new Worker(new URL('./g.worker.ts', import.meta.url))",
+      "new URL('./not-a-module', location.href)",
+      'import(name)',
+    ].join('\n')
+    expect(moduleImports('/app/src/m.ts', source)).toEqual([
+      { specifier: './a', kind: 'type' },
+      { specifier: './b', kind: 'type' },
+      { specifier: './c', kind: 'dynamic' },
+      { specifier: './d', kind: 'type' },
+      { specifier: '/src/e*/**/*.vue', kind: 'glob' },
+      { specifier: './f/*.ts', kind: 'glob' },
+      { specifier: './g.worker.ts', kind: 'dynamic' },
+    ])
+  })
+})
+
 describe('import direction', () => {
+  // A store may not be known to a helper in any way, loaded late or named for its types only.
+  it.each([
+    ['a late load', 'export const load = () => import("@/store/usePet")'],
+    ['an import of types', "import type { Pet } from '@/store/usePet'"],
+    ['a type-only re-export', "export type { Pet } from '@/store/usePet'"],
+    ['an import() type', "export type Store = ReturnType<typeof import('@/store/usePet').usePet>"],
+    ['a glob over pages', "export const pages = import.meta.glob('/src/pages*/**/*.vue')"],
+  ])('reports %s against the layers', (_name, helper) => {
+    const graph = graphOf({ 'src/utils/launch.ts': helper, 'src/store/usePet.ts': '', 'src/pages_pet/a/index.vue': '' }, true)
+    expect(upwardImports(graph, `${root}/src`, {})).toEqual([
+      helper.includes('glob') ? 'utils/launch.ts > pages_pet/a/index.vue' : 'utils/launch.ts > store/usePet.ts',
+    ])
+  })
+
   const allow = { 'utils/appLaunch': ['store/useLogin'], 'kit/pages/': ['config/appConfig'] }
   it.each<[string, string, string, boolean]>([
     ['the kit reading a helper', 'src/kit/location.ts', 'src/utils/coords.ts', true],

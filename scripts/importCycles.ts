@@ -4,11 +4,13 @@ import ts from 'typescript'
 import { parse as parseSfc } from 'vue/compiler-sfc'
 
 /**
- * Static import graph of the app's modules and the circles in it.
+ * Import graph of the app's modules: the circles in it and the imports against its layers.
  *
- * Only edges that load a module when its importer loads count: `import … from`, `import '…'` and
- * `export … from`. A dynamic `import()` is how screens and heavy services load late, so it is no
- * edge; nor is an import that names types only, since the compiler erases it.
+ * For circles only edges that load a module when its importer loads count: `import … from`,
+ * `import '…'` and `export … from`. A dynamic `import()` is how screens and heavy services load
+ * late, and an import that names types only is erased by the compiler, so neither closes a circle
+ * at run time. Direction is about who knows whom, so there every edge counts: late loads, type
+ * imports and `import('…')` types alike.
  */
 
 const SCRIPT = /\.(?:ts|vue)$/
@@ -43,16 +45,70 @@ function onlyTypes(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
   return !!clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((el) => el.isTypeOnly)
 }
 
+export type ImportKind = 'static' | 'type' | 'dynamic' | 'glob'
+
+export interface ModuleImport {
+  specifier: string
+  kind: ImportKind
+}
+
+/**
+ * Every specifier a module names, in source order: its import and export statements (`type` when
+ * they name types only), and anywhere in its body `import('…')` calls and worker addresses
+ * (`new URL('…', import.meta.url)`, both `dynamic`), `import('…')` types (`type`) and the
+ * patterns of `import.meta.glob` (`glob`). A specifier that is not a plain string cannot be
+ * followed.
+ */
+export function moduleImports(path: string, source: string): ModuleImport[] {
+  const file = ts.createSourceFile(path, scriptOf(path, source), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
+  const out: ModuleImport[] = []
+  const literal = (node: ts.Node | undefined): string | null =>
+    node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : null
+  const visit = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      const specifier = literal(node.moduleSpecifier)
+      if (specifier !== null) out.push({ specifier, kind: onlyTypes(node) ? 'type' : 'static' })
+      return
+    }
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const specifier = literal(node.arguments[0])
+      if (specifier !== null) out.push({ specifier, kind: 'dynamic' })
+    } else if (ts.isCallExpression(node) && isImportMeta(node.expression, 'glob')) {
+      const arg = node.arguments[0]
+      const patterns = arg && ts.isArrayLiteralExpression(arg) ? [...arg.elements] : [arg]
+      for (const pattern of patterns) {
+        const specifier = literal(pattern)
+        if (specifier !== null) out.push({ specifier, kind: 'glob' })
+      }
+    } else if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL') {
+      const [target, base] = node.arguments ?? []
+      const specifier = literal(target)
+      if (specifier !== null && base && isImportMeta(base, 'url')) out.push({ specifier, kind: 'dynamic' })
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      const specifier = literal(node.argument.literal)
+      if (specifier !== null) out.push({ specifier, kind: 'type' })
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(file)
+  return out
+}
+
+/** `import.meta.<name>` */
+function isImportMeta(node: ts.Node, name: string): boolean {
+  return (
+    ts.isPropertyAccessExpression(node) &&
+    node.name.text === name &&
+    ts.isMetaProperty(node.expression) &&
+    node.expression.keywordToken === ts.SyntaxKind.ImportKeyword
+  )
+}
+
 /** Specifiers a module loads statically, in source order. */
 export function staticImports(path: string, source: string): string[] {
-  const file = ts.createSourceFile(path, scriptOf(path, source), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
-  const out: string[] = []
-  for (const node of file.statements) {
-    if (!ts.isImportDeclaration(node) && !ts.isExportDeclaration(node)) continue
-    if (!node.moduleSpecifier || !ts.isStringLiteral(node.moduleSpecifier)) continue
-    if (!onlyTypes(node)) out.push(node.moduleSpecifier.text)
-  }
-  return out
+  return moduleImports(path, source)
+    .filter((edge) => edge.kind === 'static')
+    .map((edge) => edge.specifier)
 }
 
 /** The project file a specifier names, or null for packages and non-script files. */
@@ -75,13 +131,39 @@ export function resolveSpecifier(from: string, specifier: string, opts: GraphOpt
   return null
 }
 
-/** Static edges between the given modules (paths absolute). */
-export function importGraph(files: string[], opts: GraphOptions): Map<string, string[]> {
+/**
+ * The modules among `files` a Vite glob pattern names: `*` within one folder name, `**` across
+ * folders, `[…]` one character of a set, as the pattern's own root-relative or relative path.
+ */
+export function globMatches(from: string, pattern: string, files: string[], opts: GraphOptions): string[] {
+  const base = pattern.startsWith('/')
+    ? join(opts.root, pattern)
+    : pattern.startsWith('@/')
+      ? join(opts.root, 'src', pattern.slice(2))
+      : resolve(dirname(from), pattern)
+  const source = base
+    .split(/(\*\*\/|\*|\[[^\]]*\])/)
+    .map((part) =>
+      part === '**/' ? '(?:[^/]+/)*' : part === '*' ? '[^/]*' : part.startsWith('[') ? part : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('')
+  const match = new RegExp(`^${source}$`)
+  return files.filter((file) => match.test(file))
+}
+
+/**
+ * Edges between the given modules (paths absolute): the static ones, or with `every` also type
+ * imports and late loads.
+ */
+export function importGraph(files: string[], opts: GraphOptions & { every?: boolean }): Map<string, string[]> {
   const read = opts.readFile ?? ((p: string) => readFileSync(p, 'utf8'))
   const graph = new Map<string, string[]>()
   for (const file of files) {
-    const targets = staticImports(file, read(file))
-      .map((spec) => resolveSpecifier(file, spec, opts))
+    const targets = moduleImports(file, read(file))
+      .filter((edge) => opts.every || edge.kind === 'static')
+      .flatMap((edge) =>
+        edge.kind === 'glob' ? globMatches(file, edge.specifier, files, opts) : [resolveSpecifier(file, edge.specifier, opts)],
+      )
       .filter((target): target is string => target !== null)
     graph.set(file, [...new Set(targets)])
   }
@@ -210,11 +292,13 @@ export const LAYERS: readonly (readonly string[])[] = [
 export const UPWARD_ALLOWED: Readonly<Record<string, readonly string[]>> = {
   // The page stack and the system information read the route table and the build manifest.
   'kit/pages/': ['config/appConfig'],
+  // The page stack loads each route's page by its path, so its loader names every page.
+  'kit/pages/runtime': ['pages/', 'pages_auth/', 'pages_map/', 'pages_mine/', 'pages_pet/', 'pages_shop/'],
   'kit/system': ['config/manifest'],
   // The simulated device reports to the API double at the configured address.
   'kit/ble/simDevice': ['config/settings'],
   // The launch and the start-up screen wire the stores and services together.
-  'utils/appLaunch': ['store/useLogin', 'services/startupServices'],
+  'utils/appLaunch': ['store/useLogin', 'services/startupServices', 'services/launchServices'],
   'utils/appSplash': ['store/useLogin', 'services/startupServices'],
   'utils/appBottomPad': ['hooks/useAppearance'],
   // Helpers the app's design places among the helpers that ask the server themselves.

@@ -39,7 +39,7 @@ vi.mock('@/services/startupServices', async () => {
   }
 })
 
-vi.mock('@/utils/launchServices', () => {
+vi.mock('@/services/launchServices', () => {
   const step = (name: string) => vi.fn(() => void order.push(name))
   const load = (name: string) => vi.fn(() => (order.push(name), Promise.resolve()))
   const store = {

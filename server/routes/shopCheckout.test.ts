@@ -120,10 +120,27 @@ describe('order creation double', () => {
     expect((await post('/appapi/points/balance', { accountType: 'POINTS' })).data.balance).toBe(1280)
   })
 
+  it('refuses fresh food to an address outside its delivery range, and takes it to one inside', async () => {
+    const salmon = { productId: '2012', skuId: '', productName: '鲜肉冷链三文鱼 500g', quantity: 1, unitPrice: 78, message: '' }
+    const body = (cneeId: string) =>
+      order({
+        clientRequestId: `fresh-${cneeId}`,
+        cneeId,
+        details: [salmon],
+        talAmount: '98.00',
+        txnAmount: '78.00',
+        points: 0,
+        pointAmt: '0.00',
+      })
+    expect(await post('/appapi/order/create', body('702'))).toMatchObject({ code: '400', message: '部分商品不在配送范围内' })
+    expect((await post('/appapi/order/create', body('701'))).code).toBe('200')
+  })
+
   it.each([
     ['a client total that disagrees', { talAmount: '0.29' }],
     ['cash that disagrees', { txnAmount: '0.01' }],
     ['points above the cap', { points: 31, pointAmt: '0.31' }],
+    ['a fraction of a point', { points: 29.5, pointAmt: '0.30', txnAmount: '0.00' }],
     ['an amount as a number', { talAmount: 0.3 }],
     ["another member's address", { cneeId: '799' }],
     ["a price that is not the catalogue's", { details: [{ ...samples[0], unitPrice: 0.01 }, samples[1]] }],

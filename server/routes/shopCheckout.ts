@@ -6,7 +6,7 @@ import { addSeeder, state, type Member } from '../state'
 import { formatFen, multiplyToFen, parseFen } from '../../src/utils/money'
 import malls from '../fixtures/mall.json'
 import { DEMO_UID, type FixtureOrder, type FixtureOrderDetail } from '../fixtures/shopOrders'
-import { memberAddresses, productById, shopSlice, type CartLine } from './shop'
+import { deliverable, memberAddresses, productById, shopSlice, type CartLine } from './shop'
 import type { CatalogueProduct, CatalogueSku } from '../fixtures/shopCatalogue'
 
 interface CheckoutSlice {
@@ -203,8 +203,11 @@ function createOrders(body: Body, member: Member): Envelope {
   const address = memberAddresses(member).find((a) => a.cneeId === id(body, 'cneeId'))
   if (!address) throw new BadRequest('收货地址不存在')
   const bought = readDetails(body, member)
+  if (bought.some((b) => !deliverable(b.offer.product, address.provinceCode || address.province))) {
+    throw new BadRequest('部分商品不在配送范围内')
+  }
   const usedPoints = body.points
-  if (typeof usedPoints !== 'number' || !Number.isFinite(usedPoints) || usedPoints < 0) throw new BadRequest('参数 points 格式错误')
+  if (typeof usedPoints !== 'number' || !Number.isInteger(usedPoints) || usedPoints < 0) throw new BadRequest('参数 points 格式错误')
   const goodsFen = bought.reduce((n, b) => n + b.goodsFen, 0)
   const discountFen = bought.reduce((n, b) => n + b.discountFen, 0)
   const cap = bought.reduce((n, b) => n + b.pointsCap, 0)

@@ -89,11 +89,17 @@ describe('order double', () => {
     expect(order.pendingAftersale).toBe(false)
   })
 
-  it('cancels an unpaid order without a reason and tracks a parcel newest first', async () => {
+  it('cancels an unpaid order without a reason and tracks a parcel newest first, from its shipping on', async () => {
     expect((await post('/appapi/order/cancel', { orderId: '90001', reason: '' })).code).toBe('200')
     const steps = (await post('/appapi/order/express', { orderId: '90005', packId: 'K90005-2' })).data
     expect(steps.length).toBeGreaterThan(1)
     expect(steps[0].time > steps[steps.length - 1].time).toBe(true)
+    // Shipped in the afternoon: no step may come before the pick-up.
+    const trail = (await post('/appapi/order/express', { orderId: '90011', packId: 'K90011-1' })).data as Array<{ time: string }>
+    const times = trail.map((s) => s.time)
+    expect(times.at(-1)).toBe('2026-12-10 15:00:00')
+    expect(times).toEqual([...times].sort().reverse())
+    expect(new Set(times).size).toBe(times.length)
   })
 
   it('buys again a product without variants by its own id', async () => {

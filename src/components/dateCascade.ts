@@ -1,10 +1,8 @@
 // Year-month-day columns between two bounds, and the snapping of a chosen date into them.
 
-export interface SimpleDate {
-  year: number
-  month: number
-  day: number
-}
+import { dayKeyOf, daysInMonth, readDayParts, type DayParts } from '@/utils/dates'
+
+export type SimpleDate = DayParts
 
 export interface DateBounds {
   earliest: SimpleDate
@@ -17,25 +15,18 @@ export interface DateColumns {
   days: number[]
 }
 
-const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})/
-
-/** "YYYY-M-D" at the start of the trimmed text; whatever follows the day (a time) is ignored. */
+/**
+ * "YYYY-M-D" at the start of the trimmed text; whatever follows the day (a time) is ignored. A
+ * day past its month's end still reads: the columns snap it into the month.
+ */
 export function parseDateText(text: unknown): SimpleDate | null {
   if (typeof text !== 'string') return null
-  const m = DATE_TEXT.exec(text.trim())
-  if (!m) return null
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  if (year === 0 || month < 1 || month > 12 || day < 1 || day > 31) return null
-  return { year, month, day }
+  const d = readDayParts(text)
+  if (!d || d.year === 0 || d.month < 1 || d.month > 12 || d.day < 1 || d.day > 31) return null
+  return d
 }
 
-export function formatDate(d: SimpleDate): string {
-  return `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
-}
+export const formatDate: (d: SimpleDate) => string = dayKeyOf
 
 function range(from: number, to: number): number[] {
   return to < from ? [] : Array.from({ length: to - from + 1 }, (_, i) => from + i)

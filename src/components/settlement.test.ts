@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { platformRequest } from '@/kit/request'
 import { memoryBackend, setStorageBackend } from '@/kit/storage'
 import { overrideApiBaseUrl } from '@/config/settings'
 import { createOrder } from '@/api/shop'
 import { isDefiniteRefusal } from '@/utils/request'
-import { copyLines, createPurchaseIds, linePriceView, promoterFor, submitOrder, type SubmitDeps } from './settlement'
+import { PURCHASE_HOLD_MS, copyLines, createPurchaseIds, linePriceView, promoterFor, submitOrder, type SubmitDeps } from './settlement'
 
 vi.mock('@/kit/request', async (orig) => ({ ...(await orig<typeof import('@/kit/request')>()), platformRequest: vi.fn() }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -22,6 +22,7 @@ function deps(patch: Partial<SubmitDeps> = {}) {
     lines: () => lines,
     address: () => ({ cneeId: '701', name: 'n', phone: 'p', province: '广东省', city: '深圳市', address: 'x', defaultSw: 'Y' }),
     amounts: () => ({ goods: '0.30', cash: '0.00', points: 30, pointAmt: '0.30' }),
+    outOfRange: vi.fn(() => false),
     guard: vi.fn(() => false),
     member: () => 'M1',
     requestIds: createPurchaseIds(() => (n++ === 0 ? 'first' : `id-${n - 1}`)),
@@ -72,6 +73,7 @@ describe('submitting an order', () => {
   })
 
   it.each<[string, Partial<SubmitDeps>, string | null]>([
+    ['lines outside the delivery range remain', { outOfRange: () => true, guard: vi.fn(() => true) }, null],
     ['the guard refuses cash first', { guard: vi.fn(() => true), address: () => null }, null],
     ['no address', { address: () => null }, 'common.please.select.cnee.address'],
     [
@@ -138,6 +140,47 @@ describe('submitting an order', () => {
     })
     await submitOrder(otherAddress)
     expect([...ids(first), ...ids(again), ...ids(fewerPoints), ...ids(otherAddress)]).toEqual(['a', 'a', 'b', 'c', 'd'])
+  })
+
+  // After a lost reply the shopper changes the purchase before sending again.
+  it.each<[string, boolean, (l: typeof lines) => typeof lines]>([
+    ['nothing changed', true, (l) => copyLines(l)],
+    ['one more unit of a line', false, (l) => copyLines([{ ...l[0], quantity: 2 }, l[1]])],
+    ['a line dropped', false, (l) => copyLines([l[0]])],
+    ['a line added', false, (l) => copyLines([...l, { productId: '2010', quantity: 1, unitPrice: 32.8 }])],
+    ['another variant of a line', false, (l) => copyLines([l[0], { ...l[1], skuId: '20262' }])],
+  ])('after a lost reply, a purchase with %s keeps its id: %s', async (_name, same, change) => {
+    const shared = createPurchaseIds(vi.fn().mockReturnValueOnce('a').mockReturnValueOnce('b'))
+    const lost = { errMsg: 'request:fail' }
+    await expect(submitOrder(deps({ requestIds: shared, create: vi.fn(() => Promise.reject(lost)) }))).rejects.toBe(lost)
+    const changed = change(lines)
+    const again = deps({ requestIds: shared, lines: () => changed })
+    await submitOrder(again)
+    expect(ids(again)).toEqual([same ? 'a' : 'b'])
+  })
+
+  describe('a kept id expires', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('a retry within the hold keeps it, each retry holds it longer, and a later purchase of the same is new', async () => {
+      const shared = createPurchaseIds(vi.fn().mockReturnValueOnce('a').mockReturnValueOnce('b'))
+      const lost = { errMsg: 'request:fail' }
+      const failing = deps({ requestIds: shared, create: vi.fn(() => Promise.reject(lost)) })
+      await expect(submitOrder(failing)).rejects.toBe(lost)
+      vi.advanceTimersByTime(PURCHASE_HOLD_MS)
+      await expect(submitOrder(failing)).rejects.toBe(lost)
+      vi.advanceTimersByTime(PURCHASE_HOLD_MS)
+      await expect(submitOrder(failing)).rejects.toBe(lost)
+      vi.advanceTimersByTime(PURCHASE_HOLD_MS + 1)
+      const later = deps({ requestIds: shared })
+      await submitOrder(later)
+      expect([...ids(failing), ...ids(later)]).toEqual(['a', 'a', 'a', 'b'])
+    })
   })
 
   it('a reply without data keeps the id, toasts and releases', async () => {

@@ -90,17 +90,23 @@ export function purchaseKey(member: string, lines: readonly SettlementLine[], cn
 }
 
 export interface PurchaseIds {
-  /** The id of this purchase: the one held while the purchase is unchanged, else a fresh one. */
+  /** The id of this purchase: the one held while the purchase is unchanged and recent, else a fresh one. */
   idFor(key: string): string
   /** The next submission is a new purchase (the server refused this one, or confirmed its order). */
   renew(): void
 }
 
+// A retry follows a lost reply within moments; the same lines bought again after this long are a
+// purchase the shopper makes on purpose, and must not be answered with the old order.
+export const PURCHASE_HOLD_MS = 5 * 60_000
+
 export function createPurchaseIds(draw: () => string): PurchaseIds {
-  let held: { key: string; id: string } | null = null
+  let held: { key: string; id: string; sentAt: number } | null = null
   return {
     idFor(key) {
-      if (held?.key !== key) held = { key, id: draw() }
+      const now = Date.now()
+      if (held?.key !== key || now - held.sentAt > PURCHASE_HOLD_MS) held = { key, id: draw(), sentAt: now }
+      held.sentAt = now
       return held.id
     },
     renew() {
@@ -117,6 +123,8 @@ export interface SubmitDeps {
   lines(): SettlementLine[]
   address(): ConsigneeAddress | null
   amounts(): OrderAmountsText
+  /** Lines the delivery check found outside the address's range remain: true once it said so. */
+  outOfRange(): boolean
   /** The payment guard: true when it refused (and showed its dialog). */
   guard(cash: string): boolean
   member(): string
@@ -137,9 +145,12 @@ export interface SubmitDeps {
  * it); after the hand-over the lock stays held while the page is replaced.
  * The client request id stays with the purchase for every retry: a time-out, a lost reply or a
  * gateway error may hide an order the server made, and the same id makes the server answer
- * with it. Only the server's refusal, or the order it confirmed, starts a new purchase.
+ * with it. Only the server's refusal, the order it confirmed, or a pause longer than a retry's
+ * starts a new purchase.
  */
 export async function submitOrder(deps: SubmitDeps): Promise<void> {
+  // An order the address cannot receive is refused before anything about paying for it.
+  if (deps.outOfRange()) return deps.unlock()
   const amounts = deps.amounts()
   if (deps.guard(amounts.cash)) return deps.unlock()
   const address = deps.address()

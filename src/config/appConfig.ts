@@ -1,7 +1,7 @@
 // The app configuration: what the platform reads before any code runs. The route table is
 // loaded here, which fills `appConfig.pages`.
 
-import type { LocaleCode, MessageTable } from '@/locale/types'
+import type { LocaleCode, MessageTable } from '@/types/locale'
 import { completeRouteTable, rawRouteTable, type RouteRecord } from './routes'
 
 export interface TabBarItem {

@@ -7,7 +7,7 @@ vi.mock('@/kit/ui', () => ({ showToast: fakes.toast }))
 
 import { useSmsCodeRequest } from './useSmsCodeRequest'
 import { RequestError } from '@/utils/request'
-import type { CaptchaAnswer } from '@/services/captchaImage'
+import type { CaptchaAnswer } from '@/types/api'
 
 const t = (k: string) => k
 

@@ -8,7 +8,7 @@ import { sendSmsCode } from '@/api/shell'
 import { isSessionExpired } from '@/utils/request'
 import { useSubmitLock } from './useSubmitLock'
 import { useSmsCountdown } from './useSmsCountdown'
-import type { CaptchaAnswer, CaptchaPrompt } from '@/services/captchaImage'
+import type { CaptchaAnswer, CaptchaPrompt } from '@/types/api'
 import type { LookupFn } from '@/utils/translateWithFallback'
 import type { SmsCodeRequest } from '@/types/api'
 

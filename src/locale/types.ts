@@ -1,4 +1,2 @@
-/** One language's flat map from a dotted key to its text. */
-export type MessageTable = Record<string, string>
-
-export type LocaleCode = 'zh-Hans' | 'zh-Hant' | 'en' | 'ja' | 'ko' | 'th' | 'id'
+// The table types live beside the app's other shared types, where the configuration can name them.
+export type { LocaleCode, MessageTable } from '@/types/locale'

@@ -11,13 +11,4 @@ export function isSafeCaptchaSource(src: unknown): src is string {
   return /^https:\/\//i.test(src.trim()) && isAllowedWebUrl(src)
 }
 
-/** What the captcha dialog hands back: the typed text, trimmed, and the key of its picture. */
-export interface CaptchaAnswer {
-  captcha: string
-  captchaId: string
-}
-
-/** What a page holds of its dialog. */
-export interface CaptchaPrompt {
-  prompt(): Promise<CaptchaAnswer | undefined>
-}
+export type { CaptchaAnswer, CaptchaPrompt } from '@/types/api'

@@ -1,4 +1,12 @@
-import type { RequestKey } from '@/utils/requestKey'
+/** The key of one creating call, kept across the retries of a reply that may have been lost. */
+export interface RequestKey {
+  /** The key the next attempt sends. */
+  readonly current: string
+  /** Called with the attempt's outcome: `undefined` for success, else what it rejected with. */
+  settle(outcome?: unknown): void
+  /** The key for a call about `subject`: a different subject than the pending one starts a new key. */
+  about(subject: string): RequestKey
+}
 
 /** Envelope of every server reply. */
 export interface ApiReply<T = unknown> {
@@ -117,4 +125,15 @@ export type SmsCodeRequest =
 export interface CaptchaImage {
   base64Image: string
   captchaId: string
+}
+
+/** What the captcha dialog hands back: the typed text, trimmed, and the key of its picture. */
+export interface CaptchaAnswer {
+  captcha: string
+  captchaId: string
+}
+
+/** What a page holds of its dialog. */
+export interface CaptchaPrompt {
+  prompt(): Promise<CaptchaAnswer | undefined>
 }

@@ -9,8 +9,8 @@ import { prefetchDuringIntro, resetLaunchFlags, runAfterLanded } from './appLaun
 vi.mock('@/kit/request', async (orig) => ({ ...(await orig<typeof import('@/kit/request')>()), platformRequest: vi.fn() }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/kit/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => [{ route: 'pages/index/index' }]) }))
-vi.mock('@/utils/launchServices', async (orig) => ({
-  ...(await orig<typeof import('./launchServices')>()),
+vi.mock('@/services/launchServices', async (orig) => ({
+  ...(await orig<typeof import('@/services/launchServices')>()),
   initBleGlobalListener: vi.fn(() => Promise.resolve()),
   registerExtraLocalesIfNeeded: vi.fn(() => Promise.resolve()),
 }))

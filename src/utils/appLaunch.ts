@@ -14,7 +14,7 @@ import {
   stopAndroidPermissionTips,
   sweepExportFiles,
   type PetStore,
-} from '@/utils/launchServices'
+} from '@/services/launchServices'
 import { setPollForeground } from '@/services/startupServices'
 
 const DEFAULT_MALL_ID = '1001'

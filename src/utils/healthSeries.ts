@@ -1,7 +1,7 @@
 // Times of day in the health replies and the series built from them: one value a second for the
 // session waves, one point a minute for the day trend.
 
-import { pad2 } from '@/utils/dates'
+import { pad2, readClock, readCompactStamp } from '@/utils/dates'
 import { clamp, numberOf } from '@/utils/values'
 
 export const SECONDS_PER_DAY = 86400
@@ -46,34 +46,23 @@ export function formatMinuteLabel(value: unknown): string {
   return `${Math.floor(m / 60)}:${pad2(m % 60)}`
 }
 
-const TIME_HM = /(\d{1,2}):(\d{2})/
-const TIME_HMS = /(\d{1,2}):(\d{2})(?::(\d{2}))?/
-const COMPACT = /^\d{8}T(\d{2})(\d{2})(\d{2})Z?$/i
-
 /** Minute of the day (0–1440) of the first H:MM in the value, a leading date skipped. */
 export function parseMinuteOfDay(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '' || value === 0) return undefined
   const text = String(value)
-  const m = TIME_HM.exec(text.length > 10 ? text.slice(10) : text)
-  if (!m) return undefined
-  return clamp(60 * Number(m[1]) + Number(m[2]), 0, 1440)
+  const clock = readClock(text.length > 10 ? text.slice(10) : text)
+  if (!clock) return undefined
+  return clamp(60 * clock.hour + clock.minute, 0, 1440)
 }
 
 /** Second of the day of a time stamp; the compact form's Z is taken as written, not as UTC. */
 export function parseSecondOfDay(value: unknown): SecondOfDay | undefined {
   if (value === undefined || value === null || value === '') return undefined
   const text = String(value).trim()
-  let second: number
-  const compact = COMPACT.exec(text)
-  if (compact) {
-    second = 3600 * Number(compact[1]) + 60 * Number(compact[2]) + Number(compact[3])
-  } else {
-    const blank = text.indexOf(' ')
-    const m = TIME_HMS.exec(text.length > 10 && blank >= 0 ? text.slice(blank + 1) : text)
-    if (!m) return undefined
-    second = 3600 * Number(m[1]) + 60 * Number(m[2]) + Number(m[3] ?? 0)
-  }
-  second = clamp(second, 0, SECONDS_PER_DAY - 1)
+  const blank = text.indexOf(' ')
+  const clock = readCompactStamp(text)?.clock ?? readClock(text.length > 10 && blank >= 0 ? text.slice(blank + 1) : text)
+  if (!clock) return undefined
+  const second = clamp(3600 * clock.hour + 60 * clock.minute + clock.second, 0, SECONDS_PER_DAY - 1)
   return { second, label: formatSecondLabel(second) }
 }
 

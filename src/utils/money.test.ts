@@ -7,6 +7,7 @@ import {
   formatPointCount,
   groupThousands,
   isPointsEnabled,
+  memberUnitPrice,
   multiplyToFen,
   parseFen,
   resolveLinePrice,
@@ -80,17 +81,41 @@ describe('price rules', () => {
     expect(r.showLinePrice).toBe(lineFen !== null)
   })
 
-  it.each([
-    ['VIP price with the list price as regular', { unitPrice: 90, vipPrice: 80, origPrice: 100 }, [8000, 10000, 2000, true, true]],
-    ['no VIP price: VIP = sale, saving from the list price', { unitPrice: 90, origPrice: 100 }, [9000, 10000, 1000, false, true]],
-    ['no VIP price, no saving', { unitPrice: 90 }, [9000, 9000, 0, false, false]],
-    ['an empty VIP price is none', { unitPrice: 90, vipPrice: '', regularPrice: 95 }, [9000, 9500, 500, false, true]],
-    ['a VIP price of 0 is a price', { unitPrice: 90, vipPrice: 0, regularPrice: '95.5' }, [0, 9550, 9550, true, true]],
-    ['a null list price counts 0', { unitPrice: 90, origPrice: null }, [9000, 0, -9000, false, false]],
-    ['a list price that is no number falls to the sale price', { unitPrice: 90, origPrice: 'n/a' }, [9000, 9000, 0, false, false]],
-    ['no floating-point saving', { unitPrice: 0.3, vipPrice: 0.1, regularPrice: 0.3 }, [10, 30, 20, true, true]],
-  ])('%s', (_name, item, [vipFen, regularFen, savingFen, showVip, showSaving]) => {
-    expect(resolveMemberPrice(item)).toEqual({ vipFen, regularFen, savingFen, showVip, showSaving })
+  // Each label against what the cart and the checkout charge each member level (memberUnitPrice).
+  it.each<[string, Record<string, unknown>, { regular: number | null; vip: boolean; saving: number | null }]>([
+    [
+      'VIP and regular prices',
+      { unitPrice: 399, origPrice: 499, vipPrice: 359, regularPrice: 399 },
+      { regular: 39900, vip: true, saving: 4000 },
+    ],
+    ['a VIP price, no regular price named', { unitPrice: 90, vipPrice: 80, origPrice: 100 }, { regular: null, vip: true, saving: 1000 }],
+    ['no VIP price, a list price above the sale', { unitPrice: 39.9, origPrice: 49.9 }, { regular: null, vip: false, saving: null }],
+    ['no VIP price, a regular price', { unitPrice: 20, origPrice: 35, regularPrice: 20 }, { regular: 2000, vip: false, saving: null }],
+    [
+      'a regular price above what regulars pay',
+      { unitPrice: 129, regularPrice: 139, vipPrice: 109 },
+      { regular: 12900, vip: true, saving: 2000 },
+    ],
+    ['an empty VIP price is none', { unitPrice: 90, vipPrice: '', regularPrice: 95 }, { regular: 9000, vip: false, saving: null }],
+    ['a VIP price of 0 is a price', { unitPrice: 90, vipPrice: 0, regularPrice: '90' }, { regular: 9000, vip: true, saving: 9000 }],
+    [
+      'a VIP price above the sale price saves nothing',
+      { unitPrice: 90, vipPrice: 95, regularPrice: 90 },
+      { regular: 9000, vip: true, saving: null },
+    ],
+    ['no floating-point saving', { unitPrice: 0.3, vipPrice: 0.1, regularPrice: 0.3 }, { regular: 30, vip: true, saving: 20 }],
+  ])('%s: the labels state the charges', (_name, item, expected) => {
+    const price = resolveMemberPrice(item)
+    const ordinary = memberUnitPrice(item, false).fen
+    const vip = memberUnitPrice(item, true).fen
+    expect({
+      regular: price.showRegular ? price.regularFen : null,
+      vip: price.showVip,
+      saving: price.showSaving ? price.savingFen : null,
+    }).toEqual(expected)
+    if (price.showRegular) expect(price.regularFen).toBe(ordinary)
+    if (price.showVip) expect(price.vipFen).toBe(vip)
+    if (price.showSaving) expect(price.savingFen).toBe(ordinary - vip)
   })
 
   it('points flag and point counts', () => {

@@ -183,28 +183,33 @@ export function formatSalePrice(item: PricedItem | null | undefined): string {
 
 export interface MemberPrice {
   vipFen: number
+  /** What a regular member is charged for one unit: the sale price. */
   regularFen: number
+  /** What a VIP member pays less than a regular one. */
   savingFen: number
   /** The record has a VIP price of its own: the VIP label shows. */
   showVip: boolean
+  /** The server names a price for regular members: the regular row shows. */
+  showRegular: boolean
   showSaving: boolean
 }
 
-// The regular price falls back on `origPrice` as the server's number conversion reads it: an
-// empty or null list price counts as 0, only a missing one falls through to the sale price.
-function looseFen(value: unknown): number | null {
-  if (value === null || (typeof value === 'string' && value.trim() === '')) return 0
-  return parseFen(value)
-}
-
+// Every label states a charge: the regular row is what the cart and the checkout charge a
+// regular member, never the list price under that name, and a saving is the gap between the two
+// charges, so a product without a VIP price promises none.
 export function resolveMemberPrice(item: PricedItem | null | undefined): MemberPrice {
-  const saleFen = saleFenOf(item)
+  const regularFen = saleFenOf(item)
   const vip = parseFen(item?.vipPrice)
-  const regular = parseFen(item?.regularPrice)
-  const vipFen = vip ?? saleFen
-  const regularFen = regular ?? (item && 'origPrice' in item && item.origPrice !== undefined ? looseFen(item.origPrice) : null) ?? saleFen
+  const vipFen = vip ?? regularFen
   const savingFen = regularFen - vipFen
-  return { vipFen, regularFen, savingFen, showVip: vip !== null, showSaving: savingFen > 0 }
+  return {
+    vipFen,
+    regularFen,
+    savingFen,
+    showVip: vip !== null,
+    showRegular: parseFen(item?.regularPrice) !== null,
+    showSaving: vip !== null && savingFen > 0,
+  }
 }
 
 export interface MemberUnitPrice {

@@ -3,6 +3,7 @@
 
 import { translateWithFallback, type LookupFn } from '@/utils/translateWithFallback'
 import { numberOf, textOf } from '@/utils/values'
+import { noonOf, readDayParts } from '@/utils/dates'
 
 export type { LookupFn }
 
@@ -77,17 +78,14 @@ function lookupText(lookup: LookupFn | null | undefined, key: string, fallback: 
   }
 }
 
-const BIRTHDAY = /^(\d{4})-(\d{1,2})-(\d{1,2})/
-
 /** Age text from the age in months when it has one, else from the birthday (whole years once a year old). */
 export function formatPetAge(ageMonths: unknown, birthday: unknown, lookup?: LookupFn | null): string {
   const now = new Date()
   const months = monthsOf(ageMonths)
   if (!Number.isNaN(months)) return formatAgeMonths(months, lookup)
-  const m = BIRTHDAY.exec(textOf(birthday).trim())
-  if (!m) return '--'
-  // Noon keeps a birthday on its day whatever the clock change; out-of-range parts carry over.
-  const birth = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0, 0)
+  const day = readDayParts(textOf(birthday))
+  if (!day) return '--'
+  const birth = noonOf(day)
   if (Number.isNaN(birth.getTime()) || birth.getTime() > now.getTime()) return '--'
   const [by, bm, bd] = [birth.getFullYear(), birth.getMonth(), birth.getDate()]
   const [ny, nm, nd] = [now.getFullYear(), now.getMonth(), now.getDate()]

@@ -5,7 +5,7 @@
 
 import { stressLevelCodeOf, stressLevelLabel } from '@/utils/petDisplay'
 import { translateWithFallback, type LookupFn } from '@/utils/translateWithFallback'
-import { stampText } from '@/utils/dates'
+import { isCalendarDay, noonOf, pad2, readDayParts, readStamp } from '@/utils/dates'
 import { isRecord, textOf } from '@/utils/values'
 import {
   ANALYSE_TONES,
@@ -91,11 +91,16 @@ export interface ReportDateParts {
 }
 
 export function parseReportDateParts(value: unknown): ReportDateParts | undefined {
-  const text = stampText(textOf(value))
-  if (!text) return undefined
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?/.exec(text)
-  if (!m) return undefined
-  return { year: m[1], month: m[2], day: m[3], hour: m[4] ?? '', minute: m[5] ?? '' }
+  const stamp = readStamp(textOf(value))
+  if (!stamp) return undefined
+  const { day, clock } = stamp
+  return {
+    year: String(day.year),
+    month: pad2(day.month),
+    day: pad2(day.day),
+    hour: clock ? pad2(clock.hour) : '',
+    minute: clock ? pad2(clock.minute) : '',
+  }
 }
 
 /** Age against today: from the birthday when it reads, else from `age` in years. */
@@ -233,11 +238,8 @@ export function weekTrendMarks(values: unknown): WeekMark[] {
 }
 
 function readCalendarDate(value: unknown): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(textOf(value).trim())
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d, 12)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
+  const day = readDayParts(textOf(value))
+  return day && isCalendarDay(day) ? noonOf(day) : null
 }
 
 function monthDay(date: Date): string {
@@ -247,8 +249,8 @@ function monthDay(date: Date): string {
 function tidyWeekLabel(label: string): string {
   const text = label.trim()
   if (!text) return ''
-  const full = /(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text)
-  if (full) return `${Number(full[2])}.${Number(full[3])}`
+  const full = readDayParts(text, true)
+  if (full) return `${full.month}.${full.day}`
   const short = /^(\d{1,2})[./](\d{1,2})$/.exec(text)
   if (short) return `${Number(short[1])}.${Number(short[2])}`
   return text

@@ -5,15 +5,9 @@
 
 import { isPlatformFailure } from '@/kit/request'
 import { newRequestId } from './request'
+import type { RequestKey } from '@/types/api'
 
-export interface RequestKey {
-  /** The key the next attempt sends. */
-  readonly current: string
-  /** Called with the attempt's outcome: `undefined` for success, else what it rejected with. */
-  settle(outcome?: unknown): void
-  /** The key for a call about `subject`: a different subject than the pending one starts a new key. */
-  about(subject: string): RequestKey
-}
+export type { RequestKey }
 
 function coded(outcome: unknown): boolean {
   if (!outcome || typeof outcome !== 'object' || isPlatformFailure(outcome)) return false

@@ -2,7 +2,17 @@
 // the day's bar chart (heart and breathing) and the stress lane chart. Every text in a document
 // is escaped to 7-bit ASCII, so the document can be Base64-encoded byte for byte.
 
-import { pad2 } from '@/utils/dates'
+import {
+  addDays,
+  dayKeyOf,
+  daysBetween,
+  daysInMonth,
+  pad2,
+  readClock,
+  readCompactStamp,
+  readDayParts,
+  type ClockParts,
+} from '@/utils/dates'
 import { encodeBase64 } from '@/utils/sessionWaveChart'
 import { clamp } from '@/utils/values'
 
@@ -100,34 +110,11 @@ export function formatMonthDayLabel(dayKey: string): string {
   return `${month}/${date}`
 }
 
-const DATE_ANYWHERE = /(\d{4})-(\d{1,2})-(\d{1,2})/
-const COMPACT_DAY = /^(\d{4})(\d{2})(\d{2})[Tt]/
-
+/** The day key of a server text: its "YYYY-M-D" wherever it stands, else a compact stamp's day. */
 export function normalizeDayKey(text: unknown): string {
   if (text === null || text === undefined || text === '') return ''
-  const t = String(text).trim()
-  const m = DATE_ANYWHERE.exec(t)
-  if (m) return `${m[1]}-${pad2(Number(m[2]))}-${pad2(Number(m[3]))}`
-  const c = COMPACT_DAY.exec(t)
-  return c ? `${c[1]}-${c[2]}-${c[3]}` : ''
-}
-
-/** Days added on the local calendar, the day taken at noon so no clock change moves it. */
-export function addDays(dayKey: string, days: number): string {
-  const [y, m, d] = dayKey.split('-').map(Number)
-  const at = new Date(y, m - 1, d, 12, 0, 0)
-  at.setDate(at.getDate() + days)
-  return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`
-}
-
-function daysBetween(from: string, to: string): number {
-  const [y1, m1, d1] = from.split('-').map(Number)
-  const [y2, m2, d2] = to.split('-').map(Number)
-  return Math.round((new Date(y2, m2 - 1, d2, 12).getTime() - new Date(y1, m1 - 1, d1, 12).getTime()) / 86_400_000)
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
+  const day = readDayParts(String(text), true) ?? readCompactStamp(String(text))?.day
+  return day ? dayKeyOf(day) : ''
 }
 
 /**
@@ -169,29 +156,24 @@ export function buildPeriodLabels(texts: string[]): { ratio: number; text: strin
 
 // ---- time parsing ---------------------------------------------------------------------------
 
-const COMPACT = /^(\d{4})(\d{2})(\d{2})[Tt](\d{2})(\d{2})(\d{2})Z?$/
-const CLOCK = /(\d{1,2}):(\d{2})(?::(\d{2}))?/
-
 export function parseChartTime(text: unknown): { second: number; label: string; dayKey: string } | null {
   if (text === null || text === undefined || text === '') return null
   const t = String(text).trim()
-  const c = COMPACT.exec(t)
-  if (c) {
-    const second = clamp(Number(c[4]) * 3600 + Number(c[5]) * 60 + Number(c[6]), 0, DAY_SECONDS - 1)
-    return { second, label: formatSecondLabel(second), dayKey: `${c[1]}-${c[2]}-${c[3]}` }
-  }
-  const date = DATE_ANYWHERE.exec(t)
+  const compact = readCompactStamp(t)
+  if (compact?.clock) return chartTime(compact.clock, dayKeyOf(compact.day))
+  const date = readDayParts(t, true)
+  // The clock is looked for after the date's blank or "T", so the date's own digits never read as one.
   let timePart = t
   if (t.length > 10) {
-    const blank = t.indexOf(' ')
-    const tee = t.search(/[Tt]/)
-    const cut = Math.max(blank, tee)
-    if (blank >= 0 || tee >= 0) timePart = t.slice(cut + 1)
+    const cut = Math.max(t.indexOf(' '), t.search(/[Tt]/))
+    if (cut >= 0) timePart = t.slice(cut + 1)
   }
-  const clock = CLOCK.exec(timePart)
-  if (!clock) return null
-  const second = clamp(Number(clock[1]) * 3600 + Number(clock[2]) * 60 + Number(clock[3] ?? 0), 0, DAY_SECONDS - 1)
-  const dayKey = date ? `${date[1]}-${pad2(Number(date[2]))}-${pad2(Number(date[3]))}` : ''
+  const clock = readClock(timePart)
+  return clock ? chartTime(clock, date ? dayKeyOf(date) : '') : null
+}
+
+function chartTime(clock: ClockParts, dayKey: string): { second: number; label: string; dayKey: string } {
+  const second = clamp(clock.hour * 3600 + clock.minute * 60 + clock.second, 0, DAY_SECONDS - 1)
   return { second, label: formatSecondLabel(second), dayKey }
 }
 

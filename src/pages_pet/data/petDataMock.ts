@@ -3,7 +3,7 @@
 
 import { dayKey, pad2 } from '@/utils/dates'
 import { clamp } from '@/utils/values'
-import { addDays } from './petDataChartSvg'
+import { addDays } from '@/utils/dates'
 
 export type DataMetric = 'HEARTBEAT' | 'BREATH' | 'EMOTION'
 export type DataRange = 'DAY' | 'WEEK' | 'REALTIME' | 'MONTH' | 'YEAR'

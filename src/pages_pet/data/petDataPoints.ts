@@ -2,6 +2,7 @@
 // samples merged into the real-time chart.
 
 import { isRecord, numberOf, textOf } from '@/utils/values'
+import { dayKeyOf, isCalendarDay, localStamp, readDayParts } from '@/utils/dates'
 import { DEMO_PET_ID } from '@/pages_pet/health/demoPet'
 import { formatHourMinute, formatMonthDayLabel, parseChartTime, type ChartPoint } from './petDataChartSvg'
 import { todayKey, type DataMetric, type DataRange, type HealthAnalysis } from './petDataMock'
@@ -15,11 +16,10 @@ export function allowedRanges(metric: DataMetric): DataRange[] {
   return metric === 'EMOTION' ? ['REALTIME', 'DAY'] : [...DATA_RANGES]
 }
 
-function isCalendarDay(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return false
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12)
-  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
+/** A day key exactly as the page writes it, of a day the calendar has. */
+function isDayKey(text: string): boolean {
+  const day = readDayParts(text)
+  return !!day && isCalendarDay(day) && dayKeyOf(day) === text
 }
 
 export interface DataQuery {
@@ -31,7 +31,7 @@ export interface DataQuery {
 }
 
 export function readDataQuery(query: Record<string, string | undefined>, storePetId: string, today = todayKey()): DataQuery {
-  const date = typeof query.date === 'string' && isCalendarDay(query.date) && query.date <= today ? query.date : ''
+  const date = typeof query.date === 'string' && isDayKey(query.date) && query.date <= today ? query.date : ''
   let petId = query.petId || storePetId || ''
   if (petId === DEMO_PET_ID) petId = ''
   const type = query.type ?? ''
@@ -135,7 +135,5 @@ export function mergeLivePoint(
 
 /** Milliseconds as the server's local time text. */
 function timeTextOf(ms: number): string {
-  const d = new Date(ms < 1e12 ? ms * 1000 : ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return localStamp(ms < 1e12 ? ms * 1000 : ms)
 }

@@ -82,6 +82,7 @@ const table: MessageTable = {
   'common.input.points.title': 'Points to Use',
   'common.please.input.points': 'Enter points to use',
   'common.points.max.limit': 'Up to {n} points',
+  'common.points.whole': 'Points must be a whole number',
   'common.points.min.limit': 'At least {n} points',
   'common.points.range.tip': 'Enter {min} - {max} points',
   'common.freight': 'Shipping',

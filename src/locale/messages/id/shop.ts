@@ -82,6 +82,7 @@ const table: MessageTable = {
   'common.input.points.title': 'Poin yang Dipakai',
   'common.please.input.points': 'Masukkan poin yang dipakai',
   'common.points.max.limit': 'Maksimal {n} poin',
+  'common.points.whole': 'Poin harus bilangan bulat',
   'common.points.min.limit': 'Minimal {n} poin',
   'common.points.range.tip': 'Masukkan {min} - {max} poin',
   'common.freight': 'Ongkir',

@@ -82,6 +82,7 @@ const table: MessageTable = {
   'common.input.points.title': '使用ポイント',
   'common.please.input.points': '使用するポイントを入力してください',
   'common.points.max.limit': '最大 {n} ポイントまで',
+  'common.points.whole': 'ポイントは整数で入力してください',
   'common.points.min.limit': '最小 {n} ポイントから',
   'common.points.range.tip': '{min} ～ {max} ポイントを入力',
   'common.freight': '送料',

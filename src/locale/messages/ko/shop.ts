@@ -82,6 +82,7 @@ const table: MessageTable = {
   'common.input.points.title': '사용할 포인트',
   'common.please.input.points': '사용할 포인트를 입력해 주세요',
   'common.points.max.limit': '최대 {n} 포인트',
+  'common.points.whole': '포인트는 정수로 입력해 주세요',
   'common.points.min.limit': '최소 {n} 포인트',
   'common.points.range.tip': '{min} ~ {max} 포인트 입력',
   'common.freight': '배송비',

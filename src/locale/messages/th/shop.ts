@@ -82,6 +82,7 @@ const table: MessageTable = {
   'common.input.points.title': 'แต้มที่จะใช้',
   'common.please.input.points': 'กรอกแต้มที่จะใช้',
   'common.points.max.limit': 'ใช้ได้สูงสุด {n} คะแนน',
+  'common.points.whole': 'แต้มต้องเป็นจำนวนเต็ม',
   'common.points.min.limit': 'ใช้ได้อย่างน้อย {n} คะแนน',
   'common.points.range.tip': 'กรอกได้ {min} - {max} คะแนน',
   'common.freight': 'ค่าจัดส่ง',

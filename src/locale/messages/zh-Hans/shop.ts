@@ -82,6 +82,7 @@ const table: MessageTable = {
   'common.input.points.title': '抵扣积分',
   'common.please.input.points': '请输入抵扣积分',
   'common.points.max.limit': '最多可用 {n} 积分',
+  'common.points.whole': '积分须为整数',
   'common.points.min.limit': '最少可用 {n} 积分',
   'common.points.range.tip': '可填 {min} ~ {max} 积分',
   'common.freight': '运费',

@@ -82,6 +82,7 @@ const table: MessageTable = {
   'common.input.points.title': '折抵積分',
   'common.please.input.points': '請輸入折抵積分',
   'common.points.max.limit': '最多可用 {n} 積分',
+  'common.points.whole': '積分須為整數',
   'common.points.min.limit': '最少可用 {n} 積分',
   'common.points.range.tip': '可填 {min} ~ {max} 積分',
   'common.freight': '運費',
