@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, callPageStack, checkA11y, demoToken, openRoute, resetDouble } from './support'
+import { byId, callPageStack, checkA11y, demoToken, expectRoute, openRoute, resetDouble } from './support'
 
 // The region tree and the texts are the simplified-Chinese ones.
 test.use({ locale: 'zh-CN' })
@@ -201,6 +201,63 @@ test('a fence drawn from the profile goes out with the save and is shown again',
   await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
   await callPageStack(page, 'navigateTo', { url: '/pages/managePets/mapFence' })
   await expect(byId(page, 'kit-map').last().locator('.kit-map__marker')).toHaveCount(3)
+})
+
+test('going back during the online wait ends it: the pet list stays on top once the device is online', async ({ page }) => {
+  test.setTimeout(60000)
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]').click()
+  await connectDevice(page)
+  await sendPassword(page, 'petcare2024')
+  await expect(page.getByText('等待设备上线…')).toBeVisible({ timeout: 15000 })
+  await callPageStack(page, 'navigateBack')
+  await expect(byId(page, 'pet-manage-page')).toBeVisible()
+  // The wait's mask went with the wizard.
+  await expect(page.getByText('等待设备上线…')).toHaveCount(0)
+  // Left alone, the device comes online about ten seconds after the send.
+  await page.waitForTimeout(12000)
+  await expect(page.getByText('WiFi配置已发送')).toHaveCount(0)
+  await expectRoute(page, PET_LIST.replace(/^\//, ''))
+  await expect(byId(page, 'pet-manage-page')).toBeVisible()
+})
+
+/** The phone leaves the app and comes back to it: the document hides and shows again. */
+async function switchAppAndBack(page: Page) {
+  for (const state of ['hidden', 'visible'])
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+}
+
+test('typed profile changes survive a switch to another app and a visit to the fence page, and are what the save sends', async ({
+  page,
+  request,
+}) => {
+  await openRoute(page, PET_LIST, { signedIn: true })
+  await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()
+  await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪')
+  await byId(page, 'pet-profile-weight').fill('6.6')
+  await byId(page, 'pet-profile-nickname').fill('咪咪改')
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/appapi/pet/info'))
+  await switchAppAndBack(page)
+  // The return loads the record again (it may have changed elsewhere), and keeps what was typed.
+  await reloaded
+  await expect(byId(page, 'pet-profile-weight')).toHaveValue('6.6')
+  await callPageStack(page, 'navigateTo', { url: '/pages/managePets/mapFence' })
+  await expect(byId(page, 'kit-map').last()).toBeVisible()
+  const reloadedAgain = page.waitForResponse((r) => r.url().endsWith('/appapi/pet/info'))
+  await callPageStack(page, 'navigateBack')
+  await expect(byId(page, 'pet-profile-page')).toBeVisible()
+  await reloadedAgain
+  await expect(byId(page, 'pet-profile-weight')).toHaveValue('6.6')
+  await expect(byId(page, 'pet-profile-nickname')).toHaveValue('咪咪改')
+  await byId(page, 'pet-profile-submit').click()
+  await expect(toast(page, /成功|积分/)).toBeVisible()
+
+  const headers = { Authorization: `Bearer ${await demoToken(page)}` }
+  const record = (await (await request.post('/appapi/pet/info', { data: { petId: '20002' }, headers })).json()).data
+  expect([String(record.weight), record.nickname]).toEqual(['6.6', '咪咪改'])
 })
 
 test('a send that hangs on the link offers a cancel, which goes back to the scan without an error', async ({ page }) => {

@@ -14,6 +14,8 @@ export interface MonitorSession {
   holterId: string
   /** Samples already handed out, counted from `startedAt`. */
   sampleCursor: number
+  /** Stretches (ms) the device was off the network: it measured nothing it could send. */
+  offline: { from: number; to: number | null }[]
 }
 
 export interface SimDevice {
@@ -101,7 +103,7 @@ export function settleDevice(device: SimDevice, now: number): FinishPopup | null
 }
 
 export function startSession(device: SimDevice, petId: string, ownerUid: string, minutes: number, now: number): MonitorSession {
-  const session: MonitorSession = { petId, ownerUid, startedAt: now, minutes, holterId: nextId('H'), sampleCursor: 0 }
+  const session: MonitorSession = { petId, ownerUid, startedAt: now, minutes, holterId: nextId('H'), sampleCursor: 0, offline: [] }
   device.session = session
   device.lastCmd = 'HRSTA'
   return session
@@ -143,4 +145,20 @@ export function takeSamples(s: MonitorSession, now: number): { hr: number[]; br:
   }
   s.sampleCursor = Math.max(s.sampleCursor, due)
   return { hr, br, tSec: (until - s.startedAt) / 1000 }
+}
+
+/** The device leaves the network or comes back; a session running on it remembers the stretch. */
+export function setDeviceOnline(device: SimDevice, online: boolean, now: number): void {
+  device.online = online ? 'Y' : 'N'
+  const stretches = device.session?.offline
+  if (!stretches) return
+  const open = stretches.at(-1)
+  if (!online && (!open || open.to !== null)) stretches.push({ from: now, to: null })
+  else if (online && open && open.to === null) open.to = now
+}
+
+/** Whether the session's second `t` (from its start) fell while the device was off the network. */
+export function offlineAt(s: MonitorSession, t: number): boolean {
+  const at = s.startedAt + t * 1000
+  return s.offline.some((o) => at >= o.from && (o.to === null || at < o.to))
 }

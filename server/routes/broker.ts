@@ -3,7 +3,7 @@
 // calls them).
 
 import { BadRequest, ok, str, type Body, type RouteDef } from '../http'
-import { newSimDevice } from '../device'
+import { newSimDevice, setDeviceOnline } from '../device'
 import { petSlice } from './pet'
 
 /** A plain host, as the app writes it into the device. */
@@ -28,7 +28,7 @@ export const brokerRoutes: RouteDef[] = [
       if (str(body, 'broker').trim() !== mqttBroker) throw new BadRequest('broker 不可达')
       const devices = petSlice(state).devices
       const device = devices.get(sn) ?? newSimDevice(sn, 100, 'N')
-      device.online = 'Y'
+      setDeviceOnline(device, true, Date.now())
       devices.set(sn, device)
       return ok({ sn, online: device.online })
     },
@@ -39,7 +39,7 @@ export const brokerRoutes: RouteDef[] = [
     handle: ({ body, state }) => {
       const sn = snOf(body)
       const device = petSlice(state).devices.get(sn)
-      if (device) device.online = 'N'
+      if (device) setDeviceOnline(device, false, Date.now())
       return ok({ sn, online: 'N' })
     },
   },

@@ -8,7 +8,7 @@ import { localizedReportTexts, traditionalReportTexts } from '../fixtures/report
 import { encodePicture } from '../pictures'
 import { BadRequest, day, id, num, ok, oneOf, paged, stamp, str, type RouteContext, type RouteDef } from '../http'
 import { addSeeder, type DoubleState } from '../state'
-import { SAMPLE_RATE_HZ, breathRateAt, heartRateAt, sessionEndsAt, stressLevelOf, type MonitorSession } from '../device'
+import { SAMPLE_RATE_HZ, breathRateAt, heartRateAt, offlineAt, sessionEndsAt, stressLevelOf, type MonitorSession } from '../device'
 import { onSessionFinished, ownPet, petSlice, type PetRecord } from './pet'
 import { LOCALES } from './shell'
 
@@ -177,6 +177,7 @@ export function sessionSamples(s: MonitorSession, now: number, limit: number): S
   const elapsed = Math.floor((now - s.startedAt) / 1000)
   const out: Sample[] = []
   for (let t = Math.max(0, elapsed - limit + 1); t <= elapsed; t++) {
+    if (offlineAt(s, t)) continue
     out.push({ at: s.startedAt + t * 1000, hr: Math.round(heartRateAt(t)), br: Math.round(breathRateAt(t)) })
   }
   return out

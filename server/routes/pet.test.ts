@@ -72,6 +72,25 @@ describe('pet double', () => {
     expect(reply.data.hrFiltered.length).toBeLessThanOrEqual(640)
   })
 
+  it('a device off the network sends no samples and its session history keeps the outage as a gap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'))
+    await post('/appapi/pet/health/command', { ...target, command: 'HRSTA', minutes: 10 })
+    vi.setSystemTime(new Date('2026-03-01T10:00:10Z'))
+    expect((await post('/appapi/pet/health/poll', target)).data.hrFiltered).toHaveLength(320)
+    await post('/__double/device/leave', { sn: target.sn })
+    vi.setSystemTime(new Date('2026-03-01T10:00:40Z'))
+    const away = await post('/appapi/pet/health/poll', target)
+    expect(away.data).toMatchObject({ online: 'N', hrFiltered: [], brFiltered: [] })
+    expect(away.data).not.toHaveProperty('hr')
+    await post('/__double/device/broker', { sn: target.sn, broker: (await post('/appapi/mqtt/broker')).data.broker })
+    vi.setSystemTime(new Date('2026-03-01T10:00:42Z'))
+    // Back on the network: only what it measured since, not the outage's seconds.
+    expect((await post('/appapi/pet/health/poll', target)).data.hrFiltered).toHaveLength(64)
+    const series = await post('/appapi/health/bpm', { petId: target.petId, type: 'hr' })
+    expect(series.data.data).toHaveLength(43 - 30)
+  })
+
   it('acknowledges tracking and health probes, and the reset restores the fixtures', async () => {
     expect((await post('/appapi/pet/health/command', { ...target, command: 'GPSA' })).data).toEqual({ ack: true, cmd: 'GPSA' })
     expect((await post('/appapi/pet/health/command', { ...target, command: 'HEALTH' })).data).toMatchObject({

@@ -147,6 +147,8 @@ function pollReply(ctx: RouteContext, pet: PetRecord, device: SimDevice): Record
   const s = device.session
   if (!s || s.petId !== pet.petId) return { ...base, hrFiltered: [], brFiltered: [] }
   const { hr, br, tSec } = takeSamples(s, now)
+  // A device off the network sends nothing: what it measured meanwhile never reaches the server.
+  if (device.online !== 'Y') return { ...base, hrFiltered: [], brFiltered: [] }
   return {
     ...base,
     hr: Math.round(heartRateAt(tSec)),

@@ -106,7 +106,8 @@ describe('centre face', () => {
     [1, true, false, '开始定位', false],
     [1, false, true, '正在跟踪', true],
   ])('current %i, monitoring %s, tracking %s: %s', async (current, monitoring, tracking, face, pulse) => {
-    pet.isHealth = monitoring
+    pet.petId = '1'
+    pet.setIsHealth(monitoring, { petId: '1', sn: 'SN1' })
     pet.isPollingActive = monitoring
     pet.isShop = tracking
     const bar = mountBar(AppTabBarInner, current)

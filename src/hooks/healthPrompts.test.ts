@@ -139,7 +139,7 @@ describe('who holds back whom', () => {
     ],
     [
       'monitoring displayed',
-      ({ pet }) => ((pet.isHealth = true), (pet.isPollingActive = true)),
+      ({ pet }) => (pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' }), (pet.isPollingActive = true)),
       { baseline: true, signin: false, weight: false },
     ],
     ['demo mode', ({ pet }) => (pet.healthDemoEnabled = true), { baseline: true, signin: false, weight: true }],

@@ -9,7 +9,7 @@ import { createSimulatedWifi, setWifiFacility } from '@/kit/wifi'
 import { configureSystem } from '@/kit/system'
 import { setLogSinks } from '@/kit/log'
 import { hideLoading, showModal, showToast } from '@/kit/ui'
-import { apiClient } from '@/utils/request'
+import { RequestError, apiClient } from '@/utils/request'
 import { postHealthCommand } from '@/api/pet'
 import { resetBleWifiModuleState, useBleWifi } from '@/store/useBleWifi'
 import { usePet } from '@/store/usePet'
@@ -35,7 +35,7 @@ vi.mock('@/kit/ui', () => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
 vi.mock('@/locale', async (original) => ({ ...(await original<typeof import('@/locale')>()), translateGlobal: (key: string) => key }))
-vi.mock('@/utils/request', () => ({ apiClient: { post: vi.fn() } }))
+vi.mock('@/utils/request', async (orig) => ({ ...(await orig<typeof import('@/utils/request')>()), apiClient: { post: vi.fn() } }))
 vi.mock('@/api/pet', () => ({
   postHealthCommand: vi.fn(),
   fetchPetInfo: vi.fn(),
@@ -99,7 +99,9 @@ beforeEach(() => {
   online = true
   vi.mocked(apiClient.post).mockImplementation(async () => ({ code: '200', message: '', data: { broker } }) as never)
   vi.mocked(postHealthCommand).mockImplementation(async () =>
-    online ? ({ code: '200', message: '', data: { ack: true, batteryLevel: 90 } } as never) : Promise.reject(new Error('设备不在线')),
+    online
+      ? ({ code: '200', message: '', data: { ack: true, batteryLevel: 90 } } as never)
+      : Promise.reject(new RequestError('500', '设备不在线')),
   )
   for (const fn of [showToast, showModal, hideLoading]) vi.mocked(fn).mockClear()
 })
@@ -188,7 +190,8 @@ describe('connecting', () => {
     expect(bind.phase.value).toBe('connect')
     await vi.advanceTimersByTimeAsync(1000)
     await p
-    expect(bind.phase.value).toBe('connected')
+    // Connected, and waiting for a network to be picked.
+    expect([bind.phase.value, bind.connectedDeviceId.value]).toEqual(['idle', 'SIM-0101'])
     expect(f).toMatchObject({ sn: SN, deviceType: 'wifi' })
     expect(opts.onSnChangedSave).toHaveBeenCalledTimes(1)
     expect(useBleWifi().bleSession).toEqual({ deviceId: 'SIM-0101', sn: SN, name: `korvane-${SN}`, connected: true })
@@ -264,12 +267,33 @@ describe('sending', () => {
     const p = bind.sendWifiConfig()
     await vi.advanceTimersByTimeAsync(59000)
     expect(bind.wifiConfigSending.value).toBe(true)
-    expect(bind.phase.value).toBe('provision')
+    expect([bind.phase.value, bind.sendingPackets.value]).toEqual(['wait', false])
     await vi.advanceTimersByTimeAsync(10000)
     await p
     expect(bind.wifiConfigSending.value).toBe(false)
     expect(opts.onBindSuccess).not.toHaveBeenCalled()
     expect(toasts()).toContain('common.wifi.device.online.failed')
+  })
+
+  it('leaving the page during the wait ends it: no further probe, no success, no toast, no indicator left', async () => {
+    online = false
+    const { bind, opts } = await connected()
+    bind.wifiName.value = 'Vetlark-Home'
+    const p = bind.sendWifiConfig()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(bind.phase.value).toBe('wait')
+    vi.mocked(hideLoading).mockClear()
+    bind.dispose()
+    expect(hideLoading).toHaveBeenCalled()
+    const probes = vi.mocked(postHealthCommand).mock.calls.length
+    online = true
+    await vi.advanceTimersByTimeAsync(60000)
+    await p
+    expect(vi.mocked(postHealthCommand).mock.calls.length).toBe(probes)
+    expect(opts.onBindSuccess).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+    expect(bind.phase.value).toBe('idle')
+    expect(loadWifiCredHistory()).toEqual([])
   })
 
   it.each([

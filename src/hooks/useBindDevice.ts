@@ -1,10 +1,11 @@
 // The binding session of one bind wizard page, in three parts that run one after the other:
 // scan (the Bluetooth scan and its device list), connect (the connect sequence, the server-side
 // binding and the broker host) and provision (the network send and the wait until the device
-// answers through the server). `phase` tells which is at work; a lost link resets the link and
-// ends a send in progress.
+// answers through the server). `phase` is the session's one state, which part is at work; the
+// flags the page reads are views of it. A lost link resets the link and ends a send in progress;
+// leaving the page ends the session's work.
 
-import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, watch } from 'vue'
 import { getBleCentral } from '@/kit/ble'
 import { translateGlobal } from '@/locale'
 import { useBleWifi, onBleConnectionLost } from '@/store/useBleWifi'
@@ -17,7 +18,7 @@ import { useBleWifiList } from './ble/wifiList'
 import { createBindScan } from './ble/bindScan'
 import { createBindConnect } from './ble/bindConnect'
 import { createBindProvision } from './ble/bindProvision'
-import type { BindSessionContext, UseBindDeviceOptions } from './ble/bindSession'
+import type { BindPhase, BindSessionContext, UseBindDeviceOptions } from './ble/bindSession'
 
 export { groupWifiList, useBleWifiList, type WifiListGroups, type WifiListItem } from './ble/wifiList'
 export {
@@ -36,22 +37,25 @@ export { BLE_SCAN_DURATION_MS, bleSearchErrorText } from './ble/bindScan'
 export { bleConnectErrorText, isPlainBrokerHost, resolveHistoryDevice } from './ble/bindConnect'
 export { isAlreadyConnectedError, isUnknownDeviceName }
 
-/** Which part of the session is at work; 'connected' waits for a network to be picked. */
-export type BindPhase = 'idle' | 'scan' | 'connect' | 'connected' | 'provision'
+export type { BindPhase }
 
 export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOptions) {
   const ble = useBleWifi()
   ble.initBleGlobalListener()
-  const bleScanning = ref(false)
-  const bleConnecting = ref(false)
+  const phase = ref<BindPhase>('idle')
+  const leave = (from: BindPhase) => {
+    if (phase.value === from) phase.value = 'idle'
+  }
+  const bleScanning = computed(() => phase.value === 'scan')
+  const bleConnecting = computed(() => phase.value === 'connect')
   const wifi = useBleWifiList()
   const link = createBleLink({
     onReset() {
-      bleConnecting.value = false
+      leave('connect')
       wifi.onWifiSelectAfterBleClose()
     },
     onScanStopped() {
-      bleScanning.value = false
+      leave('scan')
     },
   })
   const ctx: BindSessionContext = {
@@ -63,8 +67,8 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     central: () => getBleCentral(),
     link,
     wifi,
-    bleScanning,
-    bleConnecting,
+    phase,
+    leave,
     connectedDeviceId: ref(''),
     wifiName: ref(''),
     wifiPassword: ref(''),
@@ -89,17 +93,15 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     provision.onLinkLost()
     link.resetBleLinkState(e.reason)
   })
-  if (getCurrentScope()) onScopeDispose(removeLostHandler)
-
-  const phase = computed<BindPhase>(() => {
-    if (provision.wifiConfigSending.value) return 'provision'
-    if (bleConnecting.value) return 'connect'
-    if (connectedDeviceId.value) return 'connected'
-    return bleScanning.value ? 'scan' : 'idle'
-  })
+  /** The page is left: the link-lost handler goes, and a send or wait under way ends. */
+  function dispose(): void {
+    removeLostHandler()
+    provision.abandon()
+  }
+  if (getCurrentScope()) onScopeDispose(dispose)
 
   return {
-    phase,
+    phase: readonly(phase),
     bleScanList: scan.bleScanList,
     blePairedList: scan.blePairedList,
     bleScanning,
@@ -132,7 +134,7 @@ export function useBindDevice(form: PetProfileForm, options: UseBindDeviceOption
     startBleWifiSearch: wifi.startBleWifiSearch,
     removeWifiHistoryItem: wifi.removeWifiHistoryItem,
     onWifiSelectAfterBleClose: wifi.onWifiSelectAfterBleClose,
-    dispose: removeLostHandler,
+    dispose,
   }
 }
 

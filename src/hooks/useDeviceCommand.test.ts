@@ -6,9 +6,14 @@ vi.mock('@/kit/ui', () => ui)
 vi.mock('@/locale', () => ({ translateGlobal: (k: string) => k, getCurrentLanguage: () => 'zh-Hans' }))
 
 const post = vi.fn()
-vi.mock('@/utils/request', () => ({ apiClient: { post: (...a: unknown[]) => post(...a) }, sayUnsaidFailure: () => undefined }))
+vi.mock('@/utils/request', async (orig) => ({
+  ...(await orig<typeof import('@/utils/request')>()),
+  apiClient: { post: (...a: unknown[]) => post(...a) },
+  sayUnsaidFailure: () => undefined,
+}))
 
 import { setLogSinks } from '@/kit/log'
+import { RequestError } from '@/utils/request'
 import { useDeviceCommand } from './useDeviceCommand'
 
 const { sendDeviceCommand, pollDeviceOnlineByHealth } = useDeviceCommand()
@@ -105,20 +110,48 @@ describe('pollDeviceOnlineByHealth', () => {
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'common.please.input.sn' }))
   })
 
-  it('after a new configuration counts only an answer that follows the drop from the old network', async () => {
-    const answer = { code: '200', message: '', data: { ack: true, batteryLevel: 70, online: 'Y' } }
-    post
-      .mockResolvedValueOnce(answer)
-      .mockResolvedValueOnce(answer)
-      .mockRejectedValueOnce(new Error('设备不在线'))
-      .mockResolvedValueOnce(answer)
+  const answer = { code: '200', message: '', data: { ack: true, batteryLevel: 70, online: 'Y' } }
+  const offline = () => new RequestError('500', '设备不在线')
+  const gatewayOffline = () => Object.assign(new RequestError('504', '设备不在线'), { status: 504 })
+  type Probe = 'answer' | 'offline' | 'lost' | 'timeout' | 'refused' | 'gateway' | 'noAck'
+  const probe: Record<Probe, () => Promise<unknown>> = {
+    answer: async () => answer,
+    offline: async () => Promise.reject(offline()),
+    lost: async () => Promise.reject({ errMsg: 'request:fail' }),
+    timeout: async () => Promise.reject({ errMsg: 'request:fail timeout' }),
+    refused: async () => Promise.reject(new RequestError('500', '服务器错误')),
+    gateway: async () => Promise.reject(gatewayOffline()),
+    noAck: async () => ({ code: '200', message: '', data: { ack: false } }),
+  }
+  // After a new configuration only an answer that follows the server's own "device offline"
+  // counts: a probe lost, timed out or refused otherwise says nothing about the old network.
+  it.each<[string, Probe[], number | null]>([
+    ['answers, then offline, then an answer', ['answer', 'answer', 'offline', 'answer'], 4],
+    ['a lost probe before any offline answer', ['lost', 'answer', 'answer'], null],
+    ['a timed-out probe before any offline answer', ['timeout', 'answer'], null],
+    ['another refusal before any offline answer', ['refused', 'answer'], null],
+    ['a gateway in front of the server saying the words', ['gateway', 'answer'], null],
+    ['a reply without ack before any offline answer', ['noAck', 'answer'], null],
+    ['a lost probe, then offline, then an answer', ['lost', 'offline', 'answer'], 3],
+  ])('%s', async (_n, probes, attempt) => {
+    const queue = [...probes]
+    post.mockImplementation(() => probe[queue.length > 1 ? queue.shift()! : queue[0]]())
     const run = pollDeviceOnlineByHealth({ ...target, showLoading: false, afterDropOut: true })
-    await vi.advanceTimersByTimeAsync(10000)
-    expect(await run).toMatchObject({ attempt: 4 })
-
-    post.mockReset().mockResolvedValue(answer)
-    const never = pollDeviceOnlineByHealth({ ...target, showLoading: false, afterDropOut: true })
     await vi.advanceTimersByTimeAsync(70000)
-    expect(await never).toBeNull()
+    const result = await run
+    if (attempt === null) expect(result).toBeNull()
+    else expect(result).toMatchObject({ attempt })
+  })
+
+  it('an aborted wait ends at once, with no further probe', async () => {
+    post.mockImplementation(probe.offline)
+    const leave = new AbortController()
+    const run = pollDeviceOnlineByHealth({ ...target, showLoading: false, afterDropOut: true, signal: leave.signal })
+    await vi.advanceTimersByTimeAsync(4000)
+    leave.abort()
+    expect(await run).toBeNull()
+    const probes = post.mock.calls.length
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(post).toHaveBeenCalledTimes(probes)
   })
 })

@@ -7,11 +7,13 @@ import { translateGlobal } from '@/locale'
 import { postHealthCommand } from '@/api/pet'
 import { isRecord } from '@/utils/values'
 import type { DeviceCommand, DeviceCommandAck } from '@/types/pet'
-import { sayUnsaidFailure } from '@/utils/request'
+import { isDefiniteRefusal, sayUnsaidFailure } from '@/utils/request'
 
 export const DEVICE_COMMAND_TIMEOUT_MS = 35000
 export const HEALTH_PROBE_TIMEOUT_MS = 8000
 const NOTHING_TO_STOP = '没有进行中的监测'
+/** The server's own words for a device that is not on the network. */
+const DEVICE_OFFLINE = '设备不在线'
 const ACK_TAG = '[BLE][ack][callback]'
 
 export interface SendDeviceCommandOptions {
@@ -34,6 +36,8 @@ export interface PollDeviceOnlineOptions {
    * through the old network and says nothing about the one just sent.
    */
   afterDropOut?: boolean
+  /** Ends the wait early (the page that waits has gone): no further probe, and null. */
+  signal?: AbortSignal
 }
 
 export interface DeviceOnlinePollResult {
@@ -65,7 +69,26 @@ function ackLog(message: string, detail: Record<string, unknown>): void {
   else log.info(`${ACK_TAG} ${message}`, detail)
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+/** Waits `ms`, or less when the signal ends the wait first. */
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, ms)
+    function done(): void {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', done)
+      resolve()
+    }
+    signal?.addEventListener('abort', done)
+  })
+}
+
+/**
+ * Only the server's own answer that the device is off the network shows it dropped the old one: a
+ * probe lost on the phone's side, timed out or refused for another reason says nothing about it.
+ */
+function saysDeviceOffline(err: unknown): boolean {
+  return isDefiniteRefusal(err) && messageOf(err).includes(DEVICE_OFFLINE)
+}
 
 export async function sendDeviceCommand(options: SendDeviceCommandOptions): Promise<DeviceCommandAck | null> {
   const { petId, sn, command, minutes } = options
@@ -109,13 +132,15 @@ export async function pollDeviceOnlineByHealth(given?: PollDeviceOnlineOptions |
   let attempt = 0
   let droppedOut = options.afterDropOut !== true
   ackLog('开始 HEALTH 轮询检测设备上线', { petId, sn, intervalMs, maxDurationMs })
+  const signal = options.signal
   try {
-    while (Date.now() - startedAt < maxDurationMs) {
+    while (Date.now() - startedAt < maxDurationMs && !signal?.aborted) {
       attempt += 1
       let outcome: string | undefined
       try {
         const reply = await postHealthCommand({ petId, sn, command: 'HEALTH' }, { timeout: HEALTH_PROBE_TIMEOUT_MS, silent: true })
         const data = ackOf(reply)
+        if (signal?.aborted) break
         if (data && !droppedOut) {
           outcome = 'answered before dropping its old network'
         } else if (data) {
@@ -123,18 +148,18 @@ export async function pollDeviceOnlineByHealth(given?: PollDeviceOnlineOptions |
           ackLog('HEALTH 轮询成功，设备已上线', { attempt, elapsedMs, data })
           return { data, attempt, elapsedMs }
         } else {
-          droppedOut = true
           outcome = typeof reply?.code === 'string' ? reply.code : undefined
         }
       } catch (err) {
-        droppedOut = true
+        if (saysDeviceOffline(err)) droppedOut = true
         outcome = messageOf(err)
       }
       ackLog('HEALTH 轮询未响应', { attempt, elapsedMs: Date.now() - startedAt, result: outcome })
-      if (Date.now() - startedAt >= maxDurationMs) break
-      await wait(intervalMs)
+      if (Date.now() - startedAt >= maxDurationMs || signal?.aborted) break
+      await wait(intervalMs, signal)
     }
-    ackLog('HEALTH 轮询超时', { attempt, maxDurationMs })
+    if (signal?.aborted) ackLog('HEALTH 轮询已放弃', { attempt })
+    else ackLog('HEALTH 轮询超时', { attempt, maxDurationMs })
     return null
   } finally {
     if (withLoading) hideLoading()

@@ -115,11 +115,15 @@ describe('the start rule', () => {
     await full.get('[data-id="health-guide-card"]').trigger('click')
     full.unmount()
     expect(getStorage(homeGuideKey('m3'))).toBe('1')
+    // Between the two hosts the prompts still wait for the guide: none opens over or under it.
+    expect(homeGuideVisible.value).toBe(true)
     const simple = mountGuide()
     await simple.vm.$nextTick()
     expect(simple.get('[data-id="health-guide-card"]').attributes('data-step')).toBe('map')
     for (let i = 0; i < 6; i++) await simple.get('[data-id="health-guide-card"]').trigger('click')
+    expect(homeGuideVisible.value).toBe(false)
     simple.unmount()
+    expect(homeGuideVisible.value).toBe(false)
     expect(mountGuide().find('[data-id="health-guide-mask"]').exists()).toBe(false)
   })
 

@@ -4,8 +4,12 @@
 import { ref } from 'vue'
 import { readPromptFlag, writePromptFlag } from './promptFlags'
 import { measureInTopPage } from '@/kit/measure'
+import { onSessionReset } from '@/utils/appAuth'
 
-/** Mirrors the guide's visibility; every other health-home prompt holds back while it is set. */
+/**
+ * Set while the guide shows, and while a run of it waits for its next host; every other
+ * health-home prompt holds back while it is set.
+ */
 export const homeGuideVisible = ref(false)
 
 /**
@@ -14,6 +18,12 @@ export const homeGuideVisible = ref(false)
  * rather than finding it seen.
  */
 export const homeGuideRun: { uid: string; index: number } = { uid: '', index: 0 }
+
+// A run belongs to the member it began for: the next one starts with no guide pending.
+onSessionReset(() => {
+  Object.assign(homeGuideRun, { uid: '', index: 0 })
+  homeGuideVisible.value = false
+})
 
 const KEY_PREFIX = 'health_home_guide_'
 

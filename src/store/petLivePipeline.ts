@@ -29,6 +29,7 @@ export interface LivePipelineState {
   petId: Ref<string>
   petHealthData: Ref<PetHealthData>
   isHealth: Ref<boolean>
+  healthTarget: Ref<PollTarget | null>
   isPollingActive: Ref<boolean>
   renderTimer: ShallowRef<ReturnType<typeof setInterval> | null>
   dataPool: ShallowRef<WavePair<number[]>>
@@ -46,7 +47,7 @@ export interface LivePipelineHost {
   pollTarget: () => PollTarget | null
   resetGeneration: () => number
   saveStateToStorage: () => void
-  setIsHealth: (on: boolean) => void
+  setIsHealth: (on: boolean, target?: PollTarget | null) => void
   saveRenderDataToCache: () => void
   restoreRenderDataFromCache: () => boolean
   applyDefaultHealthDisplayState: () => void
@@ -191,20 +192,27 @@ export function createLivePipeline(s: LivePipelineState, host: LivePipelineHost)
     s.monitorPopup.value = hiddenMonitorPopup()
   }
 
+  function endSession(): void {
+    if (!s.isHealth.value) return
+    host.setIsHealth(false)
+    stopMonitoringRenderOnly()
+    void checkMonitorPopup()
+  }
+
   function applyLocalHealthStateFromLastCmd(): void {
     const cmd = s.healthPollLastCmd.value
     if (cmd === null) return
     // Every reply repeats the last command: the flag (and its stored copy) is written only when it changes.
     if (cmd === 'HRSTO') {
-      if (s.isHealth.value) {
-        host.setIsHealth(false)
-        stopMonitoringRenderOnly()
-        void checkMonitorPopup()
-      }
+      // Another pet's stopped device says nothing about the session that runs on this one's.
+      const owner = s.healthTarget.value
+      if (!owner || owner.petId === s.petId.value) endSession()
       return
     }
     if (cmd === 'HRSTA' || cmd === '') {
-      if (!s.isHealth.value) host.setIsHealth(true)
+      const target = host.pollTarget()
+      const owner = s.healthTarget.value
+      if (!s.isHealth.value || (target && (owner?.petId !== target.petId || owner.sn !== target.sn))) host.setIsHealth(true, target)
       if (!s.isPollingActive.value) void getPetHealthPoll(true)
     }
   }
@@ -215,9 +223,10 @@ export function createLivePipeline(s: LivePipelineState, host: LivePipelineHost)
     applyLocalHealthStateFromLastCmd()
   }
 
+  /** The session's own device took the stop, whichever pet shows now. */
   function markHealthStoppedManually(): void {
     s.healthPollLastCmd.value = 'HRSTO'
-    applyLocalHealthStateFromLastCmd()
+    endSession()
   }
 
   function handlePollData(code: string, data: unknown): void {

@@ -391,6 +391,36 @@ describe('the pipeline with the engine', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(pet.renderData.hr.length).toBeGreaterThan(0)
   })
+
+  it("a session belongs to its pet: a pet without a device never reads as monitoring, another pet's stop leaves it be", async () => {
+    const pet = storeWithDevice()
+    routes.set('/appapi/pet/health/poll', (b) => ({ petId: b.petId, lastCmd: b.petId === '1' ? 'HRSTA' : 'HRSTO', online: 'Y' }))
+    await pet.syncHealthMonitoringFromServer()
+    pet.ensureHomeHealthPoll()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pet.isHealthMonitoringDisplay).toBe(true)
+    expect(pet.healthTarget).toEqual({ petId: '1', sn: 'SN1' })
+
+    // A pet without a device: no poll to sync from, and the first pet's session is not its own.
+    pet.setPet('2')
+    pet.petInfo = { petId: '2', sn: '' }
+    await pet.syncHealthMonitoringFromServer()
+    expect(pet.isHealthMonitoringDisplay).toBe(false)
+    expect(pet.healthTarget).toEqual({ petId: '1', sn: 'SN1' })
+
+    // A pet with its own idle device: its stopped state does not end the first pet's session.
+    pet.setPet('3')
+    pet.petInfo = { petId: '3', sn: 'SN3' }
+    await pet.syncHealthMonitoringFromServer()
+    expect(pet.isHealthMonitoringDisplay).toBe(false)
+    expect(pet.isHealth).toBe(true)
+    expect(getStorage('pet_healthTarget_release')).toEqual({ petId: '1', sn: 'SN1' })
+
+    pet.setPet('1')
+    pet.petInfo = { petId: '1', sn: 'SN1' }
+    await pet.syncHealthMonitoringFromServer()
+    expect(pet.isHealthMonitoringDisplay).toBe(true)
+  })
 })
 
 describe('replies that come back too late', () => {

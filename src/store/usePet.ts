@@ -48,6 +48,15 @@ const KEY_IS_SHOP = petStorageKey('isShop')
 const KEY_IS_POLLING = petStorageKey('isPollingActive')
 const KEY_MINUTES = petStorageKey('minutes')
 const KEY_LAST_PET = petStorageKey('lastSelectedPetId')
+const KEY_HEALTH_TARGET = petStorageKey('healthTarget')
+
+/** A stored session owner: both ids as non-empty texts, else none. */
+function storedTarget(value: unknown): PollTarget | null {
+  if (!isRecord(value)) return null
+  const petId = textOf(value.petId)
+  const sn = textOf(value.sn)
+  return petId && sn ? { petId, sn } : null
+}
 
 const petsListLoad = singleFlight<void>()
 
@@ -63,6 +72,11 @@ export const usePet = defineStore('pet', () => {
   const petHealthData = shallowRef<PetHealthData>({})
   const isShop = ref(getStorage(KEY_IS_SHOP) === true)
   const isHealth = ref(getStorage(KEY_IS_HEALTH) === true)
+  /**
+   * The pet and device whose session `isHealth` speaks of: the phone may hold several pets, and
+   * one pet's session says nothing about another's.
+   */
+  const healthTarget = ref<PollTarget | null>(storedTarget(getStorage(KEY_HEALTH_TARGET)))
   const minutes = ref<number | null>(minutesOf(getStorage(KEY_MINUTES)))
   const minutesOptions = ref<number[]>([])
   const renderTimer = shallowRef<ReturnType<typeof setInterval> | null>(null)
@@ -89,8 +103,11 @@ export const usePet = defineStore('pet', () => {
 
   const hasHealthMonitorData = computed(() => holdsMonitorData(petHealthData.value, dataPool.value, renderData.value))
 
+  /** Whether the session that runs is the current pet's. */
+  const monitoringCurrentPet = computed(() => isHealth.value && !!petId.value && healthTarget.value?.petId === petId.value)
+
   const isHealthMonitoringDisplay = computed(() => {
-    if (!isHealth.value) return false
+    if (!monitoringCurrentPet.value) return false
     const cmd = healthPollLastCmd.value
     if (cmd === 'HRSTO') return false
     if (cmd === null || cmd === 'HRSTA' || cmd === '') return hasHealthMonitorData.value || isPollingActive.value
@@ -114,10 +131,14 @@ export const usePet = defineStore('pet', () => {
     setStorage(KEY_IS_SHOP, isShop.value)
     setStorage(KEY_IS_POLLING, isPollingActive.value)
     setStorage(KEY_MINUTES, minutes.value)
+    if (healthTarget.value) setStorage(KEY_HEALTH_TARGET, healthTarget.value)
+    else removeStorage(KEY_HEALTH_TARGET)
   }
 
-  function setIsHealth(on: boolean): void {
+  /** A session starts or ends; one that starts belongs to `target` (by default the current pet's device). */
+  function setIsHealth(on: boolean, target: PollTarget | null = pollTarget()): void {
     isHealth.value = !!on
+    healthTarget.value = on ? target : null
     saveStateToStorage()
   }
 
@@ -212,7 +233,7 @@ export const usePet = defineStore('pet', () => {
     if (generation !== resetGeneration || id !== petId.value) return
     const data = isRecord(reply.data) ? (reply.data as PetInfo) : {}
     petInfo.value = data
-    if (!isHealth.value) applyVitalSignsFromPetInfo(data)
+    if (!monitoringCurrentPet.value) applyVitalSignsFromPetInfo(data)
   }
 
   function getPetsList(): Promise<void> {
@@ -276,6 +297,7 @@ export const usePet = defineStore('pet', () => {
       petId,
       petHealthData,
       isHealth,
+      healthTarget,
       isPollingActive,
       renderTimer,
       dataPool,
@@ -308,9 +330,10 @@ export const usePet = defineStore('pet', () => {
     live.stopPetHealthPoll()
     isPollingActive.value = false
     isHealth.value = false
+    healthTarget.value = null
     isShop.value = false
     minutes.value = null
-    for (const k of [KEY_IS_HEALTH, KEY_IS_SHOP, KEY_IS_POLLING, KEY_MINUTES]) removeStorage(k)
+    for (const k of [KEY_IS_HEALTH, KEY_HEALTH_TARGET, KEY_IS_SHOP, KEY_IS_POLLING, KEY_MINUTES]) removeStorage(k)
     petsList.value = []
     balance.value = null
     petId.value = ''
@@ -344,6 +367,7 @@ export const usePet = defineStore('pet', () => {
     petHealthData,
     isShop,
     isHealth,
+    healthTarget,
     minutes,
     minutesOptions,
     renderTimer,
@@ -361,6 +385,7 @@ export const usePet = defineStore('pet', () => {
     weightPrompt,
     deviceStatusForIcon,
     hasHealthMonitorData,
+    monitoringCurrentPet,
     isHealthMonitoringDisplay,
     currentDeviceSn,
     getPetsList,

@@ -109,7 +109,8 @@ describe('other signals', () => {
     await flush()
     expect(acks()).toEqual([])
     expect(getStorage(MONITOR_POPUP_SHOWN_KEY)).toBeUndefined()
-    await dismissMonitorPopup()
+    // A button that dismisses and then also closes the popup acknowledges it once.
+    await Promise.all([dismissMonitorPopup(), dismissMonitorPopup()])
     expect(acks()).toEqual([{ reportId: 'R2', holterId: 'H2' }])
     expect(getStorage(MONITOR_POPUP_SHOWN_KEY)).toEqual(['R2'])
   })

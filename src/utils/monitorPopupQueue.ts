@@ -194,11 +194,13 @@ export async function checkMonitorPopup(): Promise<void> {
 
 export async function dismissMonitorPopup(): Promise<boolean> {
   const { reportId, holterId } = holder?.get() ?? hiddenMonitorPopup()
+  // Hidden before the acknowledgement leaves: a second dismissal of the same popup (a button that
+  // also closes it) finds nothing left to acknowledge.
+  holder?.set(hiddenMonitorPopup())
   const acked = await ackMonitorPopup(reportId, holterId)
   if (acked && reportId) {
     dropMonitorPopupAck(reportId)
     markMonitorPopupShown(reportId)
   }
-  holder?.set(hiddenMonitorPopup())
   return acked
 }

@@ -111,6 +111,10 @@ describe('gap filling', () => {
     [[0, 0, 100, 0, 120, 0], 0, [100, 100, 100, 110, 120, 100]],
     [[60, null, 'x', -3, 100], null, [60, 70, 80, 90, 100]],
     [[0, 0], null, [null, null]],
+    // Five missing seconds are a dropout, bridged; six are an outage, left as a break.
+    [[100, 0, 0, 0, 0, 0, 160], null, [100, 110, 120, 130, 140, 150, 160]],
+    [[100, 0, 0, 0, 0, 0, 0, 170], null, [100, null, null, null, null, null, null, 170]],
+    [[0, 0, 0, 0, 0, 0, 100, 0], 90, [null, null, null, null, null, null, 100, 90]],
   ])('%j with low fill %j', (values, low, out) => {
     expect(fillWaveGaps(values, low)).toEqual(out)
   })
@@ -121,6 +125,7 @@ describe('gap filling', () => {
     [[0, 0, 100, 0, 0, 0, 130, 120, 0, 0], 90],
     [[70, 0, 0, 0, 0, 0, 0, 0, 0, 80], null],
     [[0, 0, 0, 0], null],
+    [[90, 0, 0, 0, 0, 0, 0, 0, 100, 0, 0, 0, 0, 0, 110, 0], 80],
   ])('a window of %j (low fill %j) is the same slice of the whole', (values, low) => {
     const whole = fillWaveGaps(values, low)
     const positive = values.filter((v) => v > 0)
@@ -157,6 +162,19 @@ describe('the picture', () => {
     expect(points).toHaveLength(3)
     expect(count(flat, 'rect')).toBe(2) // an upside-down band draws no band
     expect(count(svgOf(buildWaveSvg([0, 0, 0], fitted([0, 0, 0]), '#e', '#b')), 'polyline')).toBe(0)
+  })
+
+  it.each<[number, number]>([
+    [5, 1],
+    [6, 2],
+    [30, 2],
+  ])('%d missing seconds between readings draw %d line(s), never one across an outage', (gap, lines) => {
+    const values = [100, 110, ...new Array<number>(gap).fill(0), 120, 130]
+    const svg = svgOf(buildWaveSvg(values, fitted(values), '#e', '#b'))
+    expect(count(svg, 'polyline')).toBe(lines)
+    // A lone reading between two outages is a dot of its own.
+    const lone = [100, 110, ...new Array<number>(gap).fill(0), 120, ...new Array<number>(gap).fill(0), 130, 140]
+    expect(count(svgOf(buildWaveSvg(lone, fitted(lone), '#e', '#b')), 'circle')).toBe(lines - 1)
   })
 
   it('labels time every minute up to 20 minutes, then every two', () => {

@@ -258,8 +258,15 @@ export function buildWaveLabels(scale: WaveScale, average: unknown, baseline: un
 }
 
 /**
- * Missing seconds (0, negative, missing) are drawn, not left as holes: inner gaps on the straight
- * line between their neighbours, gaps at either end at the band's lower edge (else the lowest sample).
+ * The longest run of missing seconds drawn over: a dropout this short is the line going on; a
+ * longer one is an outage, left as a break, since a line across it would look measured.
+ */
+export const MAX_BRIDGED_GAP_SECONDS = 5
+
+/**
+ * Short runs of missing seconds (0, negative, missing) are drawn, not left as holes: inner ones on
+ * the straight line between their neighbours, ones at either end at the band's lower edge (else
+ * the lowest sample). Longer runs stay missing, wherever they are.
  */
 function keptAt(values: readonly unknown[], i: number): number | null {
   const v = values[i]
@@ -267,7 +274,7 @@ function keptAt(values: readonly unknown[], i: number): number | null {
   return x !== null && Number.isFinite(x) && x > 0 ? x : null
 }
 
-/** Fills each run of gaps in place: between two kept samples on a straight line, at an end with `edge`. */
+/** Fills each short run of gaps in place: between two kept samples on a straight line, at an end with `edge`. */
 function fillRuns(out: (number | null)[], edge: number | null): void {
   const n = out.length
   let i = 0
@@ -281,8 +288,10 @@ function fillRuns(out: (number | null)[], edge: number | null): void {
     const left = i > 0 ? out[i - 1] : null
     const right = j < n ? out[j] : null
     const gap = j - i
-    for (let k = 1; k <= gap; k++) {
-      out[i + k - 1] = left !== null && right !== null ? left + ((right - left) * k) / (gap + 1) : edge
+    if (gap <= MAX_BRIDGED_GAP_SECONDS) {
+      for (let k = 1; k <= gap; k++) {
+        out[i + k - 1] = left !== null && right !== null ? left + ((right - left) * k) / (gap + 1) : edge
+      }
     }
     i = j
   }
@@ -323,14 +332,63 @@ export function fillWaveGapsIn(
   first = Math.max(0, first)
   last = Math.min(n - 1, last)
   if (last < first) return []
+  // Past this reach a run is too long to be bridged anyway, so an hour-long outage is not read
+  // through on every redraw.
+  const reach = MAX_BRIDGED_GAP_SECONDS + 1
   let from = first
-  while (from > 0 && keptAt(values, from) === null) from--
+  while (from > 0 && first - from < reach && keptAt(values, from) === null) from--
   let to = last
-  while (to < n - 1 && keptAt(values, to) === null) to++
+  while (to < n - 1 && to - last < reach && keptAt(values, to) === null) to++
   const out = new Array<number | null>(to - from + 1)
   for (let i = from; i <= to; i++) out[i - from] = keptAt(values, i)
   fillRuns(out, edgeFill(lowFill, smallest))
   return out.slice(first - from, last - from + 1)
+}
+
+/** The unbroken stretches of a filled series, as first and last index: each is one line, a lone sample a dot. */
+export function waveRuns(filled: readonly (number | null)[]): [number, number][] {
+  const runs: [number, number][] = []
+  let start = -1
+  for (let i = 0; i <= filled.length; i++) {
+    const present = i < filled.length && filled[i] !== null
+    if (present && start < 0) start = i
+    else if (!present && start >= 0) {
+      runs.push([start, i - 1])
+      start = -1
+    }
+  }
+  return runs
+}
+
+type RunPen = Pick<CanvasRenderingContext2D, 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'arc' | 'fill'> & {
+  fillStyle: unknown
+  strokeStyle: unknown
+}
+
+/** Draws a filled series on a 2D canvas in `color`: its stretches in one stroke, each lone sample as a dot. */
+export function drawWaveRuns(
+  ctx: RunPen,
+  filled: readonly (number | null)[],
+  xOf: (i: number) => number,
+  yOf: (v: number) => number,
+  color: string,
+): void {
+  const runs = waveRuns(filled)
+  ctx.strokeStyle = color
+  ctx.fillStyle = color
+  ctx.beginPath()
+  for (const [a, b] of runs) {
+    if (a === b) continue
+    ctx.moveTo(xOf(a), yOf(filled[a] as number))
+    for (let i = a + 1; i <= b; i++) ctx.lineTo(xOf(i), yOf(filled[i] as number))
+  }
+  ctx.stroke()
+  for (const [a, b] of runs) {
+    if (a !== b) continue
+    ctx.beginPath()
+    ctx.arc(xOf(a), yOf(filled[a] as number), 2, 0, Math.PI * 2)
+    ctx.fill()
+  }
 }
 
 // ---- the picture --------------------------------------------------------------------------
@@ -389,15 +447,13 @@ export function buildWaveSvg(
   dashed(toNumberOrNull(baseline), line)
   dashed(toNumberOrNull(average), WAVE_AVG_COLOR)
 
-  const points: string[] = []
-  for (let i = 0; i < filled.length; i++) {
-    const v = filled[i]
-    if (v !== null) points.push(`${f1(WAVE_SAMPLE_PX * i)},${f1(y(v))}`)
-  }
-  if (points.length === 1) {
-    const [cx, cy] = points[0].split(',')
-    parts.push(`<circle cx="${cx}" cy="${cy}" r="2" fill="${line}"/>`)
-  } else if (points.length > 1) {
+  for (const [a, b] of waveRuns(filled)) {
+    if (a === b) {
+      parts.push(`<circle cx="${f1(WAVE_SAMPLE_PX * a)}" cy="${f1(y(filled[a] as number))}" r="2" fill="${line}"/>`)
+      continue
+    }
+    const points: string[] = []
+    for (let i = a; i <= b; i++) points.push(`${f1(WAVE_SAMPLE_PX * i)},${f1(y(filled[i] as number))}`)
     parts.push(
       `<polyline points="${points.join(' ')}" fill="none" stroke="${line}" stroke-width="1" stroke-linejoin="round" stroke-linecap="round"/>`,
     )

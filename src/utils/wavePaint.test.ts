@@ -28,8 +28,7 @@ const picture = (over: Partial<WavePicture> = {}): WavePicture => ({
   band: null,
   dashes: [],
   times: [],
-  points: [0, 10, 3, 20],
-  dot: null,
+  lines: [[0, 10, 3, 20]],
   ...over,
 })
 
@@ -63,16 +62,27 @@ describe('painting the live wave', () => {
     expect(names.at(-1)).toBe('restore')
   })
 
-  it('draws a line of two or more points, a lone sample as a dot, nothing for none', () => {
+  it('draws each stretch of two or more points, a lone sample as a dot, nothing for none', () => {
     const line = recorder()
-    paintWave(line.ctx, picture())
+    paintWave(
+      line.ctx,
+      picture({
+        lines: [
+          [0, 10, 3, 20],
+          [30, 5, 33, 6],
+        ],
+      }),
+    )
+    // Two stretches: the pen lifts between them, and one stroke paints both.
+    expect(line.calls.filter(([k]) => k === 'moveTo').map(([, x]) => x)).toEqual([0, 30])
     expect(line.calls).toContainEqual(['lineTo', 3, 20])
+    expect(line.calls.filter(([k]) => k === 'stroke')).toHaveLength(1)
     const lone = recorder()
-    paintWave(lone.ctx, picture({ points: [], dot: { x: 5, y: 6 } }))
+    paintWave(lone.ctx, picture({ lines: [[5, 6]] }))
     expect(lone.calls.some(([k]) => k === 'stroke')).toBe(false)
     expect(lone.calls).toContainEqual(['arc', 5, 6, 2, 0, 2 * Math.PI])
     const none = recorder()
-    paintWave(none.ctx, picture({ points: [] }))
+    paintWave(none.ctx, picture({ lines: [] }))
     expect(none.calls.some(([k]) => k === 'stroke' || k === 'arc')).toBe(false)
   })
 })

@@ -26,12 +26,10 @@ export interface WavePicture {
   band: { top: number; height: number; color: string } | null
   /** The dashed baseline and average, px from the plot's top. */
   dashes: { y: number; color: string }[]
-  /** Time labels in view; the first one of the session starts at its x, the others centre on it. */
-  times: { x: number; text: string; first: boolean }[]
-  /** The line, as x, y pairs one after the other. */
-  points: number[]
-  /** A lone sample, drawn as a dot. */
-  dot: { x: number; y: number } | null
+  /** Time labels in view; the first one of the session starts at its x, one at the right edge ends there, the others centre on it. */
+  times: { x: number; text: string; first: boolean; end?: boolean }[]
+  /** The line's unbroken stretches, each as x, y pairs one after the other; one pair is a dot. */
+  lines: number[][]
 }
 
 /** The canvas a picture needs (the column and the view), in CSS px. */
@@ -141,24 +139,31 @@ export function paintWave(ctx: Painting, p: WavePicture): void {
 
   ctx.fillStyle = p.timeColor
   for (const t of p.times) {
-    ctx.textAlign = t.first ? 'left' : 'center'
+    ctx.textAlign = t.first ? 'left' : t.end ? 'right' : 'center'
     ctx.fillText(t.text, t.x, TIME_TOP + LINE_HEIGHT / 2)
   }
 
-  const pts = p.points
-  if (pts.length >= 4) {
+  // Every stretch in one path and one stroke; the lone samples in one fill.
+  const stretches = p.lines.filter((pts) => pts.length >= 4)
+  if (stretches.length) {
     ctx.beginPath()
-    ctx.moveTo(pts[0], pts[1])
-    for (let i = 2; i < pts.length; i += 2) ctx.lineTo(pts[i], pts[i + 1])
+    for (const pts of stretches) {
+      ctx.moveTo(pts[0], pts[1])
+      for (let i = 2; i < pts.length; i += 2) ctx.lineTo(pts[i], pts[i + 1])
+    }
     ctx.strokeStyle = p.line
     ctx.lineWidth = 1
     ctx.lineJoin = 'round'
     ctx.lineCap = 'round'
     ctx.stroke()
   }
-  if (p.dot) {
+  const dots = p.lines.filter((pts) => pts.length === 2)
+  if (dots.length) {
     ctx.beginPath()
-    ctx.arc(p.dot.x, p.dot.y, 2, 0, 2 * Math.PI)
+    for (const [x, y] of dots) {
+      ctx.moveTo(x + 2, y)
+      ctx.arc(x, y, 2, 0, 2 * Math.PI)
+    }
     ctx.fillStyle = p.line
     ctx.fill()
   }

@@ -29,7 +29,7 @@ const picture = (left: number) =>
     labels: [],
     dashes: [],
     times: [],
-    points: [],
+    lines: [],
   }) as unknown as WavePicture
 
 /** A canvas that can be handed to a worker, and says whether it was and what was painted on it itself. */

@@ -6,7 +6,7 @@ function frame(values: number[], viewLeft: number, viewWidth = 300) {
   const scale = buildFittedWaveScale(values, 60, 140)
   return { filled: fillWaveGaps(values, scale.bandLo), scale, viewWidth, viewLeft }
 }
-const points = (line: { points: number[] }) => line.points.flatMap((v, i, all) => (i % 2 ? [] : [[v, all[i + 1]]]))
+const points = (line: { lines: number[][] }) => line.lines.flat().flatMap((v, i, all) => (i % 2 ? [] : [[v, all[i + 1]]]))
 
 describe('the live wave in its view', () => {
   it('draws only the seconds in view, however long the session', () => {
@@ -18,14 +18,25 @@ describe('the live wave in its view', () => {
     expect(Math.max(...xs)).toBe(300 - 3)
   })
 
-  it('draws a gap on the line between its neighbours, as the exported picture does; a lone sample is a dot', () => {
+  it('draws a short gap on the line between its neighbours, as the exported picture does; a lone sample is a dot', () => {
     const drawn = points(waveLine(frame([100, 0, 120], 0)))
     expect(drawn.map(([x]) => x)).toEqual([0, 3, 6])
     const [a, b, c] = drawn.map(([, y]) => y)
     expect(b).toBeCloseTo((a + c) / 2, 0)
-    const lone = waveLine(frame([100], 0))
-    expect(lone.points).toEqual([])
-    expect(lone.dot).toMatchObject({ x: 0 })
+    expect(waveLine(frame([100], 0)).lines).toEqual([[0, expect.any(Number)]])
+  })
+
+  // Bridged up to five missing seconds, broken from six: the outage is seen, not drawn over.
+  it.each<[number, number]>([
+    [1, 1],
+    [5, 1],
+    [6, 2],
+    [20, 2],
+  ])('%d missing seconds between two readings make %d stretch(es) of line', (gap, stretches) => {
+    const values = [100, 110, ...new Array<number>(gap).fill(0), 120, 130]
+    const line = waveLine(frame(values, 0))
+    expect(line.lines).toHaveLength(stretches)
+    expect(line.lines.flat().length / 2).toBe(stretches === 1 ? values.length : 4)
   })
 
   it.each<[number, number, number, [number, number]]>([

@@ -1,7 +1,8 @@
 // The live session wave drawn in place in a view of its own width: only the seconds in view are
 // drawn, so a redraw costs the same for a minute and for an hour. The drawing is the picture
 // builder's (`buildWaveSvg`): plot ground, grid, band, dashed baseline and average, the line with
-// its gaps filled, the axis and the minutes:seconds labels, at 3 px a second.
+// its short gaps filled and its long ones broken, the axis and the minutes:seconds labels, at 3 px
+// a second.
 
 import { WAVE_PLOT_HEIGHT, WAVE_SAMPLE_PX, formatMinSec, scaleY, toNumberOrNull, type WaveScale } from '@/utils/sessionWaveChart'
 
@@ -51,14 +52,16 @@ export function wavePlotMarks(scale: WaveScale, average: number | null, baseline
 }
 
 export interface WaveLine {
-  /** The line's points as x, y pairs one after the other, in px of the view (its left edge at 0). */
-  points: number[]
-  /** A lone sample is drawn as a dot. */
-  dot: { x: number; y: number } | null
+  /**
+   * The line's unbroken stretches, each as x, y pairs one after the other, in px of the view (its
+   * left edge at 0); a stretch of one pair is a lone sample, drawn as a dot.
+   */
+  lines: number[][]
 }
 
 /**
- * The line of the seconds in view, the part of the picture that changes every second.
+ * The line of the seconds in view, the part of the picture that changes every second. A second
+ * left missing by the gap filling breaks it.
  */
 export function waveLine(f: WaveFrame): WaveLine {
   const x0 = Math.max(0, f.viewLeft)
@@ -66,16 +69,16 @@ export function waveLine(f: WaveFrame): WaveLine {
   const yMin = toNumberOrNull(f.scale.yMin) ?? 0
   const offset = f.offset ?? 0
   const [first, last] = visibleRange(f.count ?? f.filled.length, x0, f.viewWidth)
-  const points: number[] = []
-  let x = 0
-  let y = 0
+  const lines: number[][] = []
+  let run: number[] | null = null
   for (let i = first; i <= last; i++) {
     const v = f.filled[i - offset]
-    if (v === null || v === undefined) continue
-    x = Math.round((WAVE_SAMPLE_PX * i - x0) * 10) / 10
-    y = Math.round(scaleY(v, yMax, 0, WAVE_PLOT_HEIGHT, yMin) * 10) / 10
-    points.push(x, y)
+    if (v === null || v === undefined) {
+      run = null
+      continue
+    }
+    if (!run) lines.push((run = []))
+    run.push(Math.round((WAVE_SAMPLE_PX * i - x0) * 10) / 10, Math.round(scaleY(v, yMax, 0, WAVE_PLOT_HEIGHT, yMin) * 10) / 10)
   }
-  const drawn = points.length / 2
-  return { points: drawn > 1 ? points : [], dot: drawn === 1 ? { x, y } : null }
+  return { lines }
 }

@@ -90,15 +90,16 @@ describe('HealthSessionWave view', () => {
     await flushPromises()
     const p = painted.at(-1)!
     expect(p.width).toBe(280)
-    const xs = p.points.filter((_, i) => i % 2 === 0)
+    const xs = p.lines.flat().filter((_, i) => i % 2 === 0)
     // The newest second at the right edge; the missing one drawn between its neighbours.
     expect(Math.max(...xs)).toBe(277)
     expect(xs).toContain(277 - 9 * 3)
     expect(xs.length).toBeLessThan(100)
-    // The view runs from 1520 px of the session: 9:00 lies at 1620 px, 10:00 at its right edge.
-    expect(p.times.map((t) => [t.text, t.x])).toEqual([
-      ['9:00', 100],
-      ['10:00', 280],
+    // The view runs from 1520 px of the session: 9:00 lies at 1620 px, 10:00 at its right edge,
+    // where it ends instead of being cut in half.
+    expect(p.times.map((t) => [t.text, t.x, !!t.end])).toEqual([
+      ['9:00', 100, false],
+      ['10:00', 278, true],
     ])
     expect(p.labels.length).toBeGreaterThan(0)
     expect(p.labels.length).toBeLessThanOrEqual(6)

@@ -34,7 +34,7 @@ function setup(options: { monitoring?: boolean; tracking?: boolean; demo?: boole
   pet.healthDemoEnabled = !!options.demo
   pet.isShop = !!options.tracking
   if (options.monitoring) {
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.isPollingActive = true
   }
   vi.spyOn(pet, 'getPetHealthPoll').mockResolvedValue()
@@ -204,6 +204,26 @@ describe('monitoring from the health side', () => {
     if (row.toast) expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: row.toast }))
     expect(cue.mock.calls.map((c) => (c as unknown[])[0])).toEqual(row.cue ? [row.cue] : [])
     row.after(pet)
+  })
+
+  it("shows a device-less pet as not monitoring during another pet's session, and stops the session's own device", async () => {
+    const { pet, control } = setup({ monitoring: true })
+    pet.setPet('20002')
+    pet.petInfo = { petId: '20002', sn: '' }
+    await control.openMonitorFlow()
+    expect(control.dialog.visible).toBe(false)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: 'common.please.bind.pet', icon: 'none' })
+
+    // A stop asked on the session's pet and confirmed after a switch still reaches the device that runs.
+    pet.setPet('20001')
+    pet.petInfo = { petId: '20001', sn: 'SN1' }
+    await control.openMonitorFlow()
+    expect(control.dialog.type).toBe('warning')
+    pet.setPet('20003')
+    pet.petInfo = { petId: '20003', sn: 'SN3' }
+    await control.runConfirmedAction()
+    expect(send).toHaveBeenCalledWith({ petId: '20001', sn: 'SN1', command: 'HRSTO' })
+    expect(pet.isHealth).toBe(false)
   })
 
   it('a cancelled start keeps the pick in memory; a double confirm sends once', async () => {

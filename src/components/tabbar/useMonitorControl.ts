@@ -97,7 +97,8 @@ export function useMonitorControl() {
         // duration behind.
         pet.minutes = null
         pet.saveStateToStorage()
-        if (!(await sendDeviceCommand({ ...target, command: 'HRSTO' }))) return
+        // The stop goes to the device whose session runs, whichever pet the page shows meanwhile.
+        if (!(await sendDeviceCommand({ ...(pet.healthTarget ?? target), command: 'HRSTO' }))) return
         void playCommandAudio('HRSTO')
         pet.markHealthStoppedManually()
       } else if (action === 'start') {

@@ -56,7 +56,7 @@ export function refusalOf(err: unknown): string {
 }
 
 export function createBindConnect(ctx: BindSessionContext, scan: { bleScanList: { value: readonly BleScanItem[] } }) {
-  const { form, options, t, ble, central, link, wifi, bleConnecting, connectedDeviceId, wifiName, wifiPassword, mqttHost, mqttTopic } = ctx
+  const { form, options, t, ble, central, link, wifi, phase, leave, connectedDeviceId, wifiName, wifiPassword, mqttHost, mqttTopic } = ctx
   const { bleScanList } = scan
   /** The server-side binding of the last connection failed; a send retries it before any packet. */
   let snSaveFailed = false
@@ -87,7 +87,7 @@ export function createBindConnect(ctx: BindSessionContext, scan: { bleScanList: 
   }
 
   async function selectBleDevice(item: BleScanItem): Promise<void> {
-    bleConnecting.value = true
+    phase.value = 'connect'
     showLoading({ title: t('common.ble.connecting') })
     try {
       const target = resolveHistoryDevice(item, bleScanList.value)
@@ -121,7 +121,7 @@ export function createBindConnect(ctx: BindSessionContext, scan: { bleScanList: 
       hideLoading()
       later(() => toastPlain(bleConnectErrorText(err, t)))
     } finally {
-      bleConnecting.value = false
+      leave('connect')
     }
   }
 

@@ -1,7 +1,7 @@
 // The provision part of a binding session: picking a network, the packet send, and the wait until
 // the device comes online with what was just sent. Only a network it came online with is kept.
 
-import { ref, unref } from 'vue'
+import { computed, ref, unref } from 'vue'
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
 import { textOf } from '@/utils/values'
 import { pollDeviceOnlineByHealth } from '@/hooks/useDeviceCommand'
@@ -17,13 +17,15 @@ const tooLong = (text: string) => encodeUtf8(text).length > MAX_BLE_TEXT_BYTES
 type SendAbort = 'lost' | 'cancel'
 
 export function createBindProvision(ctx: BindSessionContext, connect: ReturnType<typeof createBindConnect>) {
-  const { form, options, t, pet, ble, link, connectedDeviceId, wifiName, wifiPassword, mqttHost, mqttTopic } = ctx
+  const { form, options, t, pet, ble, link, phase, leave, connectedDeviceId, wifiName, wifiPassword, mqttHost, mqttTopic } = ctx
   const selectedWifiSsid = ref('')
   const wifiPasswordQuickInput = ref('')
-  const wifiConfigSending = ref(false)
-  const sendingPackets = ref(false)
+  const wifiConfigSending = computed(() => phase.value === 'send' || phase.value === 'wait')
+  const sendingPackets = computed(() => phase.value === 'send')
   /** Ends the packet send in progress at once: the link is gone or the user gave up on it. */
   let abortSend: ((why: SendAbort) => void) | null = null
+  /** Ends the wait for the device: the page that waits for it has gone. */
+  let leaving = new AbortController()
 
   /** The link was lost: a send in progress ends now instead of retrying on a dead link. */
   function onLinkLost(): void {
@@ -67,12 +69,14 @@ export function createBindProvision(ctx: BindSessionContext, connect: ReturnType
     if (tooLong(ssid)) return toastPlain(t('common.please.input.wifi.name'))
     if (tooLong(password)) return toastPlain(t('common.wifi.overlong.password'))
     if (tooLong(mqttHost.value) || tooLong(topic)) return toastPlain(t('common.mqtt.broker.invalid'))
-    wifiConfigSending.value = true
+    phase.value = 'send'
+    const left = leaving.signal
     showLoading({ title: t('common.sending') })
     const deviceId = connectedDeviceId.value
     try {
       try {
         await connect.retryFailedBindingSave()
+        if (left.aborted) return
       } catch (err) {
         bleError('[BLE][sendWifiConfig] pet save failed again; nothing sent', { error: err })
         hideLoading()
@@ -89,7 +93,6 @@ export function createBindProvision(ctx: BindSessionContext, connect: ReturnType
       })
       let aborted: SendAbort | null = null
       try {
-        sendingPackets.value = true
         const ended = new Promise<never>((_resolve, reject) => {
           abortSend = (why) => {
             // The user's cancel closes the link too: that drop is not a second reason.
@@ -116,8 +119,9 @@ export function createBindProvision(ctx: BindSessionContext, connect: ReturnType
         return
       } finally {
         abortSend = null
-        sendingPackets.value = false
       }
+      if (left.aborted) return
+      phase.value = 'wait'
       bleLog('[BLE][sendWifiConfig] packets written', { deviceId })
       link.logTxSummary(deviceId, 'success')
       const petId = petIdNow() || textOf(await options.onEnsurePetSaved?.())
@@ -129,7 +133,9 @@ export function createBindProvision(ctx: BindSessionContext, connect: ReturnType
       showLoading({ title: t('common.wifi.waiting.device.online'), mask: true })
       // The device drops its old network on taking the new one: only an answer after that drop
       // shows it came online with what was just sent.
-      const result = await pollDeviceOnlineByHealth({ petId, sn, showLoading: false, afterDropOut: true })
+      const result = await pollDeviceOnlineByHealth({ petId, sn, showLoading: false, afterDropOut: true, signal: left })
+      // The wizard has been left meanwhile: its result belongs to no page on screen.
+      if (left.aborted) return
       hideLoading()
       if (result) {
         pet.updateDeviceStatusFromHealth(result.data.batteryLevel, result.data.online ?? 'Y')
@@ -144,8 +150,21 @@ export function createBindProvision(ctx: BindSessionContext, connect: ReturnType
         later(() => toastPlain(t('common.wifi.device.online.failed')))
       }
     } finally {
-      wifiConfigSending.value = false
+      leave('send')
+      leave('wait')
     }
+  }
+
+  /**
+   * The wizard is left: a send in progress ends, the wait for the device ends with no result, and
+   * its indicator goes with it.
+   */
+  function abandon(): void {
+    if (!wifiConfigSending.value) return
+    leaving.abort()
+    leaving = new AbortController()
+    abortSend?.('cancel')
+    hideLoading()
   }
 
   /** Gives up on a packet send that hangs: the link is closed, so the device takes nothing half sent. */
@@ -167,5 +186,6 @@ export function createBindProvision(ctx: BindSessionContext, connect: ReturnType
     sendWifiConfig,
     cancelWifiConfig,
     onLinkLost,
+    abandon,
   }
 }

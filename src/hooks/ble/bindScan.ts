@@ -28,7 +28,7 @@ export function bleSearchErrorText(err: unknown, t: TranslateFn = translateGloba
 }
 
 export function createBindScan(ctx: BindSessionContext) {
-  const { form, t, ble, central, bleScanning, bleConnecting, connectedDeviceId, sessionDeviceId } = ctx
+  const { form, t, ble, central, phase, leave, connectedDeviceId, sessionDeviceId } = ctx
   const bleScanList = ref<BleScanItem[]>([])
   const blePairedList = ref<BleDeviceHistoryEntry[]>([])
   let bleScanGeneration = 0
@@ -47,12 +47,12 @@ export function createBindScan(ctx: BindSessionContext) {
     if (bleScanEndTimer) clearTimeout(bleScanEndTimer)
     bleScanEndTimer = null
     scanCallback = null
-    bleScanning.value = false
+    leave('scan')
     if (sessionDeviceId() || connectedDeviceId.value) return
     central()
       .stopDiscovery()
       .catch(() => undefined)
-    if (!bleConnecting.value) {
+    if (phase.value !== 'connect') {
       central()
         .closeAdapter()
         .catch(() => undefined)
@@ -71,7 +71,7 @@ export function createBindScan(ctx: BindSessionContext) {
 
   async function startBleSearch(): Promise<void> {
     if (!(await ensurePermissionPurpose('bluetooth'))) {
-      bleScanning.value = false
+      leave('scan')
       return
     }
     const open = sessionDeviceId()
@@ -92,10 +92,10 @@ export function createBindScan(ctx: BindSessionContext) {
     if (!current()) return
     blePairedList.value = loadBleDeviceHistory()
     bleScanList.value = []
-    bleScanning.value = true
+    phase.value = 'scan'
     const failed = (err: unknown) => {
       if (!current()) return
-      bleScanning.value = false
+      leave('scan')
       bleWarn('[BLE][search] scan failed', { error: err })
       toastPlain(bleSearchErrorText(err, t))
     }
@@ -123,7 +123,7 @@ export function createBindScan(ctx: BindSessionContext) {
       central()
         .stopDiscovery()
         .catch(() => undefined)
-      bleScanning.value = false
+      leave('scan')
     }, BLE_SCAN_DURATION_MS)
   }
 

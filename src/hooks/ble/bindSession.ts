@@ -32,6 +32,12 @@ export interface UseBindDeviceOptions {
   onBindSuccess?: () => void
 }
 
+/**
+ * What the binding session is doing, one thing at a time: scanning, connecting, sending the
+ * network's packets, or waiting for the device to come online with them.
+ */
+export type BindPhase = 'idle' | 'scan' | 'connect' | 'send' | 'wait'
+
 export interface BindSessionContext {
   form: PetProfileForm
   options: UseBindDeviceOptions
@@ -41,8 +47,9 @@ export interface BindSessionContext {
   central: () => BleCentral
   link: BleLink
   wifi: ReturnType<typeof useBleWifiList>
-  bleScanning: Ref<boolean>
-  bleConnecting: Ref<boolean>
+  phase: Ref<BindPhase>
+  /** Ends `from` (back to idle); a part that has since moved on to another phase keeps it. */
+  leave: (from: BindPhase) => void
   connectedDeviceId: Ref<string>
   wifiName: Ref<string>
   wifiPassword: Ref<string>

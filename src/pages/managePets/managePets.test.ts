@@ -4,7 +4,7 @@ import { createI18n } from 'vue-i18n'
 import { nextTick } from 'vue'
 import PetManageCard from './index/PetManageCard.vue'
 import { buildManageItems, swipeAxisOf, swipeOffsetOf, type PetManageItem } from './index/petManage'
-import { emptyPetProfileForm, petProfileError } from './update/petProfile'
+import { emptyPetProfileForm, mergeReloadedRecord, petProfileError } from './update/petProfile'
 import { bindExitOf, bindQueryOf, wizardBackOf } from './bind/bindWizard'
 import { BIND_DEVICE_ROUTE, routeWithQuery } from './routes'
 
@@ -120,6 +120,20 @@ describe('profile checks', () => {
     ['a 20-character nickname with blanks', { nickname: ` ${'n'.repeat(20)} ` }, ''],
   ])('%s', (_name, patch, key) => {
     expect(petProfileError({ ...complete, ...patch })).toBe(key)
+  })
+})
+
+describe('the profile on a return', () => {
+  it('keeps what the owner typed and takes what changed elsewhere', () => {
+    const loaded = { ...emptyPetProfileForm(), nickname: '咪咪', weight: '4.2', sn: '' }
+    const form: Record<string, unknown> = { ...loaded, nickname: '咪咪改', weight: '6.6' }
+    // The wizard bound a device meanwhile; the server also sent a field the first load lacked.
+    const next = { ...loaded, sn: 'VL2025000102', deviceType: 'A1', geoFence: 'ring' }
+    const kept = mergeReloadedRecord(form, loaded, next)
+    expect(form).toMatchObject({ nickname: '咪咪改', weight: '6.6', sn: 'VL2025000102', deviceType: 'A1', geoFence: 'ring' })
+    // A later return compares with this record: a weight the server changed again stays the owner's.
+    mergeReloadedRecord(form, kept, { ...next, weight: '5.0', sn: 'VL2025000103' })
+    expect(form).toMatchObject({ weight: '6.6', sn: 'VL2025000103' })
   })
 })
 

@@ -144,7 +144,7 @@ describe('live series', () => {
     const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
     const h = mountHome()
     await h.showSequence()
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.healthPollLastCmd = 'HRSTA'
     pet.isPollingActive = true
     await nextTick()
@@ -195,6 +195,21 @@ describe('live series', () => {
     expect([h.hrTail.value, h.brTail.value]).toEqual([[], []])
   })
 
+  it('loads the two histories once when a session starts after an earlier one', async () => {
+    const { pet } = await liveHome()
+    await reply(pet, 1000, 90, 20, 32)
+    pet.setIsHealth(false)
+    pet.healthPollLastCmd = 'HRSTO'
+    await flushPromises()
+    log.length = 0
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
+    pet.healthPollLastCmd = 'HRSTA'
+    // The start puts the last record back on screen before the new session's first reply.
+    pet.petHealthData = { ...pet.petHealthData }
+    await flushPromises()
+    expect(log.filter((l) => l.startsWith('bpm'))).toEqual(['bpm hr', 'bpm br'])
+  })
+
   it('a backfill begun with 4 tail samples and ended after 2 more keeps those 2', async () => {
     const { h, pet } = await liveHome()
     for (let i = 0; i < 4; i++) await reply(pet, 10_000 + i * 1000, 70 + i, 20, 32)
@@ -224,7 +239,7 @@ describe('live readings on the status card', () => {
     const h = mountHome()
     await h.showSequence()
     expect([h.cardData.value.hr, h.cardData.value.stressText]).toEqual([undefined, ''])
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.healthPollLastCmd = 'HRSTA'
     pet.isPollingActive = true
     pet.updateDeviceStatusFromHealth(80, 'Y')
@@ -235,13 +250,15 @@ describe('live readings on the status card', () => {
     change(pet)
     await nextTick()
     expect(h.cardData.value).toMatchObject({ hr: undefined, br: undefined, stressText: '' })
+    // The heart and breathing cards' headlines alike.
+    expect([h.heartChart.value.current, h.breathChart.value.current]).toEqual([null, null])
   })
 
   it('keeps the card as it is for a reply that changes nothing on it, and takes every changed reading', async () => {
     const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
     const h = mountHome()
     await h.showSequence()
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.healthPollLastCmd = 'HRSTA'
     pet.isPollingActive = true
     pet.updateDeviceStatusFromHealth(80, 'Y')
@@ -301,7 +318,7 @@ describe('render ticks', () => {
     const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
     const h = mountHome()
     await h.showSequence()
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.healthPollLastCmd = 'HRSTA'
     pet.isPollingActive = true
     await flushPromises()

@@ -16,14 +16,6 @@ import { demoCardData, petCardProfile, petCardReadings } from './homeCard'
 
 export { liveKeyOf, liveSeries } from './liveTail'
 
-function lastPositive(list: readonly (number | null)[]): number | null {
-  for (let i = list.length - 1; i >= 0; i--) {
-    const v = list[i]
-    if (typeof v === 'number' && v > 0) return v
-  }
-  return null
-}
-
 export function useHealthHome() {
   const base = useHomeBase()
   const { pet, login, demoMode, days, selectedDate, demoShown, monitoring, liveFresh, hasPets } = base
@@ -45,17 +37,15 @@ export function useHealthHome() {
   const liveBr = computed(() => pet.petHealthData.br)
   const liveStressRaw = computed(() => pet.petHealthData.stressLevel)
 
+  // The cards' big numbers are live readings: while not live (stopped, unreachable, stale) they
+  // read "--", as the status card does, never the last number under a "normal" tag.
   const heartCurrent = computed(() => {
     if (demoShown.value) return demoPetProfile.hr
-    const live = positiveNumberOf(liveHr.value)
-    if (liveFresh.value && live !== null) return live
-    return lastPositive(displayed.value.hr)
+    return liveFresh.value ? positiveNumberOf(liveHr.value) : null
   })
   const breathCurrent = computed(() => {
     if (demoShown.value) return demoPetProfile.br
-    const live = positiveNumberOf(liveBr.value)
-    if (liveFresh.value && live !== null) return live
-    return lastPositive(displayed.value.br)
+    return liveFresh.value ? positiveNumberOf(liveBr.value) : null
   })
   const liveStress = computed(() => stressLevelFromReply(liveStressRaw.value))
   const emotionLevel = computed(() => {
@@ -139,8 +129,9 @@ export function useHealthHome() {
   watch(selectedDate, () => void loadSelectedDay())
   watch(monitoring, (on, was) => {
     if (on === was || demoMode.value || !hasPets.value) return
-    if (on) appendLiveSample()
-    else void loadHomeCalendar()
+    // A start takes the live record in once the histories are loaded, not before: the record on
+    // screen then is the last session's, which would read as a repeat and load them twice.
+    if (!on) void loadHomeCalendar()
     void backfillSessionWaves()
   })
   // The store also replaces the record on every render tick to mirror its windows; only a poll

@@ -55,7 +55,8 @@ export function useSessionWaves({ pet, demoShown, demoMode, liveMode }: WaveInpu
   let lastLiveKey = ''
   let clock = startClock()
   let waveGeneration = 0
-  let reloadRunning = false
+  /** A load of the histories under way (a backfill or a reload): a repeated record waits for it. */
+  let loadRunning = false
 
   function clearSessionWaves(): void {
     hrHistory.value = []
@@ -73,6 +74,7 @@ export function useSessionWaves({ pet, demoShown, demoMode, liveMode }: WaveInpu
   /** A pet switch: every wave load under way is dropped, and the waves start empty. */
   function leaveWaves(): void {
     waveGeneration++
+    loadRunning = false
     clearSessionWaves()
   }
 
@@ -97,6 +99,7 @@ export function useSessionWaves({ pet, demoShown, demoMode, liveMode }: WaveInpu
     const g = ++waveGeneration
     const nh = hrTail.value.length
     const nb = brTail.value.length
+    loadRunning = true
     try {
       const [hr, br] = await fetchBoth(pet.petId)
       if (g !== waveGeneration) return
@@ -108,11 +111,13 @@ export function useSessionWaves({ pet, demoShown, demoMode, liveMode }: WaveInpu
       if (liveMode.value && !hrTail.value.length && !brTail.value.length) appendLiveSample()
     } catch (err) {
       if (g === waveGeneration) log.warn('秒级曲线补拉失败', { source: WAVE_SOURCE, err })
+    } finally {
+      if (g === waveGeneration) loadRunning = false
     }
   }
 
   async function reloadAfterRepeat(): Promise<void> {
-    reloadRunning = true
+    loadRunning = true
     const g = ++waveGeneration
     try {
       const [hr, br] = await fetchBoth(pet.petId)
@@ -124,7 +129,7 @@ export function useSessionWaves({ pet, demoShown, demoMode, liveMode }: WaveInpu
     } catch (err) {
       if (g === waveGeneration) log.warn('停采后波形重画失败', { source: WAVE_SOURCE, err })
     } finally {
-      reloadRunning = false
+      if (g === waveGeneration) loadRunning = false
     }
   }
 
@@ -142,7 +147,7 @@ export function useSessionWaves({ pet, demoShown, demoMode, liveMode }: WaveInpu
       return
     }
     // The poll brought the same values again: the session may have stopped sampling; redraw from the server.
-    if (!reloadRunning && liveMode.value && pet.petId) void reloadAfterRepeat()
+    if (!loadRunning && liveMode.value && pet.petId) void reloadAfterRepeat()
   }
 
   const displayed = computed(() => {

@@ -88,7 +88,7 @@ describe('simple home', () => {
     const { pet } = setUp({ pets: [{ petId: '1', nickname: '豆豆' }] })
     const h = mountHome()
     await flushPromises()
-    pet.isHealth = true
+    pet.setIsHealth(true, { petId: pet.petId, sn: 'SN1' })
     pet.healthPollLastCmd = 'HRSTA'
     pet.isPollingActive = true
     pet.updateDeviceStatusFromHealth(80, 'Y')

@@ -60,3 +60,22 @@ export function breedTextOf(breed: unknown, options: readonly BreedOption[], t: 
 export function breedSheetOptions(options: readonly BreedOption[], t: (key: string) => string): SheetOption[] {
   return options.length ? options.map((o) => ({ label: o.label, value: o.value })) : [{ label: t('common.other'), value: 'OTHER' }]
 }
+
+const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a ?? null) === JSON.stringify(b ?? null)
+
+/**
+ * Takes a record loaded again on a return into the form: a field the owner has not changed since
+ * the last load (`loaded`: the form as it was then) takes the record's value (a serial the wizard
+ * bound, for one), a field they typed in keeps what they typed. Answers what to compare the next
+ * load with.
+ */
+export function mergeReloadedRecord(
+  form: Record<string, unknown>,
+  loaded: Readonly<Record<string, unknown>>,
+  next: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  for (const [key, value] of Object.entries(next)) {
+    if (!(key in loaded) || sameValue(form[key], loaded[key])) form[key] = value
+  }
+  return { ...loaded, ...next }
+}

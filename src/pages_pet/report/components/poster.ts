@@ -7,7 +7,7 @@
 import { createOffscreenDrawing, type CanvasFactory } from '@/kit/canvas'
 import { createNativeBitmap } from '@/kit/album'
 import { DOC_PREFIX, base64ToBytes } from '@/kit/files'
-import { buildWaveLabels, fillWaveGaps, formatMinSec } from '@/utils/sessionWaveChart'
+import { buildWaveLabels, drawWaveRuns, fillWaveGaps, formatMinSec } from '@/utils/sessionWaveChart'
 import {
   buildJpegPdf,
   writePdfFile,
@@ -274,22 +274,12 @@ function drawWavePlot(ctx: Ctx, item: PosterSessionItem, left: number, top: numb
   }
   const values = fillWaveGaps(item.values, item.bandLo)
   const n = Math.max(values.length, 1)
-  const points: Array<[number, number]> = []
-  values.forEach((v, i) => {
-    if (v !== null) points.push([plotLeft + (i / n) * pw, yOf(v)])
-  })
-  if (points.length === 1) circle(ctx, points[0][0], points[0][1], 2, item.line)
-  else if (points.length > 1) {
-    ctx.save()
-    ctx.strokeStyle = item.line
-    ctx.lineWidth = 1
-    ctx.lineJoin = 'round'
-    ctx.lineCap = 'round'
-    ctx.beginPath()
-    points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)))
-    ctx.stroke()
-    ctx.restore()
-  }
+  ctx.save()
+  ctx.lineWidth = 1
+  ctx.lineJoin = 'round'
+  ctx.lineCap = 'round'
+  drawWaveRuns(ctx, values, (i) => plotLeft + (i / n) * pw, yOf, item.line)
+  ctx.restore()
   ctx.fillStyle = '#D0D0D0'
   ctx.fillRect(plotLeft, top + ph - 1, pw, 1)
   const labels = buildWaveLabels(

@@ -4,7 +4,7 @@
 
 import { cappedCanvasScale, createOffscreenDrawing, type CanvasFactory } from '@/kit/canvas'
 import { drawPlotGrid, roundRect } from '@/kit/painter'
-import { WAVE_AVG_COLOR, buildWaveLabels, fillWaveGaps, formatMinSec } from '@/utils/sessionWaveChart'
+import { WAVE_AVG_COLOR, buildWaveLabels, drawWaveRuns, fillWaveGaps, formatMinSec } from '@/utils/sessionWaveChart'
 import { wrapText } from '@/utils/posterText'
 import { isRecord } from '@/utils/values'
 
@@ -145,23 +145,7 @@ export function drawWavePoster(ctx: CanvasRenderingContext2D, plan: WavePosterPl
   ctx.lineWidth = 1
   ctx.lineJoin = 'round'
   ctx.lineCap = 'round'
-  ctx.beginPath()
-  let drawn = 0
-  let last: [number, number] = [0, 0]
-  values.forEach((v, i) => {
-    if (v === null) return
-    last = [xOf(i), yOf(v)]
-    if (drawn === 0) ctx.moveTo(...last)
-    else ctx.lineTo(...last)
-    drawn += 1
-  })
-  ctx.stroke()
-  if (drawn === 1) {
-    ctx.fillStyle = plan.line
-    ctx.beginPath()
-    ctx.arc(last[0], last[1], 2, 0, Math.PI * 2)
-    ctx.fill()
-  }
+  drawWaveRuns(ctx, values, xOf, yOf, plan.line)
   ctx.restore()
 
   ctx.fillStyle = '#333333'
