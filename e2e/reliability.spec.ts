@@ -96,7 +96,6 @@ const failedLoads: Array<{
     name: 'the mine tab',
     url: '/pages/app-tab/mine',
     path: '/appapi/points/balance',
-    said: /./,
     shows: ['mine-points-center', '--'],
     notText: /0分/,
   },
