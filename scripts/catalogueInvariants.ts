@@ -63,8 +63,8 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1183,
-  otherKeyCount: 1183,
+  baseKeyCount: 1184,
+  otherKeyCount: 1184,
   familyCounts: {
     common: 398,
     report: 150,
@@ -80,7 +80,7 @@ export const catalogueInvariants: CatalogueInvariants = {
     tabbar: 16,
     index: 14,
     permission: 13,
-    app: 22,
+    app: 23,
     help: 10,
     notify: 9,
     region: 9,
@@ -245,9 +245,9 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 110, 3: 446, 4: 482, 5: 114, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 4268,
-    lowerCaseSegments: 4134,
+    segmentCounts: { 2: 110, 3: 446, 4: 483, 5: 114, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 4272,
+    lowerCaseSegments: 4138,
     prefixKeys: 79,
     variantSuffixes: { human: 9, plain: 5 },
     tokenKeys: 33,

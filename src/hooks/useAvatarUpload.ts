@@ -7,9 +7,9 @@ import { log } from '@/kit/log'
 import { chooseImage, type ImageSource } from '@/kit/image'
 import { showToast } from '@/kit/ui'
 import { ensurePermissionPurpose } from '@/utils/permissionPurpose'
+import { translateGlobal } from '@/locale'
 import type { LookupFn } from '@/utils/translateWithFallback'
 import { uploadAvatar } from '@/api/shell'
-import { translateGlobal } from '@/locale'
 import { isSessionExpired } from '@/utils/request'
 import { isRecord, textOf } from '@/utils/values'
 import { allowedAvatarOf } from '@/utils/memberAvatar'
@@ -22,7 +22,7 @@ const FAILURE_KEYS = {
 } as const
 
 /** What the member is told of a failed upload, in the language shown when it failed. */
-export function avatarUploadText(kind: keyof typeof FAILURE_KEYS): string {
+function avatarUploadText(kind: keyof typeof FAILURE_KEYS): string {
   return translateGlobal(FAILURE_KEYS[kind])
 }
 
@@ -57,7 +57,7 @@ export function avatarUploadFailureOf(err: unknown): AvatarUploadFailure {
 }
 
 /** A picture from the camera or the album, after the permission's purpose was shown; '' when none. */
-export async function chooseAvatarPicture(source: ImageSource, t: LookupFn): Promise<string> {
+export async function chooseAvatarPicture(source: ImageSource, t: LookupFn = translateGlobal): Promise<string> {
   if (!(await ensurePermissionPurpose(source, t))) return ''
   try {
     return (await chooseImage({ count: 1, sizeType: ['original'], sourceType: [source] })).tempFilePaths[0] ?? ''

@@ -19,6 +19,7 @@ export const HEALTH_TAB_ROUTE = '/pages/app-tab/health'
 /** What the member is told when a link is refused, in the language shown. */
 export const textPageRefused = (): string => translateGlobal('app.link.page.refused')
 export const textUrlRefused = (): string => translateGlobal('app.link.url.refused')
+export const textLinkFailed = (): string => translateGlobal('app.link.open.failed')
 const textPageFailed = (): string => translateGlobal('app.link.page.failed')
 
 export type AgreementType = 'user' | 'privacy'

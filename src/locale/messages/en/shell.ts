@@ -105,6 +105,7 @@ const table: MessageTable = {
   'app.agreement.invalid': 'Unknown agreement',
   'app.agreement.failed': 'Couldn\'t open the agreement',
   'app.webview.title': 'Web page',
+  'app.link.open.failed': 'Couldn\'t open the link',
 }
 
 export default table

@@ -105,6 +105,7 @@ const table: MessageTable = {
   'app.agreement.invalid': 'Perjanjian tidak dikenal',
   'app.agreement.failed': 'Gagal membuka perjanjian',
   'app.webview.title': 'Halaman web',
+  'app.link.open.failed': 'Gagal membuka tautan',
 }
 
 export default table

@@ -105,6 +105,7 @@ const table: MessageTable = {
   'app.agreement.invalid': '不明な規約です',
   'app.agreement.failed': '規約を開けませんでした',
   'app.webview.title': 'ウェブページ',
+  'app.link.open.failed': 'リンクを開けませんでした',
 }
 
 export default table

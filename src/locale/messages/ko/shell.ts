@@ -105,6 +105,7 @@ const table: MessageTable = {
   'app.agreement.invalid': '알 수 없는 약관입니다',
   'app.agreement.failed': '약관을 열지 못했습니다',
   'app.webview.title': '웹 페이지',
+  'app.link.open.failed': '링크를 열지 못했습니다',
 }
 
 export default table

@@ -105,6 +105,7 @@ const table: MessageTable = {
   'app.agreement.invalid': 'ไม่รู้จักข้อตกลงนี้',
   'app.agreement.failed': 'เปิดข้อตกลงไม่สำเร็จ',
   'app.webview.title': 'หน้าเว็บ',
+  'app.link.open.failed': 'เปิดลิงก์ไม่สำเร็จ',
 }
 
 export default table

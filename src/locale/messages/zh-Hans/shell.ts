@@ -105,6 +105,7 @@ const table: MessageTable = {
   'app.agreement.invalid': '协议类型无效',
   'app.agreement.failed': '打开协议失败',
   'app.webview.title': '网页',
+  'app.link.open.failed': '链接打开失败',
 }
 
 export default table

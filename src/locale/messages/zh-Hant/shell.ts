@@ -105,6 +105,7 @@ const table: MessageTable = {
   'app.agreement.invalid': '協議類型無效',
   'app.agreement.failed': '開啟協議失敗',
   'app.webview.title': '網頁',
+  'app.link.open.failed': '連結開啟失敗',
 }
 
 export default table
