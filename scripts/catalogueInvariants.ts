@@ -63,8 +63,8 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1137,
-  otherKeyCount: 1111,
+  baseKeyCount: 1138,
+  otherKeyCount: 1112,
   familyCounts: {
     common: 386,
     report: 150,
@@ -85,7 +85,7 @@ export const catalogueInvariants: CatalogueInvariants = {
     notify: 9,
     region: 9,
     mine: 11,
-    chat: 13,
+    chat: 14,
     lang: 7,
     indicator: 2,
     splash: 2,
@@ -265,9 +265,9 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 109, 3: 418, 4: 467, 5: 112, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 4112,
-    lowerCaseSegments: 3979,
+    segmentCounts: { 2: 109, 3: 419, 4: 467, 5: 112, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 4115,
+    lowerCaseSegments: 3982,
     prefixKeys: 75,
     variantSuffixes: { human: 9, plain: 5 },
     tokenKeys: 32,
