@@ -22,6 +22,20 @@ interface SheetCase {
   prepare?: (page: Page) => Promise<void>
 }
 
+/** A sheet of the bind wizard's network step, opened by `opener` once the device is connected. */
+function bindWizardSheet(name: string, opener: string, sheet: string): SheetCase {
+  return {
+    name,
+    route: '/pages/managePets/bind/index?petId=20002&from=edit&step=ble',
+    prepare: async (p) => {
+      await byId(p, 'bind-ble-device-korvane-VL2025000101').click()
+      await expect(byId(p, opener)).toBeVisible({ timeout: 10000 })
+    },
+    opener: (p) => topPage(p).locator(`[data-id="${opener}"]`),
+    sheet,
+  }
+}
+
 const cases: SheetCase[] = [
   { name: 'duration sheet', route: '/pages/app-tab/health', opener: (p) => topPage(p).locator('.center-btn'), sheet: 'action-sheet' },
   {
@@ -49,26 +63,8 @@ const cases: SheetCase[] = [
     sheet: 'chat-sidebar',
   },
   { name: 'shop advert', route: '/pages_shop/index', sheet: 'advert-modal' },
-  {
-    name: 'bind wizard password sheet',
-    route: '/pages/managePets/bind/index?petId=20002&from=edit&step=ble',
-    prepare: async (p) => {
-      await byId(p, 'bind-ble-device-korvane-VL2025000101').click()
-      await expect(byId(p, 'bind-wifi-Vetlark-Home')).toBeVisible({ timeout: 10000 })
-    },
-    opener: (p) => topPage(p).locator('[data-id="bind-wifi-Vetlark-Home"]'),
-    sheet: 'bind-pwd-input',
-  },
-  {
-    name: 'bind wizard network sheet',
-    route: '/pages/managePets/bind/index?petId=20002&from=edit&step=ble',
-    prepare: async (p) => {
-      await byId(p, 'bind-ble-device-korvane-VL2025000101').click()
-      await expect(byId(p, 'bind-wifi-manual')).toBeVisible({ timeout: 10000 })
-    },
-    opener: (p) => topPage(p).locator('[data-id="bind-wifi-manual"]'),
-    sheet: 'bind-manual-name',
-  },
+  bindWizardSheet('bind wizard password sheet', 'bind-wifi-Vetlark-Home', 'bind-pwd-input'),
+  bindWizardSheet('bind wizard network sheet', 'bind-wifi-manual', 'bind-manual-name'),
 ]
 
 /** Whether focus is inside the popup box that holds `name`. */
