@@ -67,17 +67,17 @@ function watchPaints(): void {
   }
 }
 
-/** The paint counts of both waves, and each one's longest wait, the wait still running included. */
+/** The paint counts of both waves, each one's longest wait, the wait still running included, and who paints it. */
 function paintsSoFar(): Record<string, { count: number; longestGap: number; by: string }> {
+  // Evaluated in the page: no named helpers inside, the bundler would wrap them in one of its own.
   const w = window as unknown as { __paints: Record<string, { count: number; last: number; longestGap: number }> }
   const now = performance.now()
-  const by = (kind: string) => document.querySelector(`[data-id="health-wave-${kind}"]`)?.getAttribute('data-painted-by') ?? 'nobody'
-  return Object.fromEntries(
-    Object.entries(w.__paints).map(([k, v]) => [
-      k,
-      { count: v.count, longestGap: Math.round(Math.max(v.longestGap, now - v.last)), by: by(k) },
-    ]),
-  )
+  const out: Record<string, { count: number; longestGap: number; by: string }> = {}
+  for (const [kind, v] of Object.entries(w.__paints)) {
+    const by = document.querySelector(`[data-id="health-wave-${kind}"]`)?.getAttribute('data-painted-by') ?? 'nobody'
+    out[kind] = { count: v.count, longestGap: Math.round(Math.max(v.longestGap, now - v.last)), by }
+  }
+  return out
 }
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
