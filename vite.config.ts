@@ -151,6 +151,16 @@ export default defineConfig(({ command }) => ({
           if (lib) return FRAMEWORK.test(lib) ? 'vendor' : `lib-${lib.replace('/', '-')}`
           if (id.endsWith('/src/locale/messageCompilerStub.ts')) return 'vendor'
           if (SHEETS.test(id)) return 'kit-sheets'
+          // A language's table is two chunks: the part the first screen shows (its "first"
+          // module and what that imports) and the rest. The default language's part rides in the
+          // first screen's own chunk.
+          const table = /\/src\/locale\/messages\/([\w-]+)\/(\w+)\.ts$/.exec(id)
+          if (table) {
+            const [, code, name] = table
+            const first = name === 'first' || (getModuleInfo(id)?.importers ?? []).some((m) => m.endsWith(`/messages/${code}/first.ts`))
+            if (!first) return code
+            if (code !== 'zh-Hans') return `${code}-first`
+          }
           // A picture or sound imported by code is a module holding its address (or, when
           // small, its data): it gets its own chunk too, or the first named chunk that imports it
           // would take it in and every other importer would load that chunk with it.
@@ -188,6 +198,7 @@ export default defineConfig(({ command }) => ({
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/locale/wholeTablesInTests.ts'],
     restoreMocks: true,
   },
 }))

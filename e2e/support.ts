@@ -160,6 +160,8 @@ export async function checkA11y(page: Page, label = 'page', { standalone = false
         .catch(() => undefined)
       const result = await new AxeBuilder({ page }).withTags(A11Y_TAGS).analyze()
       const blocking = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      expect(await faintBrandTexts(page), `brand-coloured text of ${label} in ${theme}`).toEqual([])
+      if (theme === 'light') expect(await smallTargets(page), `targets under 24 px on ${label}`).toEqual([])
       const summary = blocking.map(
         (v) =>
           `${v.id} (${v.impact}): ${v.nodes
@@ -172,6 +174,126 @@ export async function checkA11y(page: Page, label = 'page', { standalone = false
   } finally {
     await setAppAppearance(page, before)
   }
+}
+
+/**
+ * Tags and text on or in the brand colour, measured here rather than left to axe: a Chromium that
+ * hands axe colours it cannot read makes it pass such a pair as "incomplete". Each `.van-tag`, and
+ * each element whose own text or backdrop is the brand colour, must read at 4.5:1 (3:1 for large
+ * text) against the colours stacked behind it. Gives one line per faint element.
+ */
+export function faintBrandTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!
+    // The canvas turns any CSS colour form (rgb, color(), oklab, color-mix results) into bytes.
+    const rgba = (css: string): [number, number, number, number] => {
+      ctx.clearRect(0, 0, 1, 1)
+      ctx.fillStyle = '#000'
+      ctx.fillStyle = css
+      ctx.fillRect(0, 0, 1, 1)
+      const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data
+      return [r, g, b, a / 255]
+    }
+    const over = (top: number[], under: number[]) => top.slice(0, 3).map((c, i) => c * top[3] + under[i] * (1 - top[3]))
+    const lum = (c: number[]) => {
+      const [r, g, b] = c.map((v) => {
+        const s = v / 255
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const ratio = (a: number[], b: number[]) => {
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p)
+      return (x + 0.05) / (y + 0.05)
+    }
+    const brand = rgba(getComputedStyle(document.documentElement).getPropertyValue('--c-brand').trim() || '#FFB982')
+    const isBrand = (c: number[]) => c[3] > 0.5 && c.slice(0, 3).every((v, i) => Math.abs(v - brand[i]) <= 6)
+    /** The solid colour behind `el`'s text, or null where a picture or gradient lies under it. */
+    const backdrop = (el: Element): number[] | null => {
+      const layers: number[][] = []
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const style = getComputedStyle(node)
+        if (style.backgroundImage !== 'none') return null
+        const c = rgba(style.backgroundColor)
+        if (c[3] > 0) layers.push(c)
+        if (c[3] >= 1) break
+      }
+      return layers.reduceRight<number[]>((under, top) => over(top, under), [255, 255, 255])
+    }
+    const ownText = (el: Element) =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim()
+    const faint: string[] = []
+    for (const el of document.querySelectorAll('body *')) {
+      const text = ownText(el) || (el.classList.contains('van-tag') ? (el.textContent ?? '').trim() : '')
+      if (!text || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      if (el.closest('[disabled], [aria-disabled="true"], [aria-hidden="true"]')) continue
+      const style = getComputedStyle(el)
+      const fg = rgba(style.color)
+      const bg = backdrop(el)
+      if (!bg || (!el.closest('.van-tag') && !isBrand(fg) && !isBrand([...bg, 1]))) continue
+      const size = parseFloat(style.fontSize)
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+      const r = ratio(over(fg, bg), bg)
+      if (r < (large ? 3 : 4.5)) {
+        const id = el.closest('[data-id]')?.getAttribute('data-id') ?? ''
+        faint.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} [${id}] "${text.slice(0, 24)}" ${r.toFixed(2)}:1`)
+      }
+    }
+    return faint
+  })
+}
+
+/**
+ * Controls under 24 px, measured here so the step holds whichever Chromium runs it (and whatever
+ * font it lays text with). A small button or link passes as the rule reads, when a 24 px circle
+ * round its centre touches no other control; a text field is held to 24 px whatever its spacing.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'input:not([type="hidden"]), select, textarea, button, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="option"], a[href]'
+    const targets = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+      if (el.closest('[inert], [aria-hidden="true"]') || (el as HTMLButtonElement).disabled) return false
+      // A control clipped to nothing is for the keyboard and screen readers only, no pointer target.
+      const style = getComputedStyle(el)
+      if (style.clipPath !== 'none' || style.clip !== 'auto') return false
+      // A link inside running text is excepted by the rule.
+      return !(el.tagName === 'A' && style.display === 'inline')
+    })
+    const boxes = targets.map((el) => el.getBoundingClientRect())
+    const small = boxes.map((b) => b.width > 0 && b.height > 0 && (b.width < 23.95 || b.height < 23.95))
+    const centre = (b: DOMRect) => [b.left + b.width / 2, b.top + b.height / 2]
+    const found: string[] = []
+    targets.forEach((el, i) => {
+      if (!small[i]) return
+      const [x, y] = centre(boxes[i])
+      const field = el.matches('input, select, textarea')
+      const crowded =
+        field ||
+        boxes.some((b, j) => {
+          if (j === i || b.width === 0 || targets[j].contains(el) || el.contains(targets[j])) return false
+          if (small[j]) {
+            const [u, v] = centre(b)
+            return Math.hypot(x - u, y - v) < 24
+          }
+          const dx = Math.max(b.left - x, 0, x - b.right)
+          const dy = Math.max(b.top - y, 0, y - b.bottom)
+          return Math.hypot(dx, dy) < 12
+        })
+      if (crowded) {
+        const id = el.closest('[data-id]')?.getAttribute('data-id') ?? ''
+        found.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} [${id}] ${Math.round(boxes[i].width)}×${Math.round(boxes[i].height)}`,
+        )
+      }
+    })
+    return found
+  })
 }
 
 /**

@@ -1,7 +1,8 @@
 // npm run bench:chat — what a streamed answer costs on screen, in Chromium: a 6,000-character
 // reply (tables, code, lists) arrives in 1,000 pieces; each piece is merged into the chat store
 // and the reply so far is rendered again as the assistant bubble does (markdown, allow-list,
-// v-html patch of the bubble).
+// patch of the bubble). Then hostile shapes of 100 KB (and deep nesting): each rendered whole
+// into the bubble, and streamed into it in pieces with every task over 50 ms counted.
 //   npm run bench:chat        (BENCH_PORT sets the dev server's port, a free one otherwise, BENCH_PIECES the pieces)
 import { createServer } from 'vite'
 import { chromium } from '@playwright/test'
@@ -26,6 +27,24 @@ function buildReply(): string {
   return blocks.join('\n\n').slice(0, TARGET_CHARS)
 }
 
+const SHAPE_CHARS = 100 * 1024
+const fill = (unit: (i: number) => string, chars = SHAPE_CHARS) => {
+  let out = ''
+  for (let i = 0; out.length < chars; i++) out += unit(i)
+  return out.slice(0, chars)
+}
+/** Replies a steered or broken assistant could send: each must render in bounded time. */
+const SHAPES: [string, () => string][] = [
+  ['prose', () => fill((i) => `第 ${i} 段：今天精神不错，**心率**平稳，*呼吸*均匀，详见 [报告](/pages_pet/report/list/index)。\n\n`)],
+  ['one paragraph', () => fill((i) => `句子 ${i} 带 **粗体** 与 \`代码\`，`)],
+  ['list', () => fill((i) => `- 条目 ${i}：观察 *精神* 与 **食欲**\n`)],
+  ['table', () => '| 指标 | 数值 | 参考 |\n|:--|:-:|--:|\n' + fill((i) => `| 心率 ${i} | ${80 + (i % 40)} | 60–140 |\n`)],
+  ['*a', () => fill(() => '*a ')],
+  ['*a **b', () => fill(() => '*a **b ')],
+  ['list 300 deep', () => Array.from({ length: 300 }, (_, i) => `${'  '.repeat(i)}- 层 ${i}`).join('\n')],
+  ['quote 2,000 deep', () => `${'>'.repeat(2000)} 深处的话`],
+]
+
 function split(text: string, n: number): string[] {
   const chars = [...text]
   const size = Math.ceil(chars.length / n)
@@ -44,6 +63,70 @@ const stat = (xs: number[]) => {
   }
 }
 const fmt = (ms: number) => `${ms.toFixed(3)} ms`
+const SHAPE_PIECES = process.env.BENCH_SMOKE ? 50 : 500
+
+interface ShapeFigures {
+  wholeMs: number
+  streamMs: number
+  worstPieceMs: number
+  longTasks: number[]
+  html: number
+  errors: number
+}
+
+// Each shape gets a salt of its own, so that no block rendered before is taken from the cache.
+const shapeInPage = `async (shape, pieceCount) => {
+  const vueUrl = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\\/deps\\/vue\\.js/.test(n))
+  const { createApp, h, nextTick, ref } = await import(vueUrl)
+  const { appTranslator } = await import('/src/locale/index.ts')
+  const ChatAiMarkdown = (await import('/src/pages/chat/components/ChatAiMarkdown.vue')).default
+  let errors = 0
+  const content = ref('')
+  const streaming = ref(false)
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp({ render: () => h(ChatAiMarkdown, { content: content.value, streaming: streaming.value }) })
+  app.config.errorHandler = () => { errors++ }
+  app.use(appTranslator)
+  app.mount(host)
+  const salt = () => 'salt ' + Math.random().toString(36).slice(2) + '\\n\\n'
+  const longTasks = []
+  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration) })
+  observer.observe({ type: 'longtask' })
+
+  const t0 = performance.now()
+  content.value = salt() + shape
+  await nextTick()
+  const wholeMs = performance.now() - t0
+  content.value = ''
+  await nextTick()
+  await new Promise((r) => setTimeout(r, 100))
+  longTasks.length = 0
+
+  const text = salt() + shape
+  const size = Math.ceil(text.length / pieceCount)
+  streaming.value = true
+  let streamMs = 0
+  let worstPieceMs = 0
+  for (let at = 0; at < text.length; at += size) {
+    // Every piece in a task of its own, as pieces arrive from the network.
+    await new Promise((r) => setTimeout(r, 0))
+    const p0 = performance.now()
+    content.value = text.slice(0, at + size)
+    await nextTick()
+    const cost = performance.now() - p0
+    streamMs += cost
+    worstPieceMs = Math.max(worstPieceMs, cost)
+  }
+  streaming.value = false
+  await nextTick()
+  await new Promise((r) => setTimeout(r, 100))
+  observer.disconnect()
+  const html = host.innerHTML.length
+  app.unmount()
+  host.remove()
+  return { wholeMs, streamMs, worstPieceMs, longTasks, html, errors }
+}`
 
 async function main() {
   const vite = await createServer({ server: { port, strictPort: true, host: '127.0.0.1', hmr: false }, logLevel: 'error' })
@@ -103,6 +186,21 @@ async function main() {
       `  median ${fmt(s.median)}   p95 ${fmt(s.p95)}   worst ${fmt(s.worst)}   total ${fmt(s.total)}   final HTML ${result.html} chars`,
     )
     console.log(`  aim: median ≤ 1 ms, worst ≤ 8 ms — ${s.median <= 1 && s.worst <= 8 ? 'met' : 'not met'}`)
+
+    console.log(`bench:chat — hostile shapes, whole into the bubble, then streamed in ${SHAPE_PIECES} pieces (one task each)`)
+    let allMet = true
+    for (const [name, build] of SHAPES) {
+      const shape = build()
+      const r = (await page.evaluate(`(${shapeInPage})(${JSON.stringify(shape)}, ${SHAPE_PIECES})`)) as ShapeFigures
+      const met = r.wholeMs <= 200 && r.longTasks.length === 0 && r.errors === 0
+      allMet &&= met
+      const worstTask = r.longTasks.length ? `, longest ${fmt(Math.max(...r.longTasks))}` : ''
+      console.log(
+        `  ${name.padEnd(16)} ${String(shape.length).padStart(6)} chars: whole ${fmt(r.wholeMs)}; streamed total ${fmt(r.streamMs)}, worst piece ${fmt(r.worstPieceMs)}, ` +
+          `${r.longTasks.length} tasks over 50 ms${worstTask}; ${r.html} chars of HTML${r.errors ? `, ${r.errors} errors` : ''}`,
+      )
+    }
+    console.log(`  aim: each shape whole ≤ 200 ms, no task over 50 ms while it streams, no error — ${allMet ? 'met' : 'not met'}`)
   } finally {
     await browser.close()
     await vite.close()

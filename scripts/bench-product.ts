@@ -1,5 +1,6 @@
 // Product page benchmark, in Chromium (390×844, device scale 3): the description sanitiser over a
-// 200 KB product description (paragraphs, lists, tables, pictures and hostile markup), then the
+// 200 KB product description (paragraphs, lists, tables, pictures and hostile markup) and over
+// short descriptions whose form controls are named after the tree's own properties, then the
 // product poster drawn and exported as PNG as the poster popup does it, 20 times; the same again
 // with the CPU throttled 4× as a mid-range phone.
 //
@@ -8,7 +9,7 @@
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { serveBenchPage } from './benchPage'
-import type { PosterFigures, SanitizeFigures } from './bench-product/page'
+import type { ClobberFigures, PosterFigures, SanitizeFigures } from './bench-product/page'
 import { benchPort } from './benchPort'
 
 const port = await benchPort()
@@ -36,6 +37,11 @@ const HOSTILE = [
   '<a href="vbscript:msgbox(1)">说明</a>',
   '<div onmouseover="alert(1)">悬停查看</div><template><img src=x onerror=alert(1)></template>',
 ]
+
+// A form exposes its controls as properties named after them: these once steered the walk.
+const CLOBBERING = ['parentNode', 'nextSibling', 'firstChild', 'nodeType', 'getAttributeNames', 'hasAttributes'].flatMap((name) =>
+  ['img', 'input', 'button'].map((control) => `<p>说明</p><form><${control} name="${name}"></form><p>after</p>`),
+)
 
 function buildDescription(): string {
   const parts: string[] = []
@@ -92,6 +98,16 @@ function report(label: string, s: SanitizeFigures, p: PosterFigures, html: strin
   )
 }
 
+function reportClobber(c: ClobberFigures): void {
+  if (c.lost.length) throw new Error(`text around a clobbering form was lost: ${c.lost.join(', ')}`)
+  const times = Object.values(c.worstMs)
+  const [slowest] = Object.entries(c.worstMs).sort((a, b) => b[1] - a[1])
+  console.log(
+    `[bench:product]   sanitizeRichText, ${times.length} clobbering descriptions (form controls named parentNode, nextSibling, …): ` +
+      `slowest ${ms(slowest[1])} (${slowest[0]}), median of the worst runs ${ms(median(times))}; aim ≤ 5 ms each — ${verdict(slowest[1] <= 5)}`,
+  )
+}
+
 async function main(): Promise<void> {
   const html = buildDescription()
   const served = await serveBenchPage('scripts/bench-product/index.html', port)
@@ -105,6 +121,8 @@ async function main(): Promise<void> {
 
     const s = await sanitize(page, html)
     if (s.leaks.length) throw new Error(`hostile markup survived the sanitiser: ${s.leaks.join(', ')}`)
+    const c = await page.evaluate(([inputs, n]) => window.__productBench.clobber(inputs, n), [CLOBBERING, SANITIZE_RUNS] as const)
+    reportClobber(c)
     const p = await poster(page)
     if (p.failed.length) throw new Error(`poster pictures not drawn: ${[...new Set(p.failed)].join(', ')}`)
     report('Chromium 390×844 @3x', s, p, html)

@@ -18,8 +18,8 @@ const smoke = !!process.env.BENCH_SMOKE
 const enforce = smoke || !!process.env.BENCH_ENFORCE
 const runs = smoke ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const base = `http://127.0.0.1:${port}`
-// Per browser language: any language but the default adds its own message table on top.
-const BUDGETS: Record<string, { js: number; css: number }> = { 'zh-CN': { js: 100, css: 12 }, 'en-US': { js: 112, css: 12 } }
+// Per browser language: any language but the default adds the first screen's part of its table.
+const BUDGETS: Record<string, { js: number; css: number }> = { 'zh-CN': { js: 100, css: 12 }, 'en-US': { js: 100, css: 12 } }
 
 async function waitForServer(url: string, timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs
@@ -94,9 +94,10 @@ async function measure(browser: import('@playwright/test').Browser, locale: stri
 
 const kb = (files: Loaded[], size: 'gzip' | 'raw' = 'gzip') => files.reduce((s, f) => s + f[size], 0) / 1024
 
-// The six message tables that the launch registers at the intro's first frame in any language
-// other than simplified Chinese; their chunks are named after the table.
-const EXTRA_TABLE = /\/(?:en|zh-Hant|ja|ko|th|id)-[\w-]{8}\.js$/
+// The message tables other than the first screen's part of simplified Chinese (which rides in the
+// app's chunk): in any other language the launch registers that language's first-screen part at
+// the intro's first frame. Their chunks are named after the table.
+const EXTRA_TABLE = /\/(?:zh-Hans|en|zh-Hant|ja|ko|th|id)(?:-first)?-[\w-]{8}\.js$/
 
 /** Prints the files and their sum; false when the sum is over the budget. */
 function report(kind: string, files: Loaded[], budgetKb: number | null): boolean {

@@ -90,10 +90,18 @@ const LEAKS = [
   /href="data:/i,
 ]
 
+export interface ClobberFigures {
+  /** The slowest clean of each input, in ms. */
+  worstMs: Record<string, number>
+  /** Inputs whose text around the form did not come through. */
+  lost: string[]
+}
+
 declare global {
   interface Window {
     __productBench: {
       sanitize(html: string, runs: number): SanitizeFigures
+      clobber(inputs: string[], runs: number): ClobberFigures
       poster(runs: number, width: number): Promise<PosterFigures>
     }
   }
@@ -115,6 +123,22 @@ window.__productBench = {
     }
     const leaks = LEAKS.filter((re) => re.test(out)).map(String)
     return { times, parseTimes, outputChars: out.length, images: out.split('<img').length - 1, leaks }
+  },
+
+  clobber(inputs, runs) {
+    const figures: ClobberFigures = { worstMs: {}, lost: [] }
+    for (const input of inputs) {
+      let worst = 0
+      let out = ''
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now()
+        out = sanitizeRichText(input)
+        worst = Math.max(worst, performance.now() - t0)
+      }
+      figures.worstMs[input] = worst
+      if (!out.startsWith('<p>说明</p>') || !out.endsWith('<p>after</p>')) figures.lost.push(input)
+    }
+    return figures
   },
 
   async poster(runs, width) {

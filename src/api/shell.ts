@@ -1,6 +1,7 @@
-// Server calls of the session: mall record, member profile, SMS code, avatar upload.
+// Server calls of the session: mall record, member profile, SMS code, avatar and picture uploads.
 
 import { apiClient, uploadFile } from '@/utils/request'
+import { isRecord } from '@/utils/values'
 import type { MallInfo, MemberProfile, RequestOptions, SmsCodeRequest, UploadOptions } from '@/types/api'
 
 export const fetchMallInfo = (body: { eid: string }, options?: RequestOptions) =>
@@ -24,6 +25,12 @@ export function uploadAvatar(options: Pick<UploadOptions, 'filePath' | 'formData
     formData: options.formData ?? {},
     onProgressUpdate: options.onProgressUpdate,
   })
+}
+
+/** Sends a picture others may see (a poster to share); resolves its stored address, '' when the reply gives none. */
+export async function uploadPublicPicture(filePath: string | Blob): Promise<string> {
+  const reply = await uploadFile({ url: '/appapi/upload/single', filePath, formData: { access: 'PUBLIC_READ' } })
+  return isRecord(reply) && reply.code === '200' && isRecord(reply.data) && typeof reply.data.url === 'string' ? reply.data.url : ''
 }
 
 export const fetchRegionTree = (locale: string) =>

@@ -7,6 +7,7 @@ import { log } from '@/kit/log'
 import { chooseImage, type ImageSource } from '@/kit/image'
 import { showToast } from '@/kit/ui'
 import { ensurePermissionPurpose } from '@/utils/permissionPurpose'
+import { translateGlobal } from '@/locale'
 import type { LookupFn } from '@/utils/translateWithFallback'
 import { uploadAvatar } from '@/api/shell'
 import { isSessionExpired } from '@/utils/request'
@@ -49,7 +50,7 @@ export function avatarUploadFailureOf(err: unknown): AvatarUploadFailure {
 }
 
 /** A picture from the camera or the album, after the permission's purpose was shown; '' when none. */
-export async function chooseAvatarPicture(source: ImageSource, t: LookupFn): Promise<string> {
+export async function chooseAvatarPicture(source: ImageSource, t: LookupFn = translateGlobal): Promise<string> {
   if (!(await ensurePermissionPurpose(source, t))) return ''
   try {
     return (await chooseImage({ count: 1, sizeType: ['original'], sourceType: [source] })).tempFilePaths[0] ?? ''

@@ -30,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.doUnmock('./messages/ja/index')
   vi.doUnmock('./messages/en/index')
+  vi.doUnmock('./messages/en/first')
 })
 
 describe('start locale and the current language', () => {
@@ -143,10 +144,10 @@ describe('registerExtraLocales', () => {
     expect(a).toBe(b)
     expect(m.extraLocalesLoading).toBe(a)
     await Promise.all([a, b, m.registerExtraLocales()])
-    expect(spy.mock.calls.map((c) => c[0])).toEqual(['en', 'zh-Hant', 'ja', 'ko', 'th', 'id'])
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['zh-Hans', 'en', 'zh-Hant', 'ja', 'ko', 'th', 'id'])
     expect(m.extraLocalesLoading).toBe(null)
     await m.registerExtraLocales()
-    expect(spy).toHaveBeenCalledTimes(6)
+    expect(spy).toHaveBeenCalledTimes(7)
     expect(m.getAppLocale()).toBe('ja')
     expect(getSystemInfo().locale).toBe('ja')
   })
@@ -158,19 +159,44 @@ describe('registerExtraLocales', () => {
     expect(m.getAppLocale()).toBe('zh-Hans')
   })
 
-  it('loads only the table of the language in use at the start; the rest join it once, and a switch is then at once', async () => {
+  it('starts with the first screen of the language in use; its whole table and the default one follow, then the others', async () => {
     const m = await start({ stored: 'en' })
     const spy = vi.spyOn(m.appTranslator.global, 'setLocaleMessage')
     await m.registerExtraLocalesIfNeeded()
     expect(spy.mock.calls.map((c) => c[0])).toEqual(['en'])
     expect([m.extraLocalesLoaded, m.translateGlobal('splash.skip')]).toEqual([false, 'Skip'])
+    // A later page's text is not there yet, in the language or its fallback.
+    expect(m.translateGlobal('health.signin.title')).toBe('health.signin.title')
+    await m.registerWholeTables()
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['en', 'zh-Hans', 'en'])
+    expect([m.translateGlobal('splash.skip'), m.translateGlobal('tabbar.monitor.start.title')]).toEqual(['Skip', 'Start Monitoring'])
     await m.registerExtraLocales()
-    expect(spy.mock.calls.map((c) => c[0])).toEqual(['en', 'zh-Hant', 'ja', 'ko', 'th', 'id'])
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['en', 'zh-Hans', 'en', 'zh-Hant', 'ja', 'ko', 'th', 'id'])
     expect(m.extraLocalesLoaded).toBe(true)
     const switching = m.switchAppLanguage('ko')
     await Promise.resolve()
     expect(m.getAppLocale()).toBe('ko')
     expect(await switching).toBe(true)
+  })
+
+  it("keeps a whole table that arrived before the first screen's part, and shows the language either way", async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    vi.doMock('./messages/en/first', async () => {
+      await held
+      return { default: { 'splash.skip': 'the part' } }
+    })
+    const m = await start({ stored: 'en' })
+    const starting = m.registerExtraLocalesIfNeeded()
+    await m.registerWholeTables()
+    expect([m.getAppLocale(), m.translateGlobal('splash.skip')]).toEqual(['en', 'Skip'])
+    release()
+    await starting
+    expect([m.getAppLocale(), m.translateGlobal('splash.skip'), m.translateGlobal('tabbar.monitor.start.title')]).toEqual([
+      'en',
+      'Skip',
+      'Start Monitoring',
+    ])
   })
 
   it('never makes a language outside the seven current, on the app or the platform', async () => {

@@ -24,6 +24,7 @@ export {
   registerExtraLocales,
   registerExtraLocalesIfNeeded,
   registerLocale,
+  registerWholeTables,
 } from './registerExtraLocales'
 export { setPlatformLocale } from './platformLocale'
 export { repairIosLocaleKey } from '@/utils/iosLocaleDefaults'

@@ -1,7 +1,7 @@
-// The one translation instance of the process. Only the simplified-Chinese table is registered at
-// start; it is the fallback of every other language.
+// The one translation instance of the process. At start it holds what the first screen shows of
+// the simplified-Chinese table, the fallback of every other language; the rest joins it later.
 import { createI18n } from 'vue-i18n'
-import zhHansMessages from './messages/zh-Hans'
+import zhHansMessages from './messages/zh-Hans/first'
 import { DEFAULT_LANGUAGE, getCurrentLanguage } from './languages'
 import { verbatimMessageCompiler } from './messageCompiler'
 import type { MessageTable } from './types'

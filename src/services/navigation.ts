@@ -18,6 +18,7 @@ export const HEALTH_TAB_ROUTE = '/pages/app-tab/health'
 
 export const TEXT_PAGE_REFUSED = '页面路径不在白名单内'
 export const TEXT_URL_REFUSED = '链接不在白名单内'
+export const TEXT_LINK_FAILED = '链接打开失败'
 const TEXT_PAGE_FAILED = '页面打开失败'
 
 export type AgreementType = 'user' | 'privacy'

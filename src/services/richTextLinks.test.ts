@@ -14,6 +14,7 @@ vi.mock('@/services/navigation', () => ({
   isAllowedWebUrl: m.allowed,
   openPageLink: m.openPageLink,
   TEXT_URL_REFUSED: '链接不在白名单内',
+  TEXT_LINK_FAILED: '链接打开失败',
   webViewUrl: (u: string) => `/pages_shop/webview/index?url=${encodeURIComponent(u)}`,
 }))
 
@@ -22,14 +23,20 @@ import { onTextLinkClick, openTextLink } from './richTextLinks'
 beforeEach(() => {
   for (const fn of Object.values(m)) fn.mockClear()
   m.allowed.mockImplementation((u: string) => u.startsWith('https://vetlark.example'))
+  m.openExternalUrl.mockResolvedValue({ ok: true })
 })
 
 describe('a link in server text', () => {
+  // Whatever a tap cannot open, it says so; nothing is silent.
   it.each([
-    ['#part', 'nothing'],
-    ['./a', 'nothing'],
-    ['javascript:alert(1)', 'nothing'],
-    ['//evil.example', 'nothing'],
+    ['#part', 'refused'],
+    ['./a', 'refused'],
+    ['x', 'refused'],
+    [null, 'refused'],
+    ['javascript:alert(1)', 'refused'],
+    ['//evil.example', 'refused'],
+    ['//vetlark.example/help', 'refused'],
+    ['/\\evil.example', 'refused'],
     ['/pages_pet/report/list/index', 'page'],
     ['mailto:help@vetlark.example', 'mail'],
     ['https://vetlark.example/help', 'webview'],
@@ -40,6 +47,12 @@ describe('a link in server text', () => {
     expect(m.openExternalUrl.mock.calls.length > 0).toBe(want === 'mail')
     expect(m.navigateTo.mock.calls.length > 0).toBe(want === 'webview')
     expect(m.showToast.mock.calls.length > 0).toBe(want === 'refused')
+  })
+
+  it('says so when the system cannot open a mail address', async () => {
+    m.openExternalUrl.mockResolvedValue({ ok: false, error: 'openURL:fail cannot open' })
+    openTextLink('mailto:help@vetlark.example')
+    await vi.waitFor(() => expect(m.showToast).toHaveBeenCalledWith({ title: '链接打开失败', icon: 'none' }))
   })
 
   it('keeps the app window where it is when a link in an answer is tapped', () => {

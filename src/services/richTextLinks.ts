@@ -1,28 +1,36 @@
 // A link tapped in server-written text (an assistant's answer, a FAQ answer, a product
 // description) never navigates the app's own window: in-app paths open as pages, web addresses
-// in the web-view page when allowed, mail addresses through the system opener.
+// in the web-view page when allowed, mail addresses through the system opener. A tap that opens
+// nothing says so.
 
 import { navigateTo } from '@/kit/pages'
 import { showToast } from '@/kit/ui'
 import { openExternalUrl } from '@/kit/urlOpener'
 import { log } from '@/kit/log'
-import { isAllowedWebUrl, openPageLink, TEXT_URL_REFUSED, webViewUrl } from '@/services/navigation'
+import { isAllowedWebUrl, openPageLink, TEXT_LINK_FAILED, TEXT_URL_REFUSED, webViewUrl } from '@/services/navigation'
 import { sanitizeMarkdownUrl } from '@/utils/richText'
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function openTextLink(href: string | null | undefined): void {
   const url = sanitizeMarkdownUrl(href)
-  // Anchors and paths relative to the page have nothing to open in the app.
-  if (url === null || url.startsWith('#') || url.startsWith('./') || url.startsWith('../')) return
+  // A refused address, an anchor or a path relative to the page: nothing in the app to open.
+  if (url === null || url.startsWith('#') || url.startsWith('./') || url.startsWith('../')) {
+    toast(TEXT_URL_REFUSED)
+    return
+  }
   if (url.startsWith('/')) {
     openPageLink(url)
     return
   }
   if (/^mailto:/i.test(url)) {
-    void openExternalUrl(url)
+    void openExternalUrl(url).then((res) => {
+      if (!res.ok) toast(TEXT_LINK_FAILED)
+    })
     return
   }
   if (!isAllowedWebUrl(url)) {
-    showToast({ title: TEXT_URL_REFUSED, icon: 'none' })
+    toast(TEXT_URL_REFUSED)
     return
   }
   navigateTo({ url: webViewUrl(url) }).catch((err: unknown) => log.warn('[links] open link', { url, err }))

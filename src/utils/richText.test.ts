@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { isSafeRichTextUrl, sanitizeChatHtml, sanitizeMarkdownUrl, sanitizeRichText } from './richText'
+import { chatHtmlCleaner, isSafeRichTextUrl, MAX_CLEAN_OUTPUT, sanitizeMarkdownUrl, sanitizeRichText } from './richText'
 
 /** What a browser would build from the sanitised HTML: nothing able to run or leave the page. */
 function assertInert(html: string) {
@@ -70,7 +70,8 @@ describe('sanitizeRichText', () => {
     ['<a href="https://shop.example/a?b=1" title="t">x</a>', '<a href="https://shop.example/a?b=1" title="t">x</a>'],
     ['<a href="/pages/x?y=1">x</a>', '<a href="/pages/x?y=1">x</a>'],
     ['<a href="mailto:help@vetlark.example">m</a>', '<a href="mailto:help@vetlark.example">m</a>'],
-    ['<img src="https://cdn.example/p.png" alt="pic">', '<img src="https://cdn.example/p.png" alt="pic">'],
+    ['<img src="/pub/p.png" alt="pic">', '<img src="/pub/p.png" alt="pic">'],
+    [`<img src="${location.origin}/pub/p.png">`, `<img src="${location.origin}/pub/p.png">`],
     ['<img src="img/p.png">', '<img src="img/p.png">'],
     [
       '<table><thead><tr><th>a</th></tr></thead><tbody><tr><td>1</td></tr></tbody></table>',
@@ -90,7 +91,13 @@ describe('sanitizeRichText', () => {
     ['<p>a<script>alert(1)</script>b</p>', '<p>ab</p>'],
     ['<p>a<style>p{}</style>b</p>', '<p>ab</p>'],
     ['<img src="mailto:a@b.c" alt="x">', '<img alt="x">'],
+    // A picture loads by itself: from another host it could tell that host who reads what.
+    ['<img src="https://cdn.example/p.png" alt="pic">', '<img alt="pic">'],
     ['<a href="ftp://files.example/x">f</a>', '<a>f</a>'],
+    // A form and its controls go; their text stays.
+    ['<p>a</p><form><input name="q" value="v">in form<button name="parentNode">b</form><p>c</p>', '<p>a</p>in formb<p>c</p>'],
+    // A listed name inside SVG or MathML is not our element: it goes whole, its text too.
+    ['<svg><a href="/x">t</a><del>d</del><td>c</td></svg><math><a href="/x">m</a></math><p>p</p>', '<p>p</p>'],
     ['<p class="x" id="y" data-x="1" aria-label="z">p</p>', '<p>p</p>'],
     // An unclosed element holds the rest of the text: only it goes, the structure inside stays.
     ['<x-tag><p>a</p><x-tag><p>b</p><ul><li>c</li></ul>', '<p>a</p><p>b</p><ul><li>c</li></ul>'],
@@ -112,7 +119,9 @@ describe('sanitizeRichText', () => {
   })
 })
 
-describe('sanitizeChatHtml', () => {
+describe('chatHtmlCleaner', () => {
+  const sanitizeChatHtml = chatHtmlCleaner({ h3: ['font-size:15px'], p: ['line-height:1.6', 'margin:0'] })
+
   it('keeps the renderer inline styles and the chat elements', () => {
     const html = '<h3 style="font-size:15px">T</h3><p style="line-height:1.6"><strong>b</strong> <del>d</del> <code>c</code></p>'
     expect(sanitizeChatHtml(html)).toBe(html)
@@ -125,9 +134,42 @@ describe('sanitizeChatHtml', () => {
     ['<a href="#top">x</a>', '<a href="#top">x</a>'],
     ['<img src="mailto:a@b.c" alt="m">', '<img alt="m">'],
     ['<img src="x.png" onerror="alert(1)">', '<img>'],
+    ['<img src="https://evil.example/p.png">', '<img>'],
     ['<p onclick="alert(1)" title="t">p</p>', '<p>p</p>'],
+    // Only a style the renderer writes for that very element stays.
+    ['<p style="position:fixed;inset:0;z-index:9">p</p>', '<p>p</p>'],
+    ['<p style="line-height:1.6;display:none">p</p>', '<p>p</p>'],
+    ['<h3 style="line-height:1.6">h</h3>', '<h3>h</h3>'],
   ])('%s → %s', (input, expected) => {
     expect(sanitizeChatHtml(input)).toBe(expected)
+  })
+})
+
+describe('cleaning again', () => {
+  const chat = chatHtmlCleaner({})
+  it.each<[string, (html: string) => string, string]>([
+    ['rich', sanitizeRichText, '<pre>\n\nx</pre>'],
+    ['rich', sanitizeRichText, '<pre>\nx\n</pre><p>y</p>'],
+    ['chat', chat, '<pre><code>\n\nx</code></pre>'],
+    ['chat', chat, '<table><caption>c</caption><tbody><tr><td>1</td></tr></tbody></table>'],
+  ])('changes nothing the first pass wrote (%s) in %j', (_rules, clean, input) => {
+    const once = clean(input)
+    expect(clean(once)).toBe(once)
+    const host = document.createElement('div')
+    host.innerHTML = input
+    const text = host.textContent
+    host.innerHTML = once
+    expect(host.textContent).toBe(text)
+  })
+
+  it('stops at its output bound, with every element closed', () => {
+    const para = `<p><b>${'x'.repeat(1000)}</b></p>`
+    const out = sanitizeRichText(`<div>${para.repeat(Math.ceil((MAX_CLEAN_OUTPUT * 1.5) / para.length))}</div>`)
+    expect(out.length).toBeLessThan(MAX_CLEAN_OUTPUT + 2 * para.length)
+    expect(out.endsWith('</div>')).toBe(true)
+    const host = document.createElement('div')
+    host.innerHTML = out
+    expect(host.innerHTML).toBe(out)
   })
 })
 
@@ -149,6 +191,16 @@ describe('isSafeRichTextUrl', () => {
     ['href', 'ftp://files.example', false],
     ['href', 'java\tscript:alert(1)', false],
     ['href', 'https://a.example/\u0000x', false],
+    // Spellings a browser reads as another host.
+    ...['//evil.example/x', '/\\evil.example/x', '\\\\evil.example\\x', 'https:/\\evil.example/', 'https:evil.example'].flatMap(
+      (value): ['href' | 'src', string, boolean][] => [
+        ['href', value, false],
+        ['src', value, false],
+      ],
+    ),
+    ['src', 'https://evil.example/p.png', false],
+    ['src', '/pub/p.png', true],
+    ['src', `${location.origin}/pub/p.png`, true],
   ])('%s %j → %s', (attr, value, expected) => {
     expect(isSafeRichTextUrl(attr, value)).toBe(expected)
   })
@@ -174,6 +226,8 @@ describe('sanitizeMarkdownUrl', () => {
     ['blob:https://a.example/1', null],
     ['//evil.example', null],
     ['/\\evil.example', null],
+    ['https:/\\evil.example', null],
+    ['https:evil.example', null],
     ['/\tevil.example', null],
     ['https://a.example/\u0000x', null],
     ['java\nscript:alert(1)', null],

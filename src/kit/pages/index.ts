@@ -186,6 +186,7 @@ export const startPageStack = rt.startPages
  * there when the app's launch looks.
  */
 export const preparePageStack = rt.prepareStart
+export const setPageGate = rt.setPageGate
 
 // App lifecycle (the app coming to the foreground or going to the background), from the
 // document's visibility. The top page hides and shows with the app. The start itself raises no

@@ -21,6 +21,7 @@ import {
   reLaunch,
   redirectTo,
   resetPageStack,
+  setPageGate,
   simulateAppLifecycle,
   startPageStack,
   startPullDownRefresh,
@@ -81,6 +82,30 @@ const displayed = () =>
     .findAll('.kit-page')
     .filter((p) => (p.element as HTMLElement).style.display !== 'none')
     .map((p) => p.attributes('data-route'))
+
+describe('the page gate', () => {
+  afterEach(() => setPageGate(null))
+
+  it('opens a page once what the gate waits for is there; a route it passes opens at once', async () => {
+    let release = () => {}
+    const asked: string[] = []
+    setPageGate((route) => {
+      asked.push(route)
+      return route === LOGIN ? undefined : new Promise<void>((resolve) => (release = resolve))
+    })
+    const opening = navigateTo({ url: `/${PASSWORD}` })
+    await settle()
+    expect([routes(), take()]).toEqual([[LOGIN], []])
+    release()
+    await opening
+    expect([routes(), take()]).toEqual([
+      [LOGIN, PASSWORD],
+      [`${LOGIN}:hide`, `${PASSWORD}:load`, `${PASSWORD}:show`],
+    ])
+    await reLaunch({ url: `/${LOGIN}` })
+    expect([routes(), asked]).toEqual([[LOGIN], [PASSWORD, LOGIN]])
+  })
+})
 
 describe('navigation and lifecycle order', () => {
   it('navigateTo keeps the page below mounted and hidden; navigateBack unloads the top', async () => {

@@ -44,6 +44,8 @@ async function resolveFromFiles(route: string): Promise<Component> {
 }
 
 let resolver: PageResolver = resolveFromFiles
+/** What a page's load also waits for, loaded beside its code (a route the gate passes gets undefined). */
+let pageGate: (route: string) => Promise<unknown> | undefined = () => undefined
 /** The first page's component, loaded ahead of the start; the next load of its route takes it. */
 let prepared: { route: string; component: Component } | null = null
 
@@ -51,6 +53,16 @@ let prepared: { route: string; component: Component } | null = null
 export function setPageResolver(next: PageResolver | null): void {
   resolver = next ?? resolveFromFiles
   prepared = null
+}
+
+/** The app hands in what pages need beyond their code (the message tables past the first screen); null removes it. */
+export function setPageGate(gate: ((route: string) => Promise<unknown> | undefined) | null): void {
+  pageGate = gate ?? (() => undefined)
+}
+
+async function resolveGated(route: string): Promise<Component> {
+  const [component] = await Promise.all([resolver(route), pageGate(route)])
+  return component
 }
 
 // ---- state ------------------------------------------------------------------------------------
@@ -99,7 +111,7 @@ async function loadComponent(call: string, route: string): Promise<Component> {
     return component
   }
   try {
-    return markRaw(await resolver(route))
+    return markRaw(await resolveGated(route))
   } catch (err) {
     throw fail(call, `page "${route}" could not be loaded: ${err instanceof Error ? err.message : String(err)}`)
   }
@@ -276,7 +288,7 @@ function firstPage(): { route: string; url: string } {
 export async function prepareStart(): Promise<void> {
   const { route } = firstPage()
   try {
-    prepared = { route, component: markRaw(await resolver(route)) }
+    prepared = { route, component: markRaw(await resolveGated(route)) }
   } catch {
     prepared = null
   }

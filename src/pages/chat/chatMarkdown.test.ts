@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { chatMarkdown, escapeMarkdownHtml, renderChatMarkdown } from './chatMarkdown'
-import { sanitizeChatHtml } from '@/utils/richText'
+import { CHAT_STYLES, chatMarkdown, escapeMarkdownHtml, renderChatMarkdown } from './chatMarkdown'
+import { chatHtmlCleaner } from '@/utils/richText'
 
-const parse = (md: string) => chatMarkdown.parse(md) as string
+const parse = (md: string) => chatMarkdown.render(md)
+const sanitizeChatHtml = chatHtmlCleaner(CHAT_STYLES)
 
 describe('chatMarkdownRenderer', () => {
   it.each([
@@ -42,10 +43,28 @@ describe('chatMarkdownRenderer', () => {
 
   it('escapes an image alt text exactly once and drops refused images', () => {
     const host = document.createElement('div')
-    host.innerHTML = renderChatMarkdown('![a "<b>" & c](https://img.example/p.png)')
+    host.innerHTML = renderChatMarkdown('![a "<b>" & c](/pub/p.png)')
     expect(host.querySelector('img')?.getAttribute('alt')).toBe('a "<b>" & c')
     expect(parse('![mail](mailto:a@b.c)')).toBe('<p style="line-height:1.6;margin:6px 0">mail</p>')
     expect(parse('![](javascript:x)')).toBe('<p style="line-height:1.6;margin:6px 0"></p>')
+  })
+
+  // A picture loads by itself; one from another host could carry the conversation out.
+  it.each([
+    ['/pub/p.png', 'img'],
+    [`${location.origin}/pub/p.png`, 'img'],
+    ['https://evil.example/p.png?q=secret', 'link'],
+    ['http://evil.example/p.png', 'link'],
+    ['//evil.example/p.png', 'text'],
+    ['https:evil.example/p.png', 'text'],
+    ['https:/\\evil.example/p.png', 'text'],
+  ])('shows the picture %s as %s', (src, shown) => {
+    const host = document.createElement('div')
+    host.innerHTML = renderChatMarkdown(`![t](${src})`)
+    expect(host.querySelectorAll('img')).toHaveLength(shown === 'img' ? 1 : 0)
+    const link = host.querySelector('a')
+    expect(link?.getAttribute('href') ?? null).toBe(shown === 'link' ? src : null)
+    expect(host.textContent).toBe(shown === 'img' ? '' : 't')
   })
 
   it.each([
@@ -68,8 +87,10 @@ describe('chatMarkdownRenderer', () => {
     expect(html).toContain('>x<')
   })
 
-  it('writes a double quote inside an address as &quot;', () => {
-    expect(parse('[x](https://a.example/?q=")')).toContain('href="https://a.example/?q=&quot;"')
+  it('keeps a double quote inside an address from ending the attribute', () => {
+    const host = document.createElement('div')
+    host.innerHTML = parse('[x](https://a.example/?q="onclick=")')
+    expect(host.querySelector('a')?.getAttributeNames()).toEqual(['href', 'style'])
   })
 
   it('draws tables with a head, aligned cells and the tinted header', () => {

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { chooseAvatarPicture } from '@/hooks/useAvatarUpload'
 import { appTranslator } from '@/locale'
 import { memoryBackend, setStorageBackend } from '@/kit/storage'
 import { setLogSinks } from '@/kit/log'
-import { showModal, showToast } from '@/kit/ui'
+import { showActionSheet, showModal, showToast } from '@/kit/ui'
 import { setMessengerBackend, type MessengerBackend } from '@/kit/messenger'
 import { loadRegionTree } from '@/utils/region'
 import RegisterPage from './index.vue'
@@ -15,6 +17,10 @@ vi.mock('@/kit/ui', () => ({
   hideLoading: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showActionSheet: vi.fn(async () => ({ tapIndex: -1, cancel: true })),
+}))
+vi.mock('@/hooks/useAvatarUpload', async (orig) => ({
+  ...(await orig<typeof import('@/hooks/useAvatarUpload')>()),
+  chooseAvatarPicture: vi.fn(async () => 'blob:picked'),
 }))
 vi.mock('@/utils/region', async (orig) => ({ ...(await orig<typeof import('@/utils/region')>()), loadRegionTree: vi.fn() }))
 
@@ -103,6 +109,23 @@ describe('registration page', () => {
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: expect.stringContaining('未提交'), showCancel: false }))
     expect(vi.mocked(showToast).mock.calls.some(([o]) => o.title === '注册成功')).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    [1, 'album'],
+    [2, 'camera'],
+  ])('takes the avatar of sheet row %i through the shared picker, then the cropper', async (tapIndex, source) => {
+    const crop = vi.fn(async (picked: string) => `${picked}#cropped`)
+    const AvatarCropper = defineComponent({ setup: (_, { expose }) => (expose({ open: crop }), () => null) })
+    const w = mount(RegisterPage, { attachTo: document.body, global: { plugins: [appTranslator], stubs: { AvatarCropper } } })
+    await flushPromises()
+    vi.mocked(showActionSheet).mockResolvedValueOnce({ tapIndex, cancel: false })
+    q('[data-id="register-avatar"]').click()
+    await flushPromises()
+    expect(chooseAvatarPicture).toHaveBeenCalledWith(source)
+    expect(crop).toHaveBeenCalledWith('blob:picked')
+    expect(q('[data-id="register-avatar"] img').getAttribute('src')).toBe('blob:picked#cropped')
     w.unmount()
   })
 

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from '@/components/RichText.vue'
 import { HOSTILE_ANSWER } from '../../../server/fixtures/faq'
 import { hasFaqToggle, readFaqList, renderFaqDetail, setPendingFaqItem, startFaqDetail, visibleFaqItems } from './faq'
 
@@ -31,8 +33,11 @@ describe('help lists', () => {
 })
 
 describe('renderFaqDetail', () => {
+  // The answer is cleaned where it is shown, by the rich-text view.
+  const shown = (content: string) => mount(RichText, { props: { html: renderFaqDetail({ title: 'T', content }).html } }).html()
+
   it('leaves no script, event attribute, style or javascript: link in a hostile answer', () => {
-    const { html } = renderFaqDetail({ title: 'T', content: HOSTILE_ANSWER })
+    const html = shown(HOSTILE_ANSWER)
     const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html')
     expect(doc.querySelectorAll('script, style, iframe')).toHaveLength(0)
     for (const el of doc.body.querySelectorAll('*')) {
@@ -46,7 +51,7 @@ describe('renderFaqDetail', () => {
   })
 
   it('keeps pictures, also an upper-case tag, without splicing a style into them', () => {
-    const { html } = renderFaqDetail({ content: '<p><IMG SRC="/pub/faq/step-2.svg" ALT="two"/></p><img src="/a.svg" style="width:1px">' })
+    const html = shown('<p><IMG SRC="/pub/faq/step-2.svg" ALT="two"/></p><img src="/a.svg" style="width:1px">')
     expect(html).toMatch(/<img[^>]*src="\/pub\/faq\/step-2.svg"/)
     expect(html).not.toContain('style=')
   })

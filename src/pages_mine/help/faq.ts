@@ -3,7 +3,6 @@
 
 import { fetchFaqList } from '@/api/shell'
 import { getCurrentLanguage } from '@/locale'
-import { sanitizeRichText } from '@/utils/richText'
 import { isRecord, textOf } from '@/utils/values'
 
 export interface FaqItem {
@@ -65,11 +64,12 @@ export function hasFaqToggle(group: FaqGroup | undefined): boolean {
 }
 
 /**
- * An answer as shown: the server's HTML through the allow-list cleaner. Pictures take the full
- * width by a rule on the answer's container, not by a style spliced into each tag.
+ * An answer as shown: the server's HTML, which the rich-text view cleans (once: a second pass
+ * over cleaned HTML could still move its structure). Pictures take the full width by a rule on
+ * the answer's container, not by a style spliced into each tag.
  */
 export function renderFaqDetail(item: Partial<FaqItem> | null | undefined): { title: string; html: string } {
-  return { title: textOf(item?.title), html: sanitizeRichText(textOf(item?.content)) }
+  return { title: textOf(item?.title), html: textOf(item?.content) }
 }
 
 interface FaqChannel {

@@ -28,4 +28,12 @@ describe('ChatAiMarkdown', () => {
     expect(w.find('h1').text()).toBe('Title')
     expect(w.find('li').text()).toBe('a')
   })
+
+  it('keeps a picture already shown as the same element while its block grows', async () => {
+    const w = show({ content: '看图 ![p](/pub/p.png) 之后', streaming: true })
+    const img = w.find('img').element
+    await w.setProps({ content: '看图 ![p](/pub/p.png) 之后还有 **更多**' })
+    expect(w.find('img').element).toBe(img)
+    expect(w.find('strong').text()).toBe('更多')
+  })
 })
