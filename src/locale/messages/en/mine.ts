@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': 'Please enter the new phone number',
   'setting.phone.tip': 'The code goes to the new number; use it to log in afterwards',
   'setting.phone.change.success': 'Phone number changed',
+  'setting.phone.same': 'The new number is the one already bound',
   'setting.account.delete': 'Delete account',
   'setting.account.delete.entry.desc': 'Account and data deleted permanently',
   'setting.account.delete.hero': 'These will be permanently deleted',

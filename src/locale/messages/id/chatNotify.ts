@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': 'Halo, ini layanan pelanggan. Kami online hari kerja 9:00-18:00. Tinggalkan pesan dan kami akan segera membalas.',
   'chat.pending.human': 'Pesan diterima. Tim kami akan segera membalas.',
   'chat.thinking': 'Sedang berpikir…',
+  'chat.scroll.newest': 'Ke pesan terbaru',
   'chat.role.ai': 'Asisten AI',
   'chat.role.staff': 'Petugas',
   'chat.disclaimer': 'Konten dibuat oleh AI dan hanya sebagai referensi',

@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': 'Masukkan nomor ponsel baru',
   'setting.phone.tip': 'Kode dikirim ke nomor baru; gunakan nomor itu untuk masuk setelahnya',
   'setting.phone.change.success': 'Nomor ponsel berhasil diganti',
+  'setting.phone.same': 'Nomor baru sama dengan nomor saat ini',
   'setting.account.delete': 'Hapus akun',
   'setting.account.delete.entry.desc': 'Akun dan data dihapus permanen',
   'setting.account.delete.hero': 'Semua ini akan dihapus permanen',

@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': 'こんにちは、有人サポートです。平日 9:00-18:00 に対応しています。メッセージを残していただければ、できるだけ早く返信します。',
   'chat.pending.human': 'メッセージを受け付けました。担当者よりできるだけ早く返信します',
   'chat.thinking': '考え中…',
+  'chat.scroll.newest': '最新へ戻る',
   'chat.role.ai': 'AIアシスタント',
   'chat.role.staff': 'サポート',
   'chat.disclaimer': '内容はAIが生成したもので、参考用です',

@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': '新しい電話番号を入力してください',
   'setting.phone.tip': '認証コードは新しい電話番号に送信されます。変更後は新しい番号でログインしてください',
   'setting.phone.change.success': '電話番号を変更しました',
+  'setting.phone.same': '新しい電話番号が現在の番号と同じです',
   'setting.account.delete': 'アカウント削除',
   'setting.account.delete.entry.desc': 'アカウントとデータは完全に削除されます',
   'setting.account.delete.hero': '削除すると以下が完全に消去されます',

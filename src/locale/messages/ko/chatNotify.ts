@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': '안녕하세요, 고객센터 상담원입니다. 평일 9:00-18:00에 상담 가능하며, 메시지를 남겨 주시면 빠르게 답변드리겠습니다.',
   'chat.pending.human': '메시지를 받았습니다. 상담원이 곧 답변드리겠습니다',
   'chat.thinking': '생각 중…',
+  'chat.scroll.newest': '최신으로 이동',
   'chat.role.ai': 'AI 어시스턴트',
   'chat.role.staff': '상담원',
   'chat.disclaimer': 'AI가 생성한 내용으로 참고용입니다',

@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': '새 휴대폰 번호를 입력해 주세요',
   'setting.phone.tip': '인증번호가 새 번호로 전송되며, 변경 후에는 새 번호로 로그인해 주세요',
   'setting.phone.change.success': '휴대폰 번호가 변경되었습니다',
+  'setting.phone.same': '새 휴대폰 번호가 현재 번호와 같습니다',
   'setting.account.delete': '계정 탈퇴',
   'setting.account.delete.entry.desc': '계정과 데이터가 영구 삭제됩니다',
   'setting.account.delete.hero': '탈퇴하면 다음 항목이 영구 삭제됩니다',

@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': 'กรอกเบอร์โทรศัพท์ใหม่',
   'setting.phone.tip': 'รหัสยืนยันจะส่งไปยังเบอร์ใหม่ หลังเปลี่ยนแล้วโปรดเข้าสู่ระบบด้วยเบอร์ใหม่',
   'setting.phone.change.success': 'เปลี่ยนเบอร์โทรศัพท์แล้ว',
+  'setting.phone.same': 'เบอร์ใหม่ตรงกับเบอร์ปัจจุบัน',
   'setting.account.delete': 'ลบบัญชี',
   'setting.account.delete.entry.desc': 'บัญชีและข้อมูลจะถูกลบถาวร',
   'setting.account.delete.hero': 'สิ่งเหล่านี้จะถูกลบอย่างถาวร',

@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': '你好，这里是人工客服。工作日 9:00-18:00 在线，留言后我们会尽快回复。',
   'chat.pending.human': '已收到您的留言，客服会尽快回复',
   'chat.thinking': '正在思考…',
+  'chat.scroll.newest': '回到最新',
   'chat.role.ai': 'AI助手',
   'chat.role.staff': '客服',
   'chat.disclaimer': '内容由AI生成，仅供参考',

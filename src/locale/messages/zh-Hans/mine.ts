@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': '请输入新手机号',
   'setting.phone.tip': '验证码将发送到新手机号，更换后请用新手机号登录',
   'setting.phone.change.success': '手机号更换成功',
+  'setting.phone.same': '新手机号不能与当前手机号相同',
   'setting.account.delete': '注销账号',
   'setting.account.delete.entry.desc': '账号与数据将被永久删除',
   'setting.account.delete.hero': '注销后这些会被永久删除',

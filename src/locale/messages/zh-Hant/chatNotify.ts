@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': '你好，這裡是真人客服。工作日 9:00-18:00 提供服務，留言後我們會盡快回覆。',
   'chat.pending.human': '已收到您的留言，客服會盡快回覆',
   'chat.thinking': '正在思考…',
+  'chat.scroll.newest': '回到最新',
   'chat.role.ai': 'AI助理',
   'chat.role.staff': '客服',
   'chat.disclaimer': '內容由AI生成，僅供參考',
