@@ -87,6 +87,40 @@ test('the live home: accessible, its pulse on the compositor, its readings clear
   expect(stress.x + stress.width <= figure.x || stress.y >= figure.y + figure.height).toBe(true)
 })
 
+test("a session on 豆豆 is 豆豆's: 咪咪, who has no device, reads not monitoring with no live numbers, and 豆豆's session is there again on return", async ({
+  page,
+}) => {
+  // 咪咪 has had today's baseline prompt too: nothing covers its home.
+  await page.addInitScript(() => {
+    const d = new Date()
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    localStorage.setItem(`health_baseline_prompt_20002_${day}`, JSON.stringify('1'))
+  })
+  await startApp(page, { signedIn: true })
+  await expect(byId(page, 'health-device-state')).toHaveText('已连接', { timeout: 10_000 })
+  await startSession(page)
+  const heart = byId(page, 'health-heart-card').locator('[data-id="vital-value"]')
+  await expect(heart).not.toHaveText('--', { timeout: 10_000 })
+
+  await byId(page, 'health-pet-20002').click()
+  await expect(byId(page, 'health-pet-name')).toHaveText('咪咪')
+  await expect(center(page)).toHaveText('开始检测')
+  await expect(heart).toHaveText('--')
+  await expect(byId(page, 'health-heart-card').locator('[data-id="vital-range"]')).toHaveCount(0)
+  // Its centre button asks for a device, and stops nothing.
+  const commands: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/appapi/pet/health/command')) commands.push(String(r.postDataJSON()?.command))
+  })
+  await center(page).click()
+  await expect(page.locator('.kit-toast', { hasText: '请先绑定宠物' })).toBeVisible()
+  expect(commands).toEqual([])
+
+  await byId(page, 'health-pet-20001').click()
+  await expect(byId(page, 'health-pet-name')).toHaveText('豆豆')
+  await expect(center(page)).toHaveText('正在监测', { timeout: 10_000 })
+})
+
 test('stopping reloads the calendar and the waves; switching to 咪咪 shows disconnected at once and polls never carry its id', async ({
   page,
 }) => {

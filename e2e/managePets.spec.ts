@@ -167,6 +167,21 @@ test('the pet list tells a bound device that is offline from one that is online'
   await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-status"]')).toHaveText('未连接')
 })
 
+test('a twenty-letter name shows whole on its card, and the breed stays on one line', async ({ page, request }) => {
+  const headers = { Authorization: `Bearer ${await demoToken(page)}` }
+  const record = (await (await request.post('/appapi/pet/info', { data: { petId: '20002' }, headers })).json()).data
+  const saved = await request.post('/appapi/pet/save', { data: { ...record, nickname: 'Mimi'.repeat(5) }, headers })
+  expect((await saved.json()).code).toBe('200')
+  await openRoute(page, PET_LIST, { signedIn: true })
+  const card = byId(page, 'pet-card-20002')
+  const name = card.locator('[data-id="pet-card-name"]')
+  await expect(name).toHaveText('Mimi'.repeat(5))
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  const breed = card.locator('.pet-card__breed')
+  expect((await breed.boundingBox())!.height).toBeLessThan(24)
+  await checkA11y(page, 'pet list with a long name')
+})
+
 test('a fence drawn from the profile goes out with the save and is shown again', async ({ page, request }) => {
   await openRoute(page, PET_LIST, { signedIn: true })
   await byId(page, 'pet-card-20002').locator('[data-id="pet-card-edit"]').click()

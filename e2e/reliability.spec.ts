@@ -72,6 +72,86 @@ test('the cart and the order list say a failed load failed and load again on a t
   }
 })
 
+// Each screen under a 200 with an empty body: the failure is said, and nothing stands in for
+// what did not load (no zero count or balance, no price, no live purchase).
+const failedLoads: Array<{
+  name: string
+  url: string
+  path: string
+  said?: string
+  gone?: string[]
+  shows?: [string, string]
+  notText?: RegExp
+}> = [
+  { name: 'the pet list', url: '/pages/managePets/index/index', path: '/appapi/pet/list', said: '请求失败' },
+  { name: 'the profile', url: '/pages_mine/editProfile/index', path: '/appapi/member/profile/info', said: '请求失败' },
+  {
+    name: 'the points centre',
+    url: '/pages_mine/points/index',
+    path: '/appapi/points/balance',
+    said: '请求失败',
+    shows: ['points-balance', '--'],
+  },
+  {
+    name: 'the mine tab',
+    url: '/pages/app-tab/mine',
+    path: '/appapi/points/balance',
+    shows: ['mine-points-center', '--'],
+    notText: /0分/,
+  },
+  {
+    name: 'a product',
+    url: '/pages_shop/product/details?productId=2001',
+    path: '/appapi/product/detail',
+    said: '数据加载失败，点击重试',
+    gone: ['product-vip-price', 'product-add-cart', 'product-buy-now'],
+    notText: /已售|¥0\.00/,
+  },
+  {
+    name: 'an order',
+    url: '/pages_shop/order/details?orderId=90001',
+    path: '/appapi/order/info',
+    said: '数据加载失败，点击重试',
+    gone: ['order-detail-status', 'order-detail-pay', 'order-detail-cancel'],
+    notText: /¥0\.00/,
+  },
+  {
+    name: 'the report list',
+    url: '/pages_pet/report/list/index',
+    path: '/appapi/health/report/list',
+    said: '数据加载失败，点击重试',
+    gone: ['report-list-count'],
+  },
+  {
+    name: 'the notifications',
+    url: '/pages_pet/notification/index',
+    path: '/appapi/notify/list',
+    said: '数据加载失败，点击重试',
+    gone: ['notify-count'],
+  },
+  { name: 'the points records', url: '/pages_mine/points/records/index', path: '/appapi/points/trade', said: '数据加载失败，点击重试' },
+]
+
+for (const row of failedLoads) {
+  test(`${row.name} under an empty reply says so and shows nothing in place of what failed`, async ({ page }) => {
+    await startApp(page, { signedIn: true })
+    await emptyBodies(page, row.path, Infinity)
+    await callPageStack(page, row.url.startsWith('/pages/app-tab/') ? 'switchTab' : 'navigateTo', { url: row.url })
+    const screen = page.locator(`section[data-route="${row.url.slice(1).split('?')[0]}"]`)
+    if (row.said) {
+      await expect(
+        page
+          .locator('.kit-toast', { hasText: row.said })
+          .or(screen.getByText(row.said, { exact: true }))
+          .first(),
+      ).toBeVisible()
+    }
+    if (row.shows) await expect(screen.locator(`[data-id="${row.shows[0]}"]`)).toContainText(row.shows[1])
+    for (const id of row.gone ?? []) await expect(screen.locator(`[data-id="${id}"]`)).toHaveCount(0)
+    if (row.notText) await expect(screen).not.toContainText(row.notText)
+  })
+}
+
 test('a failed pet list at start-up is said with a retry, not taken for a member without pets', async ({ page }) => {
   await emptyBodies(page, '/appapi/pet/list', Infinity)
   await startApp(page, { signedIn: true })

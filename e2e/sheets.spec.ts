@@ -18,6 +18,22 @@ interface SheetCase {
   opener?: (page: Page) => ReturnType<Page['locator']>
   /** An element inside the sheet. */
   sheet: string
+  /** Taps that bring the opener onto the page first. */
+  prepare?: (page: Page) => Promise<void>
+}
+
+/** A sheet of the bind wizard's network step, opened by `opener` once the device is connected. */
+function bindWizardSheet(name: string, opener: string, sheet: string): SheetCase {
+  return {
+    name,
+    route: '/pages/managePets/bind/index?petId=20002&from=edit&step=ble',
+    prepare: async (p) => {
+      await byId(p, 'bind-ble-device-korvane-VL2025000101').click()
+      await expect(byId(p, opener)).toBeVisible({ timeout: 10000 })
+    },
+    opener: (p) => topPage(p).locator(`[data-id="${opener}"]`),
+    sheet,
+  }
 }
 
 const cases: SheetCase[] = [
@@ -47,6 +63,8 @@ const cases: SheetCase[] = [
     sheet: 'chat-sidebar',
   },
   { name: 'shop advert', route: '/pages_shop/index', sheet: 'advert-modal' },
+  bindWizardSheet('bind wizard password sheet', 'bind-wifi-Vetlark-Home', 'bind-pwd-input'),
+  bindWizardSheet('bind wizard network sheet', 'bind-wifi-manual', 'bind-manual-name'),
 ]
 
 /** Whether focus is inside the popup box that holds `name`. */
@@ -61,6 +79,7 @@ function focusInside(page: Page, name: string): Promise<boolean> {
 for (const c of cases) {
   test(`${c.name}: focus in on open, Tab kept inside, Escape closes, focus back on the opener`, async ({ page }) => {
     await openRoute(page, c.route, { signedIn: true })
+    await c.prepare?.(page)
     const sheet = byId(page, c.sheet)
     if (c.opener) {
       const opener = c.opener(page)

@@ -1,8 +1,12 @@
 // Full health home benchmark: builds the app, serves it with the API double, starts a session
 // whose series already holds an hour (3600 samples a wave) and keeps the home live in Chromium
-// (390×844, device scale 3, CPU throttled 4×) for three minutes. Reports the main-thread time
-// from one poll reply to the next (the home's reaction to the reply: tails, both waves redrawn,
-// plus the store's render ticks), the longest task and the heap growth after GC.
+// (390×844, device scale 3, CPU throttled 4×) for three minutes. Reports the page's main-thread
+// time from one poll reply to the next (the home's reaction to the reply: tails, both waves'
+// pictures made and handed to their painting, plus the store's render ticks), the longest task
+// and the heap growth after GC. The waves are painted in a worker, which these figures do not
+// count (nor rasterising and compositing); what the run does judge of it is that its paints
+// arrive: each wave counts the pictures painted for it, and the run fails when either wave goes
+// without a new paint for longer than a new second can take to arrive.
 //
 //   npm run bench:home     (BENCH_PORT sets the port, a free one otherwise, BENCH_HOME_SECONDS the length of the run)
 //   BENCH_SMOKE=1          ten seconds a run, to see that the bench still runs
@@ -40,6 +44,40 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   return usedSize
+}
+
+/** A new second arrives once a second, with the replies' jitter; a wave without a paint for this long has stopped. */
+const PAINT_GAP_LIMIT_MS = 3000
+
+/** Watches both waves' paint counts from now on: how many paints came, and the longest wait for one. */
+function watchPaints(): void {
+  const w = window as unknown as { __paints: Record<string, { count: number; last: number; longestGap: number }> }
+  w.__paints = {}
+  for (const kind of ['hr', 'br']) {
+    const el = document.querySelector(`[data-id="health-wave-${kind}"]`)
+    const watch = { count: 0, last: performance.now(), longestGap: 0 }
+    w.__paints[kind] = watch
+    if (!el) continue
+    new MutationObserver(() => {
+      const at = performance.now()
+      watch.longestGap = Math.max(watch.longestGap, at - watch.last)
+      watch.last = at
+      watch.count++
+    }).observe(el, { attributes: true, attributeFilter: ['data-painted'] })
+  }
+}
+
+/** The paint counts of both waves, each one's longest wait, the wait still running included, and who paints it. */
+function paintsSoFar(): Record<string, { count: number; longestGap: number; by: string }> {
+  // Evaluated in the page: no named helpers inside, the bundler would wrap them in one of its own.
+  const w = window as unknown as { __paints: Record<string, { count: number; last: number; longestGap: number }> }
+  const now = performance.now()
+  const out: Record<string, { count: number; longestGap: number; by: string }> = {}
+  for (const [kind, v] of Object.entries(w.__paints)) {
+    const by = document.querySelector(`[data-id="health-wave-${kind}"]`)?.getAttribute('data-painted-by') ?? 'nobody'
+    out[kind] = { count: v.count, longestGap: Math.round(Math.max(v.longestGap, now - v.last)), by }
+  }
+  return out
 }
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
@@ -116,6 +154,7 @@ async function run(browser: Browser, reducedMotion: 'reduce' | 'no-preference', 
     const heapBefore = await heapAfterGc(cdp)
     await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
 
+    await page.evaluate(watchPaints)
     const cycles: number[] = []
     const end = Date.now() + seconds * 1000
     let last = await taskMs(cdp)
@@ -128,6 +167,7 @@ async function run(browser: Browser, reducedMotion: 'reduce' | 'no-preference', 
       cycles.push(now - last)
       last = now
     }
+    const paints = await page.evaluate(paintsSoFar)
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
     const heapAfter = await heapAfterGc(cdp)
     const samples = await page.evaluate(samplesDrawn)
@@ -144,12 +184,20 @@ async function run(browser: Browser, reducedMotion: 'reduce' | 'no-preference', 
         `heap growth after GC ${heapKb} KB; heart wave ${samples} samples at the end, ` +
         `${samples - samplesAtStart} more over ${liveSeconds} s live (one a second)`,
     )
+    const paintLine = Object.entries(paints)
+      .map(
+        ([k, v]) => `${k === 'hr' ? 'heart' : 'breathing'} wave ${v.count} paints by the ${v.by}, longest wait for one ${v.longestGap} ms`,
+      )
+      .join('; ')
+    console.log(`[bench:home] paints reported by the waves' painting over ${liveSeconds} s: ${paintLine}`)
     const ok = (yes: boolean) => (yes ? 'met' : 'NOT met')
+    const painting = Object.values(paints).every((v) => v.count > 0 && v.longestGap <= PAINT_GAP_LIMIT_MS)
     console.log(
-      `[bench:home]   aims: median ≤ 50 ms per reply ${ok(median <= 50)}, no task over 50 ms ${ok(!longest)}, ` +
-        `heap growth < 2048 KB ${ok(heapKb < 2048)}`,
+      `[bench:home]   aims: the page's main thread ≤ 50 ms per reply (median) ${ok(median <= 50)}, no task over 50 ms ${ok(!longest)}, ` +
+        `heap growth < 2048 KB ${ok(heapKb < 2048)}, a paint of each wave at least every ${PAINT_GAP_LIMIT_MS} ms ${ok(painting)}`,
     )
     await context.close()
+    if (!painting) throw new Error(`bench:home failed: the waves' paints stopped arriving (${paintLine})`)
   }
 }
 

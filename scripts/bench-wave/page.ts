@@ -1,10 +1,12 @@
 // Bench page (not an app route): the real session wave fed one new sample a second, as the
 // health home feeds it, and beside it a bare reference: the same samples stroked as one canvas
-// path, with no app code around it. The runner drives both through window.__waveBench.
+// path on the page's own thread, with no app code around it. The runner drives both through
+// window.__waveBench.
 
 import { createApp, h, shallowRef } from 'vue'
 import { appTranslator } from '@/locale/translator'
 import HealthSessionWave from '@/components/health/HealthSessionWave.vue'
+import { onWavePainted, type WavePaintReport } from '@/utils/wavePainter'
 
 let cursor = 0
 function nextSample(): number {
@@ -24,11 +26,35 @@ createApp({
   .mount('#bench')
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
-/** The wave makes its picture in the task of a change; the page's next two frames follow it. */
-async function painted(): Promise<boolean> {
+
+/** The paints the wave's painting reported, in order: the worker's answers, or the page's own. */
+const paints: WavePaintReport[] = []
+onWavePainted((r) => paints.push(r))
+
+/** How a step's redraw came out: painted within the two frames after the change, and its paint time there. */
+export interface StepResult {
+  painted: boolean
+  paintMs: number | null
+  where: WavePaintReport['where'] | null
+}
+
+/**
+ * The wave makes its picture in the task of a change and hands it to its painting; the step
+ * counts as painted only when the painting answered for it within the page's next two frames.
+ */
+async function paintedSince(before: number): Promise<StepResult> {
+  let waited = 0
+  for (; waited < 2 && paints.length <= before; waited++) await frame()
+  const answer = paints.length > before ? paints[paints.length - 1] : null
+  // Two frames in all, as a step without a redraw takes them.
+  for (; waited < 2; waited++) await frame()
+  return { painted: !!answer, paintMs: answer ? answer.ms : null, where: answer ? answer.where : null }
+}
+
+async function painted(): Promise<StepResult> {
   await frame()
   await frame()
-  return true
+  return { painted: true, paintMs: null, where: null }
 }
 
 // ---- the bare reference ---------------------------------------------------------------------
@@ -81,10 +107,10 @@ try {
 declare global {
   interface Window {
     __waveBench: {
-      setWindow(n: number): Promise<boolean>
-      step(): Promise<boolean>
-      referenceStep(): Promise<boolean>
-      idleStep(): Promise<boolean>
+      setWindow(n: number): Promise<StepResult>
+      step(): Promise<StepResult>
+      referenceStep(): Promise<StepResult>
+      idleStep(): Promise<StepResult>
       longestTask(): number
       resetLongest(): void
     }
@@ -106,8 +132,9 @@ window.__waveBench = {
   },
   async step() {
     showReference(false)
+    const before = paints.length
     values.value = slid(values.value, nextSample())
-    return painted()
+    return paintedSince(before)
   },
   async referenceStep() {
     // Its own copy of the series (the app's wave must not redraw), the same new sample and the

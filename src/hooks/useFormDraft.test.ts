@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
 import { getCurrentPages } from '@/kit/pages'
 import { memoryBackend, setStorageBackend, type StorageBackend } from '@/kit/storage'
 import { useLogin } from '@/store/useLogin'
+import { KEPT_FOR_MS, dropStaleKept } from '@/utils/sessionReturn'
 import { keepForReturn, resetFormDrafts, takeFormDraft, takeReturnRoad, useFormDraft } from './useFormDraft'
 
 vi.mock('@/kit/pages', async (orig) => ({ ...(await orig<typeof import('@/kit/pages')>()), getCurrentPages: vi.fn(() => []) }))
@@ -71,5 +72,48 @@ describe('form drafts across an expired session', () => {
     expect(stored).not.toContain('135790')
     expect(stored).not.toContain('小明')
     expect(takeFormDraft('password')).toEqual({ password: '135790' })
+  })
+
+  describe('kept only while the sign-in they wait for can be expected', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    const stored = () => backend.keys().filter((k) => k.startsWith('session_return'))
+
+    it.each<[string, number, boolean]>([
+      ['within the day', KEPT_FOR_MS, true],
+      ['a day later', KEPT_FOR_MS + 1, false],
+    ])('the same member signing in %s: everything back only in time', (_n, after, back) => {
+      const scope = openForms()
+      keepForReturn()
+      scope.stop()
+      vi.advanceTimersByTime(after)
+      expect(takeReturnRoad('A')).toBe(back ? '/pages/managePets/update/index?petId=20002' : '')
+      expect(takeFormDraft('nickname')).toEqual(back ? { nickname: '小明' } : null)
+      expect(takeFormDraft('password')).toEqual(back ? { password: '135790' } : null)
+      if (!back) expect(stored()).toEqual([])
+    })
+
+    it('a start removes a stale record, or one without its time, with nobody signing in; a fresh one stays', () => {
+      const scope = openForms()
+      keepForReturn()
+      scope.stop()
+      vi.advanceTimersByTime(KEPT_FOR_MS)
+      dropStaleKept()
+      expect(stored()).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      dropStaleKept()
+      expect(stored()).toEqual([])
+      backend.setItem(
+        'session_return_release',
+        JSON.stringify({ owner: 'A', road: '/pages/mine/index', forms: { nickname: { nickname: 'x' } } }),
+      )
+      dropStaleKept()
+      expect(stored()).toEqual([])
+    })
   })
 })

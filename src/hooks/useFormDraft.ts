@@ -5,26 +5,14 @@
 
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { getCurrentPages } from '@/kit/pages'
-import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { showToast } from '@/kit/ui'
-import { appEnv } from '@/config/appEnv'
+import { translateGlobal } from '@/locale'
 import { useLogin } from '@/store/useLogin'
 import { onSessionExpiry } from '@/utils/appAuth'
+import { forgetKept, readKept, stillKept, writeKept, type DraftEntries, type DraftValue, type Kept } from '@/utils/sessionReturn'
 import { isRecord, textOf } from '@/utils/values'
 
-const KEPT_KEY = `session_return_${appEnv}`
-const EXPIRED_TEXT = '登录已过期，请重新登录'
-
-/** An entry a form keeps: text, a number, a yes/no, or a list of those (a chosen set). */
-export type DraftValue = string | number | boolean | null | DraftValue[] | { [key: string]: DraftValue }
-export type DraftEntries = Record<string, DraftValue>
-
-interface Kept {
-  owner: string
-  /** The top page's address when the session ended, "/route?query". */
-  road: string
-  forms: Record<string, DraftEntries>
-}
+export type { DraftEntries, DraftValue } from '@/utils/sessionReturn'
 
 interface OpenForm {
   /** Read when the session ends: a form may learn its record's id after it opened. */
@@ -36,7 +24,7 @@ interface OpenForm {
 
 const openForms = new Set<OpenForm>()
 /** The in-memory part of what was kept: lost with the process, as a secret should be. */
-let keptInMemory: { owner: string; forms: Record<string, DraftEntries> } | null = null
+let keptInMemory: { owner: string; forms: Record<string, DraftEntries>; keptAt: number } | null = null
 
 function memberId(): string {
   return textOf(useLogin().userinfo.mebUid)
@@ -50,12 +38,6 @@ function topRoad(): string {
   return `/${top.route}${query ? `?${query}` : ''}`
 }
 
-function readKept(): Kept | null {
-  const kept = getStorage(KEPT_KEY)
-  if (!isRecord(kept) || typeof kept.owner !== 'string' || typeof kept.road !== 'string' || !isRecord(kept.forms)) return null
-  return kept as unknown as Kept
-}
-
 /** The gate's expiry: every open form's entries and the road, for the same member's return. */
 export function keepForReturn(): void {
   const owner = memberId()
@@ -66,9 +48,10 @@ export function keepForReturn(): void {
     if (entries && Object.keys(entries).length) (form.inMemory ? secret : forms)[form.name()] = entries
   }
   const road = topRoad()
-  keptInMemory = owner ? { owner, forms: secret } : null
-  if (owner && road) setStorage(KEPT_KEY, { owner, road, forms } satisfies Kept)
-  showToast({ title: EXPIRED_TEXT, icon: 'none' })
+  const keptAt = Date.now()
+  keptInMemory = owner ? { owner, forms: secret, keptAt } : null
+  if (owner && road) writeKept({ owner, road, forms, keptAt } satisfies Kept)
+  showToast({ title: translateGlobal('app.session.expired'), icon: 'none' })
 }
 
 /**
@@ -79,11 +62,11 @@ export function takeReturnRoad(owner: string): string {
   const kept = readKept()
   if (!kept) return ''
   if (!owner || kept.owner !== owner) {
-    removeStorage(KEPT_KEY)
+    forgetKept()
     return ''
   }
   const road = kept.road
-  setStorage(KEPT_KEY, { ...kept, road: '' })
+  writeKept({ ...kept, road: '' })
   return road
 }
 
@@ -91,7 +74,7 @@ export function takeReturnRoad(owner: string): string {
 export function takeFormDraft(name: string): DraftEntries | null {
   const owner = memberId()
   if (keptInMemory && name in keptInMemory.forms) {
-    const entries = keptInMemory.owner === owner ? keptInMemory.forms[name] : null
+    const entries = keptInMemory.owner === owner && stillKept(keptInMemory.keptAt) ? keptInMemory.forms[name] : null
     delete keptInMemory.forms[name]
     if (entries) return entries
   }
@@ -99,14 +82,14 @@ export function takeFormDraft(name: string): DraftEntries | null {
   if (!kept) return null
   const entries = kept.forms[name]
   if (!owner || kept.owner !== owner) {
-    if (owner) removeStorage(KEPT_KEY)
+    if (owner) forgetKept()
     return null
   }
   if (!isRecord(entries)) return null
   const rest = { ...kept.forms }
   delete rest[name]
-  if (Object.keys(rest).length || kept.road) setStorage(KEPT_KEY, { ...kept, forms: rest })
-  else removeStorage(KEPT_KEY)
+  if (Object.keys(rest).length || kept.road) writeKept({ ...kept, forms: rest })
+  else forgetKept()
   return entries as DraftEntries
 }
 

@@ -63,7 +63,8 @@ const petsListLoad = singleFlight<void>()
 export const usePet = defineStore('pet', () => {
   // ---- state --------------------------------------------------------------------------------
   const petsList = ref<PetListItem[]>([])
-  const balance = ref(0)
+  // Unknown until the server tells it: the mine tab shows "--" rather than a balance of 0.
+  const balance = ref<number | null>(null)
   const petId = ref('')
   const petInfo = ref<PetInfo>({})
   const geoFence = ref<string | null>(null)
@@ -334,7 +335,7 @@ export const usePet = defineStore('pet', () => {
     minutes.value = null
     for (const k of [KEY_IS_HEALTH, KEY_HEALTH_TARGET, KEY_IS_SHOP, KEY_IS_POLLING, KEY_MINUTES]) removeStorage(k)
     petsList.value = []
-    balance.value = 0
+    balance.value = null
     petId.value = ''
     removeStorage(KEY_LAST_PET)
     petInfo.value = {}

@@ -16,6 +16,7 @@ import {
   type PetStore,
 } from '@/services/launchServices'
 import { setPollForeground } from '@/services/startupServices'
+import { dropStaleKept } from '@/utils/sessionReturn'
 
 const DEFAULT_MALL_ID = '1001'
 const EXPORT_SWEEP_DELAY_MS = 3000
@@ -70,6 +71,7 @@ export function runAfterLanded(): void {
   } catch (err) {
     log.warn('[launch] permission tips', err)
   }
+  dropStaleKept()
   const login = useLogin()
   if (!login.mallInfo.eid) login.mallInfo = { ...login.mallInfo, eid: DEFAULT_MALL_ID }
   // Nobody asked for it: a failure stays quiet, and the shop pages load it again when they open.

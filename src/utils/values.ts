@@ -12,6 +12,12 @@ export function numberOf(v: unknown): number {
   return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 }
 
+/** A figure the server gave, as text; "--" where it gave none (a failed load), never a made-up 0. */
+export function figureText(v: unknown): string {
+  const n = numberOf(v)
+  return Number.isFinite(n) ? String(n) : '--'
+}
+
 /** A text, or the digits of a finite number (ids and codes come as either); empty for anything else. */
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v

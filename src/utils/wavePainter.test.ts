@@ -3,7 +3,7 @@ import type { WavePicture } from './wavePaint'
 
 class FakeWorker {
   static last: FakeWorker | null = null
-  sent: { type: string; id: number; picture?: Partial<WavePicture> }[] = []
+  sent: { type: string; id: number; seq?: number; picture?: Partial<WavePicture> }[] = []
   onmessage: ((e: { data: unknown }) => void) | null = null
   onerror: (() => void) | null = null
   terminated = false
@@ -47,11 +47,15 @@ function canvas() {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers()
   vi.resetModules()
   vi.stubGlobal('Worker', FakeWorker)
   FakeWorker.last = null
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('where the live waves are painted', () => {
   it('hands the canvas to the worker once it runs, sends only the newest picture, and lets go on dispose', async () => {
@@ -94,5 +98,50 @@ describe('where the live waves are painted', () => {
     createWavePainter(later.el).paint(picture(2))
     await vi.waitFor(() => expect(later.fillRect).toHaveBeenCalled())
     expect(later.transfer).not.toHaveBeenCalled()
+  })
+
+  it('reports each paint the worker answers, with the time it took there', async () => {
+    const { createWavePainter, onWavePainted } = await import('./wavePainter')
+    const reports: unknown[] = []
+    onWavePainted((r) => reports.push(r))
+    const painter = createWavePainter(canvas().el)
+    const worker = FakeWorker.last!
+    worker.onmessage!({ data: { type: 'ready' } })
+    painter.paint(picture(1))
+    const sent = worker.sent.at(-1)!
+    worker.onmessage!({ data: { type: 'painted', id: sent.id, seq: sent.seq, ms: 0.7 } })
+    expect(reports).toEqual([{ id: painter.id, seq: 1, ms: 0.7, where: 'worker' }])
+    // Answered in time, the worker is kept.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(worker.terminated).toBe(false)
+  })
+
+  it.each<[string, (w: FakeWorker) => void]>([
+    ['fails after it started', (w) => w.onerror!()],
+    ['stops answering its paints', () => undefined],
+  ])('a worker that %s is given up: its waves are told, and new ones paint on the page', async (_n, fault) => {
+    const { createWavePainter } = await import('./wavePainter')
+    const lost = vi.fn()
+    const painter = createWavePainter(canvas().el, { onLost: lost })
+    const worker = FakeWorker.last!
+    worker.onmessage!({ data: { type: 'ready' } })
+    painter.paint(picture(1))
+    fault(worker)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(lost).toHaveBeenCalledOnce()
+    expect(worker.terminated).toBe(true)
+    const fresh = canvas()
+    createWavePainter(fresh.el).paint(picture(2))
+    await vi.waitFor(() => expect(fresh.fillRect).toHaveBeenCalled())
+    expect(fresh.transfer).not.toHaveBeenCalled()
+  })
+
+  it('a worker that never says it runs is not waited for: the wave paints on the page', async () => {
+    const { createWavePainter } = await import('./wavePainter')
+    const c = canvas()
+    createWavePainter(c.el).paint(picture(1))
+    await vi.advanceTimersByTimeAsync(3500)
+    await vi.waitFor(() => expect(c.fillRect).toHaveBeenCalled())
+    expect(c.transfer).not.toHaveBeenCalled()
   })
 })

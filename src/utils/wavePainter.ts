@@ -1,27 +1,72 @@
 // Where a live wave's pictures are painted: in one worker shared by every wave on the page when
 // the browser can hand a canvas to a worker, so that a new second costs the page's own thread
-// no more than a message; else on the page itself, with the same painting.
+// no more than a message; else on the page itself, with the same painting. The worker answers
+// every paint with its own paint time; one that stops answering (or fails after it started) is
+// given up, and its waves go on painting on the page.
 
 import type { WavePicture } from './wavePaint'
-import type { WavePaintMessage } from './wavePaint.worker'
+import type { WavePaintMessage, WavePaintedMessage } from './wavePaint.worker'
 
 export interface WavePainter {
+  /** The id its paint reports carry. */
+  readonly id: number
   /** Paints the picture; until the painting is ready only the newest one waits. */
   paint(picture: WavePicture): void
   dispose(): void
 }
 
+export interface WavePainterHooks {
+  /**
+   * The worker holding this painter's canvas has gone: the canvas can no longer be painted (it
+   * was handed over), so the wave draws a fresh one and makes a new painter for it, which paints
+   * on the page.
+   */
+  onLost?: () => void
+}
+
+/** One picture painted: by whom, and how long the painting itself took there. */
+export interface WavePaintReport {
+  id: number
+  seq: number
+  ms: number
+  where: 'worker' | 'page'
+}
+
+/** A worker that has not said it runs by then is not waited for. */
+export const WORKER_START_MS = 3000
+/** A paint the worker has not answered by then means it no longer paints. */
+export const PAINT_ANSWER_MS = 2000
+
 type WorkerState = 'none' | 'starting' | 'ready' | 'failed'
 let worker: Worker | null = null
 let workerState: WorkerState = 'none'
+let startTimer: ReturnType<typeof setTimeout> | null = null
 const waitingForWorker = new Set<() => void>()
+/** The painters whose canvas the worker holds, each told when it goes. */
+const heldByWorker = new Map<number, { answered: (seq: number, ms: number) => void; lost: () => void }>()
+const paintListeners = new Set<(report: WavePaintReport) => void>()
 let nextId = 0
+
+/** Calls `listener` for every picture painted, on the page or in the worker; returns its removal. */
+export function onWavePainted(listener: (report: WavePaintReport) => void): () => void {
+  paintListeners.add(listener)
+  return () => paintListeners.delete(listener)
+}
+
+function report(r: WavePaintReport): void {
+  for (const listener of [...paintListeners]) listener(r)
+}
 
 function settleWorker(state: 'ready' | 'failed'): void {
   workerState = state
+  if (startTimer !== null) clearTimeout(startTimer)
+  startTimer = null
   if (state === 'failed') {
     worker?.terminate()
     worker = null
+    const held = [...heldByWorker.values()]
+    heldByWorker.clear()
+    for (const h of held) h.lost()
   }
   for (const go of [...waitingForWorker]) go()
   waitingForWorker.clear()
@@ -36,33 +81,62 @@ function startWorker(): void {
     settleWorker('failed')
     return
   }
-  worker.onmessage = (e: MessageEvent<{ type?: string }>) => {
-    if (e.data?.type === 'ready' && workerState === 'starting') settleWorker('ready')
+  worker.onmessage = (e: MessageEvent<{ type?: string } | WavePaintedMessage>) => {
+    const m = e.data
+    if (m?.type === 'ready' && workerState === 'starting') settleWorker('ready')
+    else if (m?.type === 'painted' && 'id' in m) heldByWorker.get(m.id)?.answered(m.seq, m.ms)
   }
   // A worker that cannot load leaves its waves to the page; canvases are handed over only once it
-  // said it runs, so none is lost to it.
+  // said it runs, so none is lost to it. One that fails later takes its canvases with it.
   worker.onerror = () => {
-    if (workerState === 'starting') settleWorker('failed')
+    if (workerState !== 'failed') settleWorker('failed')
   }
+  startTimer = setTimeout(() => {
+    if (workerState === 'starting') settleWorker('failed')
+  }, WORKER_START_MS)
 }
 
 function canUseWorker(canvas: HTMLCanvasElement): boolean {
   return typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof canvas.transferControlToOffscreen === 'function'
 }
 
-export function createWavePainter(canvas: HTMLCanvasElement): WavePainter {
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+export function createWavePainter(canvas: HTMLCanvasElement, hooks: WavePainterHooks = {}): WavePainter {
   const id = ++nextId
   let pending: WavePicture | null = null
   let mode: 'waiting' | 'worker' | 'page' | 'gone' = 'waiting'
   let pagePaint: ((picture: WavePicture) => void) | null = null
+  let seq = 0
+  let answeredSeq = 0
+  let answerTimer: ReturnType<typeof setTimeout> | null = null
 
   const send = (m: WavePaintMessage, transfer: Transferable[] = []) => worker?.postMessage(m, transfer)
+
+  function clearAnswerTimer(): void {
+    if (answerTimer !== null) clearTimeout(answerTimer)
+    answerTimer = null
+  }
+
+  /** Armed for the oldest paint not yet answered; a worker that lets it pass is given up. */
+  function awaitAnswer(): void {
+    if (answerTimer !== null) return
+    const awaited = seq
+    answerTimer = setTimeout(() => {
+      answerTimer = null
+      if (mode === 'worker' && answeredSeq < awaited) settleWorker('failed')
+    }, PAINT_ANSWER_MS)
+  }
 
   function onPage(): void {
     mode = 'page'
     void import('./wavePaint').then(({ paintCanvas }) => {
       if (mode !== 'page') return
-      pagePaint = (picture) => paintCanvas(canvas, picture)
+      pagePaint = (picture) => {
+        const started = now()
+        paintCanvas(canvas, picture)
+        report({ id, seq, ms: now() - started, where: 'page' })
+      }
       flush()
     })
   }
@@ -73,6 +147,24 @@ export function createWavePainter(canvas: HTMLCanvasElement): WavePainter {
     try {
       const offscreen = canvas.transferControlToOffscreen()
       mode = 'worker'
+      heldByWorker.set(id, {
+        answered(n, ms) {
+          answeredSeq = Math.max(answeredSeq, n)
+          if (answeredSeq >= seq) clearAnswerTimer()
+          else {
+            clearAnswerTimer()
+            awaitAnswer()
+          }
+          report({ id, seq: n, ms, where: 'worker' })
+        },
+        lost() {
+          clearAnswerTimer()
+          if (mode !== 'worker') return
+          mode = 'gone'
+          pending = null
+          hooks.onLost?.()
+        },
+      })
       send({ type: 'attach', id, canvas: offscreen }, [offscreen])
       flush()
     } catch {
@@ -85,9 +177,12 @@ export function createWavePainter(canvas: HTMLCanvasElement): WavePainter {
     if (!picture) return
     if (mode === 'worker') {
       pending = null
-      send({ type: 'paint', id, picture })
+      seq += 1
+      send({ type: 'paint', id, seq, picture })
+      awaitAnswer()
     } else if (mode === 'page' && pagePaint) {
       pending = null
+      seq += 1
       pagePaint(picture)
     }
   }
@@ -99,6 +194,7 @@ export function createWavePainter(canvas: HTMLCanvasElement): WavePainter {
   } else onPage()
 
   return {
+    id,
     paint(picture) {
       if (mode === 'gone') return
       pending = picture
@@ -106,7 +202,9 @@ export function createWavePainter(canvas: HTMLCanvasElement): WavePainter {
     },
     dispose() {
       if (mode === 'worker') send({ type: 'detach', id })
+      heldByWorker.delete(id)
       waitingForWorker.delete(onWorker)
+      clearAnswerTimer()
       mode = 'gone'
       pending = null
     },

@@ -6,8 +6,22 @@ import type { WavePicture } from '@/utils/wavePaint'
 import HealthSessionWave from './HealthSessionWave.vue'
 
 const painted = vi.hoisted(() => [] as WavePicture[])
+/** Every painter made, with its canvas and the hook that says its worker is gone. */
+const painters = vi.hoisted(() => [] as { canvas: HTMLCanvasElement; lost?: () => void }[])
+const listeners = vi.hoisted(() => new Set<(r: { id: number }) => void>())
 vi.mock('@/utils/wavePainter', () => ({
-  createWavePainter: () => ({ paint: (p: WavePicture) => painted.push(p), dispose: () => undefined }),
+  createWavePainter: (canvas: HTMLCanvasElement, hooks: { onLost?: () => void } = {}) => {
+    const id = painters.push({ canvas, lost: hooks.onLost })
+    return {
+      id,
+      paint: (p: WavePicture) => {
+        painted.push(p)
+        for (const l of listeners) l({ id })
+      },
+      dispose: () => undefined,
+    }
+  },
+  onWavePainted: (l: (r: { id: number }) => void) => (listeners.add(l), () => listeners.delete(l)),
 }))
 
 type Wave = InstanceType<typeof HealthSessionWave>
@@ -20,6 +34,7 @@ function mountWave(values: number[], width = 0) {
 afterEach(() => {
   document.body.innerHTML = ''
   painted.length = 0
+  painters.length = 0
 })
 
 describe('HealthSessionWave view', () => {
@@ -105,6 +120,24 @@ describe('HealthSessionWave view', () => {
     expect(p.labels.length).toBeLessThanOrEqual(6)
     expect(p.labels.map((l) => l.text)).toContain('22')
     expect(p.dashes).toHaveLength(1)
+  })
+
+  it('counts its painted pictures, and paints on a fresh canvas when its worker is lost', async () => {
+    const w = mountWave([100, 120, 110], 280)
+    await flushPromises()
+    const root = w.get('[data-id="health-wave-br"]')
+    const before = Number(root.attributes('data-painted'))
+    expect(before).toBeGreaterThan(0)
+    const first = painters.at(-1)!
+    first.lost!()
+    await flushPromises()
+    const next = painters.at(-1)!
+    expect(next).not.toBe(first)
+    // The handed-over canvas is replaced by a new element, and the wave is painted again at once.
+    expect(next.canvas).not.toBe(first.canvas)
+    expect(next.canvas.isConnected).toBe(true)
+    expect(first.canvas.isConnected).toBe(false)
+    expect(Number(root.attributes('data-painted'))).toBeGreaterThan(before)
   })
 
   it('marks its parts and keeps touches to itself', async () => {

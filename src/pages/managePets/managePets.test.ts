@@ -73,6 +73,9 @@ describe('card status', () => {
     ['', false, 'health.disconnected', 'pet.manage.unbound', 'bind'],
     ['VL1', false, 'health.disconnected', 'VL1', 'edit'],
     ['VL1', true, 'health.connected', 'VL1', 'edit'],
+    // Still asking the server: neither state until it answers.
+    ['VL1', null, 'common.loading', 'VL1', 'edit'],
+    ['', null, 'health.disconnected', 'pet.manage.unbound', 'bind'],
   ])('a device %j online %s reads %s, the row %s, and a tap goes to %s', async (sn, online, chip, row, goes) => {
     const pet: PetManageItem = { petId: 'P1', nickname: 'Mimi', avatar: '', animal: 'CAT', breedLabel: '', breedImage: '', sn }
     const wrapper = mount(PetManageCard, { props: { pet, online }, global: { plugins: [i18n] } })

@@ -1,6 +1,6 @@
 // The membership page's figures: the benefits table, the member card's texts and the price.
 
-import { isRecord, numberOf, textOf } from '@/utils/values'
+import { figureText, isRecord, textOf } from '@/utils/values'
 import type { LookupFn } from '@/utils/translateWithFallback'
 import type { MemberLevel } from '@/types/api'
 import { expiryDateText } from '@/pages_mine/points/pointsCenter'
@@ -109,7 +109,6 @@ export function equityCardView(
   const vip = p.previewVip !== false
   const date = equityExpiryDate(p.expireAt)
   const price = p.price === undefined || p.price === null || p.price === '' ? '' : String(p.price)
-  const balance = numberOf(p.balance)
   const ctaKey = vip ? 'member.card.cta.renew' : 'member.card.cta.offer'
   return {
     background: vip ? '/pages_mine/static/vip2-bg.png' : '/pages_mine/static/vip1-bg.png',
@@ -117,7 +116,7 @@ export function equityCardView(
     badge: t(vip ? 'member.card.badge.annual' : 'member.card.badge.upgrade'),
     title: t(vip ? 'member.card.badge.annual' : 'member.tier.normal'),
     sub: vip ? (date ? t('member.card.sub.until').replace('%T%', date) : t('member.card.sub.vip')) : '',
-    points: t('member.card.points').replace('%T%', String(Number.isFinite(balance) ? balance : 0)),
+    points: t('member.card.points').replace('%T%', figureText(p.balance)),
     cta: price ? t(ctaKey).replace('%T%', price) : t(`${ctaKey}.plain`),
   }
 }

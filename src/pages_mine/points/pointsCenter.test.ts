@@ -49,7 +49,17 @@ describe('member card', () => {
   it('puts the date alone and the price into the texts', () => {
     const tr = (key: string) => (key.includes('until') ? 'until %T%' : key.includes('renew') ? 'renew %T%' : key)
     const view = memberCardView({ vip: true, expireAt: '2026-09-30T10:00:00', price: 198, balance: 'x' }, tr)
-    expect([view.sub, view.cta, view.balance, view.name]).toEqual(['until 2026-09-30', 'renew 198', 0, 'mine.owner.default'])
+    expect([view.sub, view.cta, view.balance, view.name]).toEqual(['until 2026-09-30', 'renew 198', '--', 'mine.owner.default'])
+  })
+
+  it.each([
+    [1280, '1280'],
+    [0, '0'],
+    ['15', '15'],
+    [null, '--'],
+    [undefined, '--'],
+  ])('a balance of %j shows as %s: none given is no zero', (balance, shown) => {
+    expect(memberCardView({ balance }, (k) => k).balance).toBe(shown)
   })
 })
 

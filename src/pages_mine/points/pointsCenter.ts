@@ -4,7 +4,7 @@
 import { navigateTo } from '@/kit/pages'
 import { usePet } from '@/store/usePet'
 import { stampText } from '@/utils/dates'
-import { isRecord, numberOf, textOf } from '@/utils/values'
+import { figureText, isRecord, numberOf, textOf } from '@/utils/values'
 import type { LookupFn } from '@/utils/translateWithFallback'
 
 export type TaskId = 'monitor' | 'signin' | 'profile'
@@ -97,7 +97,7 @@ export interface MemberCardView {
   name: string
   badge: string
   sub: string
-  balance: number
+  balance: string
   tag: string
   cta: string
 }
@@ -122,7 +122,7 @@ export function memberCardView(p: MemberCardInput, t: LookupFn): MemberCardView 
     name: p.nickname || t('mine.owner.default'),
     badge: p.levelLabel || t(vipLook ? 'points.card.badge.vip' : 'points.card.badge.normal'),
     sub,
-    balance: finite(p.balance),
+    balance: figureText(p.balance),
     tag: t(vipLook ? 'points.card.tag.vip' : 'points.card.tag.normal'),
     cta: price ? t(ctaKey).replace('%T%', price) : t(`${ctaKey}.plain`),
   }

@@ -52,13 +52,13 @@ describe('daily sign-in', () => {
     expect(center.claiming.value).toBe(false)
   })
 
-  it('falls back to empty values when the loads fail', async () => {
+  it('falls back to empty values, and to no balance, when the loads fail', async () => {
     api.balance.mockRejectedValue(new Error('x'))
     api.tasks.mockResolvedValue(reply(null))
     api.offers.mockRejectedValue(new Error('x'))
     const center = usePointsCenter((k) => k)
     center.balance.value = 9
     await center.load()
-    expect([center.balance.value, center.tasks.value, center.price.value]).toEqual([0, [], ''])
+    expect([center.balance.value, center.tasks.value, center.price.value]).toEqual([null, [], ''])
   })
 })

@@ -13,20 +13,22 @@ import type { LookupFn } from '@/utils/translateWithFallback'
 import { pickLevelPrice, readSigninReward, visibleTasks, type PointsTask, type SigninReward } from './pointsCenter'
 import { sayUnsaidFailure } from '@/utils/request'
 
-/** The points balance of the reply, 0 on anything else or on failure. */
-export async function loadPointsBalance(): Promise<number> {
+/** The points balance of the reply; null when the load failed or the reply holds none. */
+export async function loadPointsBalance(): Promise<number | null> {
   try {
     const reply = await fetchPointsAccountBalance({ accountType: 'POINTS' })
     const n = isRecord(reply.data) ? numberOf(reply.data.balance) : NaN
-    return Number.isFinite(n) ? n : 0
-  } catch {
-    return 0
+    return Number.isFinite(n) ? n : null
+  } catch (err) {
+    sayUnsaidFailure(err)
+    return null
   }
 }
 
 export function usePointsCenter(t: LookupFn) {
   const login = useLogin()
-  const balance = ref(0)
+  // Unknown until the server says it: a failed load shows no balance rather than 0.
+  const balance = ref<number | null>(null)
   const tasks = ref<PointsTask[]>([])
   const price = ref<string | number>('')
   const reward = ref<SigninReward & { visible: boolean }>({ visible: false, amount: 0, streakAmount: 0, streakDays: 0 })
