@@ -50,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': 'End date',
   'report.filter.date.pick': 'Select a date',
   'report.pet.deleted': 'Deleted',
+  'chat.session.loading': 'Loading…',
+  'chat.card.title': 'Report analysis',
+  'chat.card.field': '{label}: {value}',
+  'chat.card.age.years': '{num} years',
+  'chat.card.age.years.one': '{num} year',
+  'chat.card.age.months': '{num} months',
+  'chat.card.age.months.one': '{num} month',
+  'chat.card.age.yearsMonths': '{y} y {m} mo',
+  'chat.card.time.unknown': 'Unknown time',
+  'chat.card.time.now': 'Just now',
+  'chat.send.failed': 'Couldn\'t send. Please try again later.',
+  'chat.analyse.failed': 'Couldn\'t analyse. Please try again later.',
+  'chat.history.loading': 'Loading earlier messages...',
+  'chat.report.analysis': 'Health report analysis',
 }
 
 export default table

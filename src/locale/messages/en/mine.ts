@@ -110,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': 'Online chat',
   'help.no.phone': 'No support number',
   'help.phone.unsupported': 'Calling is not supported here',
+  'profile.avatar.uploading': 'Uploading…',
+  'profile.avatar.uploading.percent': 'Uploading %N%',
+  'profile.avatar.upload.failed': 'Couldn\'t upload the photo. Please try again.',
+  'profile.avatar.upload.timeout': 'The photo upload timed out. Please try again.',
+  'profile.avatar.upload.offline': 'Network error: the photo wasn\'t uploaded',
 }
 
 export default table

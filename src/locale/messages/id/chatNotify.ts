@@ -50,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': 'Tanggal akhir',
   'report.filter.date.pick': 'Pilih tanggal',
   'report.pet.deleted': 'Dihapus',
+  'chat.session.loading': 'Memuat…',
+  'chat.card.title': 'Analisis laporan',
+  'chat.card.field': '{label}: {value}',
+  'chat.card.age.years': '{num} tahun',
+  'chat.card.age.years.one': '{num} tahun',
+  'chat.card.age.months': '{num} bulan',
+  'chat.card.age.months.one': '{num} bulan',
+  'chat.card.age.yearsMonths': '{y} th {m} bln',
+  'chat.card.time.unknown': 'Waktu tidak diketahui',
+  'chat.card.time.now': 'Baru saja',
+  'chat.send.failed': 'Gagal mengirim. Coba lagi nanti.',
+  'chat.analyse.failed': 'Gagal menganalisis. Coba lagi nanti.',
+  'chat.history.loading': 'Memuat pesan sebelumnya...',
+  'chat.report.analysis': 'Analisis laporan kesehatan',
 }
 
 export default table

@@ -110,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': 'Konsultasi online',
   'help.no.phone': 'Belum ada nomor layanan',
   'help.phone.unsupported': 'Panggilan tidak didukung di sini',
+  'profile.avatar.uploading': 'Mengunggah…',
+  'profile.avatar.uploading.percent': 'Mengunggah %N%',
+  'profile.avatar.upload.failed': 'Gagal mengunggah foto profil. Coba lagi.',
+  'profile.avatar.upload.timeout': 'Unggahan foto profil habis waktu. Coba lagi.',
+  'profile.avatar.upload.offline': 'Kesalahan jaringan, foto profil tidak terunggah',
 }
 
 export default table

@@ -110,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': 'オンライン相談',
   'help.no.phone': 'サポート電話番号がありません',
   'help.phone.unsupported': 'この環境では電話をかけられません',
+  'profile.avatar.uploading': 'アップロード中…',
+  'profile.avatar.uploading.percent': 'アップロード中 %N%',
+  'profile.avatar.upload.failed': 'プロフィール写真をアップロードできませんでした。もう一度お試しください',
+  'profile.avatar.upload.timeout': 'プロフィール写真のアップロードがタイムアウトしました。もう一度お試しください',
+  'profile.avatar.upload.offline': 'ネットワークエラーのため、プロフィール写真をアップロードできませんでした',
 }
 
 export default table

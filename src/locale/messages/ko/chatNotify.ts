@@ -50,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': '종료일',
   'report.filter.date.pick': '날짜 선택',
   'report.pet.deleted': '삭제됨',
+  'chat.session.loading': '불러오는 중…',
+  'chat.card.title': '리포트 분석',
+  'chat.card.field': '{label}: {value}',
+  'chat.card.age.years': '{num}살',
+  'chat.card.age.years.one': '{num}살',
+  'chat.card.age.months': '{num}개월',
+  'chat.card.age.months.one': '{num}개월',
+  'chat.card.age.yearsMonths': '{y}살 {m}개월',
+  'chat.card.time.unknown': '시간 알 수 없음',
+  'chat.card.time.now': '방금',
+  'chat.send.failed': '전송하지 못했습니다. 잠시 후 다시 시도해 주세요',
+  'chat.analyse.failed': '분석하지 못했습니다. 잠시 후 다시 시도해 주세요',
+  'chat.history.loading': '이전 메시지를 불러오는 중...',
+  'chat.report.analysis': '건강 리포트 분석',
 }
 
 export default table

@@ -110,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': '온라인 상담',
   'help.no.phone': '고객센터 전화번호가 없습니다',
   'help.phone.unsupported': '현재 환경에서는 전화를 걸 수 없습니다',
+  'profile.avatar.uploading': '업로드 중…',
+  'profile.avatar.uploading.percent': '업로드 중 %N%',
+  'profile.avatar.upload.failed': '프로필 사진을 업로드하지 못했습니다. 다시 시도해 주세요',
+  'profile.avatar.upload.timeout': '프로필 사진 업로드 시간이 초과되었습니다. 다시 시도해 주세요',
+  'profile.avatar.upload.offline': '네트워크 오류로 프로필 사진을 업로드하지 못했습니다',
 }
 
 export default table

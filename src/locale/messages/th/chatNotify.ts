@@ -50,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': 'วันที่สิ้นสุด',
   'report.filter.date.pick': 'เลือกวันที่',
   'report.pet.deleted': 'ลบแล้ว',
+  'chat.session.loading': 'กำลังโหลด…',
+  'chat.card.title': 'วิเคราะห์รายงาน',
+  'chat.card.field': '{label}: {value}',
+  'chat.card.age.years': '{num} ปี',
+  'chat.card.age.years.one': '{num} ปี',
+  'chat.card.age.months': '{num} เดือน',
+  'chat.card.age.months.one': '{num} เดือน',
+  'chat.card.age.yearsMonths': '{y} ปี {m} เดือน',
+  'chat.card.time.unknown': 'ไม่ทราบเวลา',
+  'chat.card.time.now': 'เมื่อสักครู่',
+  'chat.send.failed': 'ส่งไม่สำเร็จ โปรดลองอีกครั้งภายหลัง',
+  'chat.analyse.failed': 'วิเคราะห์ไม่สำเร็จ โปรดลองอีกครั้งภายหลัง',
+  'chat.history.loading': 'กำลังโหลดข้อความก่อนหน้า...',
+  'chat.report.analysis': 'วิเคราะห์รายงานสุขภาพ',
 }
 
 export default table

@@ -110,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': 'ปรึกษาออนไลน์',
   'help.no.phone': 'ยังไม่มีเบอร์ฝ่ายบริการ',
   'help.phone.unsupported': 'สภาพแวดล้อมนี้ไม่รองรับการโทร',
+  'profile.avatar.uploading': 'กำลังอัปโหลด…',
+  'profile.avatar.uploading.percent': 'กำลังอัปโหลด %N%',
+  'profile.avatar.upload.failed': 'อัปโหลดรูปโปรไฟล์ไม่สำเร็จ โปรดลองอีกครั้ง',
+  'profile.avatar.upload.timeout': 'อัปโหลดรูปโปรไฟล์หมดเวลา โปรดลองอีกครั้ง',
+  'profile.avatar.upload.offline': 'เครือข่ายขัดข้อง อัปโหลดรูปโปรไฟล์ไม่สำเร็จ',
 }
 
 export default table

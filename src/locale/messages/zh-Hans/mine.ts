@@ -110,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': '在线咨询',
   'help.no.phone': '暂无客服电话',
   'help.phone.unsupported': '当前环境不支持拨号',
+  'profile.avatar.uploading': '上传中…',
+  'profile.avatar.uploading.percent': '上传中 %N%',
+  'profile.avatar.upload.failed': '头像上传失败，请重试',
+  'profile.avatar.upload.timeout': '头像上传超时，请重试',
+  'profile.avatar.upload.offline': '网络错误，头像上传失败',
 }
 
 export default table

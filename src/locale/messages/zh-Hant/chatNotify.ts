@@ -50,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': '結束日期',
   'report.filter.date.pick': '請選擇日期',
   'report.pet.deleted': '已刪除',
+  'chat.session.loading': '載入中…',
+  'chat.card.title': '報告分析',
+  'chat.card.field': '{label}：{value}',
+  'chat.card.age.years': '{num}歲',
+  'chat.card.age.years.one': '{num}歲',
+  'chat.card.age.months': '{num}個月',
+  'chat.card.age.months.one': '{num}個月',
+  'chat.card.age.yearsMonths': '{y}歲{m}個月',
+  'chat.card.time.unknown': '未知時間',
+  'chat.card.time.now': '剛剛',
+  'chat.send.failed': '傳送失敗，請稍後再試',
+  'chat.analyse.failed': '分析失敗，請稍後再試',
+  'chat.history.loading': '載入歷史訊息中...',
+  'chat.report.analysis': '健康報告分析',
 }
 
 export default table

@@ -110,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': '線上諮詢',
   'help.no.phone': '暫無客服電話',
   'help.phone.unsupported': '目前環境不支援撥號',
+  'profile.avatar.uploading': '上傳中…',
+  'profile.avatar.uploading.percent': '上傳中 %N%',
+  'profile.avatar.upload.failed': '頭像上傳失敗，請重試',
+  'profile.avatar.upload.timeout': '頭像上傳逾時，請重試',
+  'profile.avatar.upload.offline': '網路錯誤，頭像上傳失敗',
 }
 
 export default table
