@@ -20,7 +20,10 @@ for (const folder of ['src', 'server']) {
   const across = folder === 'src' ? crossFeatureImports(everyEdge, join(root, 'src')) : []
   for (const edge of across) console.error(`import across features: ${edge}`)
   if (cycles.length || upward.length || across.length) failed = true
-  else console.log(`${folder}/: ${files.length} modules, no import circle${folder === 'src' ? ', every import points down and pages keep to their feature' : ''}`)
+  else
+    console.log(
+      `${folder}/: ${files.length} modules, no import circle${folder === 'src' ? ', every import points down and pages keep to their feature' : ''}`,
+    )
 }
 if (failed) {
   console.error(
