@@ -198,15 +198,29 @@ test('deleting a freshly registered member: a wrong code keeps everything, the r
   expect(((await old.json()) as { code: string }).code).toBe('401')
 })
 
-test('phone change: a number starting 12 is refused before any captcha; the new phone then signs in', async ({ page }) => {
+test('phone change: a number starting 12, or the one bound, is refused before any captcha; the new phone then signs in', async ({
+  page,
+}) => {
   await startApp(page, { signedIn: true })
   await callPageStack(page, 'navigateTo', { url: '/pages_mine/setting/accountSecurity/index' })
   await byId(page, 'security-phone').click()
   await expectRoute(page, 'pages_mine/setting/changePhone/index')
-  await byId(page, 'change-phone-input').fill('12800138000')
-  await byId(page, 'account-send-code').click()
-  await expect(page.getByText('手机号格式不正确')).toBeVisible()
-  await expect(byId(page, 'captcha-dialog')).toBeHidden()
+  for (const [typed, said] of [
+    ['12800138000', '手机号格式不正确'],
+    ['13800138000', '新手机号不能与当前手机号相同'],
+  ]) {
+    await byId(page, 'change-phone-input').fill(typed)
+    await byId(page, 'account-send-code').click()
+    await expect(page.getByText(said)).toBeVisible()
+    await expect(byId(page, 'captcha-dialog')).toBeHidden()
+  }
+  // A code typed anyway: the confirm refuses the bound number too, and sends nothing.
+  const changes: string[] = []
+  page.on('request', (r) => r.url().includes('/appapi/member/phone') && changes.push(r.url()))
+  await byId(page, 'account-code').fill('123456')
+  await byId(page, 'change-phone-confirm').click()
+  await expect(page.getByText('新手机号不能与当前手机号相同').last()).toBeVisible()
+  expect(changes).toEqual([])
   await byId(page, 'change-phone-input').fill('13912340000')
   await byId(page, 'account-send-code').click()
   await passCaptcha(page)

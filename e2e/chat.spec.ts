@@ -158,3 +158,37 @@ test('opened with a report, the page runs its analysis into the report cards', a
   await page.waitForTimeout(3500)
   await expect(page.locator('[data-id^="msg-"]')).toHaveCount(2)
 })
+
+test('a reader who scrolls up while an answer streams keeps their place, and comes back to the newest on a tap', async ({ page }) => {
+  await openRoute(page, '/pages/chat/index', { signedIn: true })
+  const paragraphs = Array.from({ length: 40 }, (_, i) => `第${i + 1}段：每天定时定量喂食，注意饮水清洁，观察精神与食欲的变化。`)
+  await nextReply(page, paragraphs.join('\n\n'))
+  await ask(page, '请详细说说')
+  const scroller = byId(page, 'chat-scroller')
+  const view = () =>
+    scroller.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight, gap: el.scrollHeight - el.scrollTop - el.clientHeight }))
+  // Followed while the reader stays at the bottom.
+  await expect.poll(async () => (await view()).height, { timeout: 10_000 }).toBeGreaterThan(1000)
+  expect((await view()).gap).toBeLessThan(48)
+
+  const box = (await scroller.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, -600)
+  await expect.poll(async () => (await view()).gap).toBeGreaterThan(300)
+  const left = await view()
+  await page.waitForTimeout(1200)
+  const later = await view()
+  expect(later.height).toBeGreaterThan(left.height)
+  expect(Math.abs(later.top - left.top)).toBeLessThanOrEqual(2)
+  const newest = byId(page, 'chat-newest')
+  await expect(newest).toHaveText('回到最新')
+  await expect(newest).toBeInViewport()
+  const [button, input] = [(await newest.boundingBox())!, (await byId(page, INPUT).boundingBox())!]
+  expect(button.y + button.height).toBeLessThan(input.y)
+  await checkA11y(page, 'chat read back while streaming')
+
+  await newest.click()
+  await expect(newest).toHaveCount(0)
+  await expect(byId(page, 'msg-1')).toContainText('第40段', { timeout: 20_000 })
+  await expect.poll(async () => (await view()).gap).toBeLessThan(48)
+})

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LocaleCode, MessageTable } from '../src/locale/types'
 import { catalogueInvariants, type CatalogueInvariants } from './catalogueInvariants'
-import { checkCatalogue, formatFailures, type CatalogueSource, type Failure } from './catalogueRules'
+import { checkCatalogue, checkNamedKeys, formatFailures, type CatalogueSource, type Failure } from './catalogueRules'
 
 const LOCALES: LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th', 'id']
 
@@ -204,6 +204,33 @@ describe('catalogue rules', () => {
       const fs = checkCatalogue(source(patch), { ...inv, statistics: { ...stats, ...statsPatch } })
       expect(brief(fs)).toEqual(want)
     })
+  })
+})
+
+describe('keys the code names', () => {
+  // A sidebar that names a key no table has, beside keys, key pieces and a template expression
+  // that are sound.
+  const sidebar = {
+    file: 'src/pages/chat/Sidebar.vue',
+    text: [
+      '<template>',
+      '  <p v-if="app.name.length">{{ t(\'app.name\') }}</p>',
+      "  <p>{{ t('app.session.loading') }}</p>",
+      '</template>',
+      "<script setup lang=\"ts\">const title = translateGlobal('health.signin.title'); const head = 'health.age' + '.ym'; const n = `health.calendar.${kind}`</script>",
+    ].join('\n'),
+  }
+
+  it('reports a named key missing from every table, with the file and line that name it', () => {
+    const fs = checkNamedKeys([sidebar], source(), inv)
+    expect(brief(fs)).toEqual(LOCALES.map((l) => `keys the code names ${l} app.session.loading`))
+    expect(fs[0]?.message).toBe('named at src/pages/chat/Sidebar.vue:3, missing from the table')
+  })
+
+  it('reports a key one table lacks, and spares a zh-Hans-only key in the others', () => {
+    const src = source({ th: { 'app.name': undefined as unknown as string } })
+    const named = { file: 'a.ts', text: "t('app.name'); t('health.signin.title')" }
+    expect(brief(checkNamedKeys([named], src, inv))).toEqual(['keys the code names th app.name'])
   })
 })
 

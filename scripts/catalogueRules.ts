@@ -382,3 +382,45 @@ export function formatFailures(failures: Failure[], limit = Infinity): string {
   )
   return lines.join('\n')
 }
+
+/** A source file of the app: its path (for the report) and its text. */
+export interface CodeSource {
+  file: string
+  text: string
+}
+
+// A string literal that reads as a message key: a known family, then dotted segments. The code
+// writes strings in single quotes (a template's double quotes hold an expression, such as
+// "product.cartTotal"); keys built at run time (`health.card.${kind}`) are left to the tables' rules.
+const QUOTED_KEY = /(['`])([A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z0-9_]+)+)\1/g
+
+/**
+ * Every key the code or a template names must stand in the base table, and in each other table
+ * unless only the base may hold it: a key missing from a table shows as the raw key (or, through
+ * the fallback, as Chinese) on that language's screen.
+ */
+export function checkNamedKeys(code: readonly CodeSource[], src: CatalogueSource, inv: CatalogueInvariants): Failure[] {
+  const out: Failure[] = []
+  const rule = 'keys the code names'
+  const families = new Set(Object.keys(inv.familyCounts))
+  const zhOnly = new Set(inv.zhHansOnlyKeys)
+  const seen = new Set<string>()
+  // Pieces that the code joins into a key ('function.guide.health' + '.title', 'member.equity.row.'
+  // + 'pet.bind') and the names of recorded native calls are no keys of their own.
+  const baseKeys = Object.keys(src[inv.baseLocale]?.table ?? {})
+  const piece = (s: string) => baseKeys.some((k) => k.startsWith(`${s}.`) || k.endsWith(`.${s}`))
+  for (const { file, text } of code) {
+    for (const m of text.matchAll(QUOTED_KEY)) {
+      const key = m[2] as string
+      if (!families.has(key.split('.')[0] as string) || seen.has(key)) continue
+      if (/recordNative\(\s*$/.test(text.slice(Math.max(0, m.index - 20), m.index)) || piece(key)) continue
+      seen.add(key)
+      const line = text.slice(0, m.index).split('\n').length
+      for (const [locale, table] of entries(src, inv)) {
+        if (key in table || (locale !== inv.baseLocale && zhOnly.has(key))) continue
+        out.push({ rule, locale, key, message: `named at ${file}:${line}, missing from the table` })
+      }
+    }
+  }
+  return out
+}

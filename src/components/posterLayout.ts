@@ -1,6 +1,7 @@
 // The product poster as a tree for the painter, in rpx on a 650 × 1100 canvas.
 
 import type { PaintNode, PaintTree } from '@/kit/painter'
+import { translateGlobal } from '@/locale'
 import { cleanProductName, formatFen, formatSalePrice, resolveLinePrice, type Product } from '@/utils/money'
 import { allowedAvatarOf } from '@/utils/memberAvatar'
 
@@ -83,7 +84,7 @@ export function buildPosterTree(product: Product, member: PosterMember): PaintTr
   }
   children.push({
     kind: 'text',
-    text: '长按识别',
+    text: translateGlobal('product.poster.scan'),
     left: 620 - 160,
     top: priceTop + 8,
     width: 160,

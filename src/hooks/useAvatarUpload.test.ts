@@ -4,7 +4,12 @@ import { settings } from '@/config/settings'
 import { uploadAvatar } from '@/api/shell'
 import { RequestError } from '@/utils/request'
 import { showToast } from '@/kit/ui'
-import { AVATAR_UPLOAD_FAILED, AVATAR_UPLOAD_OFFLINE, AVATAR_UPLOAD_TIMED_OUT, useAvatarUpload } from './useAvatarUpload'
+import { useAvatarUpload } from './useAvatarUpload'
+
+// The simplified-Chinese texts, as the tests run in the base language.
+const AVATAR_UPLOAD_FAILED = '头像上传失败，请重试'
+const AVATAR_UPLOAD_OFFLINE = '网络错误，头像上传失败'
+const AVATAR_UPLOAD_TIMED_OUT = '头像上传超时，请重试'
 
 vi.mock('@/api/shell', () => ({ uploadAvatar: vi.fn() }))
 vi.mock('@/kit/ui', () => ({ showToast: vi.fn() }))

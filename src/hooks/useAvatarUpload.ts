@@ -14,10 +14,17 @@ import { isSessionExpired } from '@/utils/request'
 import { isRecord, textOf } from '@/utils/values'
 import { allowedAvatarOf } from '@/utils/memberAvatar'
 
-export const AVATAR_UPLOAD_FAILED = '头像上传失败，请重试'
-export const AVATAR_UPLOAD_TIMED_OUT = '头像上传超时，请重试'
-export const AVATAR_UPLOAD_OFFLINE = '网络错误，头像上传失败'
-const SESSION_EXPIRED = '登录已过期，请重新登录'
+const FAILURE_KEYS = {
+  failed: 'profile.avatar.upload.failed',
+  timedOut: 'profile.avatar.upload.timeout',
+  offline: 'profile.avatar.upload.offline',
+  expired: 'app.session.expired',
+} as const
+
+/** What the member is told of a failed upload, in the language shown when it failed. */
+function avatarUploadText(kind: keyof typeof FAILURE_KEYS): string {
+  return translateGlobal(FAILURE_KEYS[kind])
+}
 
 /** A failed upload: `message` is what the member is told; `expired` when the session ran out. */
 export class AvatarUploadFailure extends Error {
@@ -35,18 +42,18 @@ export function uploadedAvatarUrl(reply: unknown): string {
   const url = r.code === '200' && isRecord(r.data) ? allowedAvatarOf(r.data.url) : ''
   if (url) return url
   const said = r.code !== '200' ? textOf(r.message).trim() : ''
-  throw new AvatarUploadFailure(said || AVATAR_UPLOAD_FAILED)
+  throw new AvatarUploadFailure(said || avatarUploadText('failed'))
 }
 
 /** What a rejected upload tells the member. */
 export function avatarUploadFailureOf(err: unknown): AvatarUploadFailure {
   if (err instanceof AvatarUploadFailure) return err
-  if (isSessionExpired(err)) return new AvatarUploadFailure(SESSION_EXPIRED, true)
+  if (isSessionExpired(err)) return new AvatarUploadFailure(avatarUploadText('expired'), true)
   if (isPlatformFailure(err)) {
-    if (/timeout/i.test(err.errMsg)) return new AvatarUploadFailure(AVATAR_UPLOAD_TIMED_OUT)
-    if (!/not readable/i.test(err.errMsg)) return new AvatarUploadFailure(AVATAR_UPLOAD_OFFLINE)
+    if (/timeout/i.test(err.errMsg)) return new AvatarUploadFailure(avatarUploadText('timedOut'))
+    if (!/not readable/i.test(err.errMsg)) return new AvatarUploadFailure(avatarUploadText('offline'))
   }
-  return new AvatarUploadFailure(AVATAR_UPLOAD_FAILED)
+  return new AvatarUploadFailure(avatarUploadText('failed'))
 }
 
 /** A picture from the camera or the album, after the permission's purpose was shown; '' when none. */

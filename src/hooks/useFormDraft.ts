@@ -6,14 +6,13 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { getCurrentPages } from '@/kit/pages'
 import { showToast } from '@/kit/ui'
+import { translateGlobal } from '@/locale'
 import { useLogin } from '@/store/useLogin'
 import { onSessionExpiry } from '@/utils/appAuth'
 import { forgetKept, readKept, stillKept, writeKept, type DraftEntries, type DraftValue, type Kept } from '@/utils/sessionReturn'
 import { isRecord, textOf } from '@/utils/values'
 
 export type { DraftEntries, DraftValue } from '@/utils/sessionReturn'
-
-const EXPIRED_TEXT = '登录已过期，请重新登录'
 
 interface OpenForm {
   /** Read when the session ends: a form may learn its record's id after it opened. */
@@ -52,7 +51,7 @@ export function keepForReturn(): void {
   const keptAt = Date.now()
   keptInMemory = owner ? { owner, forms: secret, keptAt } : null
   if (owner && road) writeKept({ owner, road, forms, keptAt } satisfies Kept)
-  showToast({ title: EXPIRED_TEXT, icon: 'none' })
+  showToast({ title: translateGlobal('app.session.expired'), icon: 'none' })
 }
 
 /**

@@ -107,7 +107,7 @@ describe('lookups', () => {
 
 describe('catalogue answers through the runtime', () => {
   it.each<[string, string, Record<string, unknown> | undefined, string]>([
-    ['en', 'health.signin.title', undefined, '每日签到'],
+    ['en', 'health.signin.title', undefined, 'Daily check-in'],
     ['en', 'product.card.soldSuffix', undefined, ''],
     ['zh-Hans', 'product.card.soldSuffix', undefined, '件'],
     ['en', 'index.pet.age.yearSuffix', undefined, ' yrs'],

@@ -149,7 +149,7 @@ describe('openPageLink', () => {
     openPageLink(link)
     await flush()
     expect(pages.navigateTo).not.toHaveBeenCalled()
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '页面路径不在白名单内', icon: 'none' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: 'T(app.link.page.refused)', icon: 'none' })
   })
 
   it('does nothing for an empty link', () => {
@@ -169,7 +169,7 @@ describe('openPageLink', () => {
     pages.navigateTo.mockRejectedValueOnce(new Error('navigateTo:fail page not found'))
     openPageLink('/pages_device/x')
     await flush()
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '页面打开失败', icon: 'none' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: 'T(app.link.page.failed)', icon: 'none' })
   })
 
   it('hands a category link its pending category before the push', () => {
@@ -232,7 +232,7 @@ describe('openAdvertLink', () => {
   it('refuses a web link off the allowed hosts', () => {
     openAdvertLink({ linkType: 'WXXCX_WEBVIEW', link: 'https://evil.example\\@www.vetlark.example/' })
     expect(pages.navigateTo).not.toHaveBeenCalled()
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '链接不在白名单内', icon: 'none' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: 'T(app.link.url.refused)', icon: 'none' })
   })
 
   it('routes page links through the prefix check and ignores other types', () => {
@@ -254,10 +254,10 @@ describe('openAgreement', () => {
 
   it('refuses an unknown type and reports a failed push', async () => {
     openAgreement('toString' as 'user')
-    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '协议类型无效', icon: 'none' })
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: 'T(app.agreement.invalid)', icon: 'none' })
     pages.navigateTo.mockRejectedValueOnce(new Error('navigateTo:fail'))
     openAgreement('user')
     await flush()
-    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '打开协议失败', icon: 'none' })
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: 'T(app.agreement.failed)', icon: 'none' })
   })
 })

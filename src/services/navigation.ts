@@ -16,10 +16,11 @@ export const pagePathWhitelist = ['/pages/', '/pages_shop/', '/pages_mine/', '/p
 export const WEBVIEW_ROUTE = '/pages_shop/webview/index'
 export const HEALTH_TAB_ROUTE = '/pages/app-tab/health'
 
-export const TEXT_PAGE_REFUSED = '页面路径不在白名单内'
-export const TEXT_URL_REFUSED = '链接不在白名单内'
-export const TEXT_LINK_FAILED = '链接打开失败'
-const TEXT_PAGE_FAILED = '页面打开失败'
+/** What the member is told when a link is refused, in the language shown. */
+export const textPageRefused = (): string => translateGlobal('app.link.page.refused')
+export const textUrlRefused = (): string => translateGlobal('app.link.url.refused')
+export const textLinkFailed = (): string => translateGlobal('app.link.open.failed')
+const textPageFailed = (): string => translateGlobal('app.link.page.failed')
 
 export type AgreementType = 'user' | 'privacy'
 
@@ -94,7 +95,7 @@ export function openPageLink(link: string): void {
   const { path, query } = parsePageLink(link)
   if (!path) return
   if (!isAllowedPagePath(path)) {
-    toast(TEXT_PAGE_REFUSED)
+    toast(textPageRefused())
     return
   }
   if (normalizeRoute(path) === 'pages/tab/category' && query.categoryId !== undefined) {
@@ -104,7 +105,7 @@ export function openPageLink(link: string): void {
   const opening = isTabRoute(path) ? openRootPage(path) : navigateTo({ url })
   opening.catch((err: unknown) => {
     log.warn('[navigation] open page link failed', { url, err })
-    toast(TEXT_PAGE_FAILED)
+    toast(textPageFailed())
   })
 }
 
@@ -119,22 +120,22 @@ export function openAdvertLink(advert: AdvertLink): void {
     openPageLink(link)
   } else if (advert?.linkType === 'WXXCX_WEBVIEW') {
     if (!isAllowedWebUrl(link)) {
-      toast(TEXT_URL_REFUSED)
+      toast(textUrlRefused())
       return
     }
-    navigateTo({ url: webViewUrl(link.trim()) }).catch(() => toast(TEXT_PAGE_FAILED))
+    navigateTo({ url: webViewUrl(link.trim()) }).catch(() => toast(textPageFailed()))
   }
 }
 
 export function openAgreement(type: AgreementType): void {
   const address = Object.hasOwn(agreementUrls(), type) ? agreementUrls()[type] : ''
   if (!address) {
-    toast('协议类型无效')
+    toast(translateGlobal('app.agreement.invalid'))
     return
   }
   navigateTo({ url: webViewUrl(address, translateGlobal(agreementTitleKeys[type])) }).catch((err: unknown) => {
     log.error('[agreement] 打开协议页失败', { type, err })
-    toast('打开协议失败')
+    toast(translateGlobal('app.agreement.failed'))
   })
 }
 

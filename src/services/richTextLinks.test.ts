@@ -13,8 +13,8 @@ vi.mock('@/kit/urlOpener', () => ({ openExternalUrl: m.openExternalUrl }))
 vi.mock('@/services/navigation', () => ({
   isAllowedWebUrl: m.allowed,
   openPageLink: m.openPageLink,
-  TEXT_URL_REFUSED: '链接不在白名单内',
-  TEXT_LINK_FAILED: '链接打开失败',
+  textUrlRefused: () => '链接不在白名单内',
+  textLinkFailed: () => '链接打开失败',
   webViewUrl: (u: string) => `/pages_shop/webview/index?url=${encodeURIComponent(u)}`,
 }))
 

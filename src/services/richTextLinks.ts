@@ -7,7 +7,7 @@ import { navigateTo } from '@/kit/pages'
 import { showToast } from '@/kit/ui'
 import { openExternalUrl } from '@/kit/urlOpener'
 import { log } from '@/kit/log'
-import { isAllowedWebUrl, openPageLink, TEXT_LINK_FAILED, TEXT_URL_REFUSED, webViewUrl } from '@/services/navigation'
+import { isAllowedWebUrl, openPageLink, textLinkFailed, textUrlRefused, webViewUrl } from '@/services/navigation'
 import { sanitizeMarkdownUrl } from '@/utils/richText'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
@@ -16,7 +16,7 @@ export function openTextLink(href: string | null | undefined): void {
   const url = sanitizeMarkdownUrl(href)
   // A refused address, an anchor or a path relative to the page: nothing in the app to open.
   if (url === null || url.startsWith('#') || url.startsWith('./') || url.startsWith('../')) {
-    toast(TEXT_URL_REFUSED)
+    toast(textUrlRefused())
     return
   }
   if (url.startsWith('/')) {
@@ -25,12 +25,12 @@ export function openTextLink(href: string | null | undefined): void {
   }
   if (/^mailto:/i.test(url)) {
     void openExternalUrl(url).then((res) => {
-      if (!res.ok) toast(TEXT_LINK_FAILED)
+      if (!res.ok) toast(textLinkFailed())
     })
     return
   }
   if (!isAllowedWebUrl(url)) {
-    toast(TEXT_URL_REFUSED)
+    toast(textUrlRefused())
     return
   }
   navigateTo({ url: webViewUrl(url) }).catch((err: unknown) => log.warn('[links] open link', { url, err }))

@@ -10,6 +10,7 @@ import { getSystemInfo, type SystemInfo } from '@/kit/system'
 import { settings } from '@/config/settings'
 import { appConfig } from '@/config/appConfig'
 import { appEnv } from '@/config/appEnv'
+import { translateGlobal } from '@/locale'
 import { sessionPort } from './sessionPort'
 import { isRecord } from './values'
 import { isUsableToken } from './sessionToken'
@@ -27,14 +28,17 @@ export const requestDefaults = {
 const LOADING_DELAY = 300
 const ERROR_TOAST_DURATION = 2000
 
-const FALLBACK_TEXT: Record<string, string> = {
-  '400': '操作失败',
-  '401': '登录已过期，请重新登录',
-  '504': '操作超时，请稍后重试',
-  '500': '服务器错误',
+// The reader's own words for a failure the server did not put in words, read at the failure so
+// a language switch meanwhile is followed.
+const FALLBACK_KEY: Record<string, string> = {
+  '400': 'common.operation.failed',
+  '401': 'app.session.expired',
+  '504': 'app.request.timeout',
+  '500': 'app.request.server',
 }
-const OTHER_FAILURE = '请求失败'
-const NETWORK_FAILURE = '网络错误'
+const fallbackText = (code: string): string => (FALLBACK_KEY[code] ? translateGlobal(FALLBACK_KEY[code]) : '')
+const otherFailure = (): string => translateGlobal('app.request.failed')
+const networkFailure = (): string => translateGlobal('app.request.network')
 
 /** The rejection of a reply whose code is not "200"; `code` is the reply's code ('' when none). */
 export class RequestError extends Error {
@@ -73,7 +77,7 @@ export function isSessionExpired(err: unknown): boolean {
  * quiet about (a reply without a body) is said here, so no failed action passes unsaid.
  */
 export function sayUnsaidFailure(err: unknown): void {
-  if (err instanceof RequestError && err.code === '') showErrorToast(err.message || OTHER_FAILURE)
+  if (err instanceof RequestError && err.code === '') showErrorToast(err.message || otherFailure())
 }
 
 // ---- client context -------------------------------------------------------------------------
@@ -179,7 +183,7 @@ let errorToastSeq = 0
 let errorToastTimer: ReturnType<typeof setTimeout> | undefined
 
 export function showErrorToast(text: string, duration = ERROR_TOAST_DURATION): void {
-  showToast({ title: text || OTHER_FAILURE, icon: 'none', duration })
+  showToast({ title: text || otherFailure(), icon: 'none', duration })
   const mine = ++errorToastSeq
   if (errorToastTimer !== undefined) clearTimeout(errorToastTimer)
   errorToastTimer = setTimeout(() => {
@@ -194,7 +198,7 @@ function startDelayedLoading(loading: RequestOptions['loading']): () => void {
   let shown = false
   const timer = setTimeout(() => {
     shown = true
-    showLoading({ title: typeof loading === 'string' ? loading : '加载中', mask: true })
+    showLoading({ title: typeof loading === 'string' ? loading : translateGlobal('app.request.loading'), mask: true })
   }, LOADING_DELAY)
   return () => {
     clearTimeout(timer)
@@ -220,17 +224,17 @@ function failureOf(body: unknown, silent: boolean, sessionFree = false): Request
   const code = replyCode(body)
   if (code === '401' && sessionFree) {
     // No session was needed, so none expired: an ordinary failure.
-    const text = replyMessage(body) || OTHER_FAILURE
+    const text = replyMessage(body) || otherFailure()
     if (!silent) showErrorToast(text)
     return new RequestError('401', text)
   }
   if (code === '401') {
     emit(AUTH_NEED_EVENT)
-    return new RequestError('401', FALLBACK_TEXT['401'])
+    return new RequestError('401', fallbackText('401'))
   }
   // An empty reply says nothing the user could act on, so it is left to the caller.
-  if (body === undefined || body === null || body === '') return new RequestError('', OTHER_FAILURE)
-  const text = replyMessage(body) || FALLBACK_TEXT[code] || OTHER_FAILURE
+  if (body === undefined || body === null || body === '') return new RequestError('', otherFailure())
+  const text = replyMessage(body) || fallbackText(code) || otherFailure()
   if (!silent) showErrorToast(text)
   return new RequestError(code, text)
 }
@@ -261,7 +265,7 @@ function transportFailure(err: unknown): PlatformFailure {
 function toastTransportFailure(failure: PlatformFailure, silent: boolean): void {
   if (silent) return
   const message = (failure as { message?: unknown }).message
-  showErrorToast(typeof message === 'string' && message ? message : NETWORK_FAILURE)
+  showErrorToast(typeof message === 'string' && message ? message : networkFailure())
 }
 
 async function sendRequest<T>(

@@ -19,7 +19,7 @@ describe('shell, common and account texts', () => {
       const keys = Object.keys(area('zh-Hans', name)).sort()
       for (const code of codes) expect(Object.keys(area(code, name)).sort(), `${code} ${name}`).toEqual(keys)
     }
-    expect(Object.keys(area('en', 'shell'))).toHaveLength(92)
+    expect(Object.keys(area('en', 'shell'))).toHaveLength(105)
     expect(Object.keys(area('en', 'common'))).toHaveLength(35)
     expect(Object.keys(area('en', 'account'))).toHaveLength(70)
   })

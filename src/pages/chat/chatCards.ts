@@ -1,5 +1,8 @@
-// Value texts of the report card in the chat.
+// Value texts of the report card in the chat, in the reader's language.
 
+import { countKey } from '@/locale/countKey'
+import { formatAgo, formatMonthDay } from '@/locale/localFormat'
+import { translateGlobal as t } from '@/locale'
 import { parseDateTime } from '@/utils/dates'
 import { numberOf } from '@/utils/values'
 
@@ -9,14 +12,14 @@ function isBlank(v: unknown): boolean {
 
 /** Session length: "45分钟", "2小时", "2小时15分钟"; a text holding a number counts as that number. */
 export function formatCardMinutes(minute: unknown): string {
-  if (isBlank(minute)) return '0分钟'
+  if (isBlank(minute)) return t('report.detail.duration.min', { num: 0 })
   const n = numberOf(minute)
   if (!Number.isFinite(n)) return String(minute)
   const total = Math.max(0, Math.round(n))
-  if (total < 60) return `${total}分钟`
+  if (total < 60) return t('report.detail.duration.min', { num: total })
   const hours = Math.floor(total / 60)
   const rest = total % 60
-  return rest > 0 ? `${hours}小时${rest}分钟` : `${hours}小时`
+  return rest > 0 ? t('report.detail.duration.hourMin', { num: hours, min: rest }) : t('report.detail.duration.hour', { num: hours })
 }
 
 /**
@@ -34,8 +37,9 @@ export function formatCardAge(age: unknown): string {
     years += 1
     months = 0
   }
-  if (years === 0) return `${months}个月`
-  return months > 0 ? `${years}岁${months}个月` : `${years}岁`
+  if (years === 0) return t(countKey('chat.card.age.months', months), { num: months })
+  if (months === 0) return t(countKey('chat.card.age.years', years), { num: years })
+  return t('chat.card.age.yearsMonths', { y: years, m: months })
 }
 
 const MINUTE = 60_000
@@ -44,13 +48,12 @@ const DAY = 24 * HOUR
 
 /** How long ago a report was made; "未知时间" for none or a time that cannot be read. */
 export function formatReportTimeAgo(stamp: unknown, now = Date.now()): string {
-  if (isBlank(stamp)) return '未知时间'
-  const at = parseDateTime(stamp)
-  if (!at) return '未知时间'
+  const at = isBlank(stamp) ? null : parseDateTime(stamp)
+  if (!at) return t('chat.card.time.unknown')
   const elapsed = now - at.valueOf()
-  if (elapsed < MINUTE) return '刚刚'
-  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}分钟前`
-  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}小时前`
-  if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}天前`
-  return `${at.month() + 1}月${at.date()}日`
+  if (elapsed < MINUTE) return t('chat.card.time.now')
+  if (elapsed < HOUR) return formatAgo(Math.floor(elapsed / MINUTE), 'minute')
+  if (elapsed < DAY) return formatAgo(Math.floor(elapsed / HOUR), 'hour')
+  if (elapsed < 7 * DAY) return formatAgo(Math.floor(elapsed / DAY), 'day')
+  return formatMonthDay(at.toDate())
 }

@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': 'Please enter the new phone number',
   'setting.phone.tip': 'The code goes to the new number; use it to log in afterwards',
   'setting.phone.change.success': 'Phone number changed',
+  'setting.phone.same': 'The new number is the one already bound',
   'setting.account.delete': 'Delete account',
   'setting.account.delete.entry.desc': 'Account and data deleted permanently',
   'setting.account.delete.hero': 'These will be permanently deleted',
@@ -109,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': 'Online chat',
   'help.no.phone': 'No support number',
   'help.phone.unsupported': 'Calling is not supported here',
+  'profile.avatar.uploading': 'Uploading…',
+  'profile.avatar.uploading.percent': 'Uploading %N%',
+  'profile.avatar.upload.failed': 'Couldn\'t upload the photo. Please try again.',
+  'profile.avatar.upload.timeout': 'The photo upload timed out. Please try again.',
+  'profile.avatar.upload.offline': 'Network error: the photo wasn\'t uploaded',
 }
 
 export default table

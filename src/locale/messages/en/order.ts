@@ -64,6 +64,14 @@ const table: MessageTable = {
   'common.view.orders': 'View orders',
   'common.payment.result': 'Payment Result',
   'common.cash.records': 'Cashback records',
+  'common.logistics.title': 'Tracking',
+  'common.logistics.carrier': 'Carrier:',
+  'common.logistics.number': 'Tracking no.:',
+  'common.logistics.copy': 'Copy',
+  'common.logistics.copied': 'Tracking number copied',
+  'common.logistics.steps': 'Tracking history',
+  'common.order.timeline': 'Order timeline',
+  'common.timeline': 'Timeline',
 }
 
 export default table

@@ -93,6 +93,19 @@ const table: MessageTable = {
   "lang.desc.ko": "Korean",
   "lang.desc.th": "Thai",
   "lang.desc.id": "Indonesian",
+  'app.request.failed': 'Request failed',
+  'app.request.network': 'Network error',
+  'app.request.timeout': 'Timed out. Please try again later.',
+  'app.request.server': 'Server error',
+  'app.request.loading': 'Loading',
+  'app.session.expired': 'Your session has expired. Please sign in again.',
+  'app.link.page.refused': 'This page can\'t be opened from here',
+  'app.link.url.refused': 'This link can\'t be opened',
+  'app.link.page.failed': 'Couldn\'t open the page',
+  'app.agreement.invalid': 'Unknown agreement',
+  'app.agreement.failed': 'Couldn\'t open the agreement',
+  'app.webview.title': 'Web page',
+  'app.link.open.failed': 'Couldn\'t open the link',
 }
 
 export default table

@@ -101,6 +101,13 @@ const table: MessageTable = {
   'common.set.default.address': 'Set as default address',
   'common.detailed.address': 'Street address',
   'common.please.input.correct.phone': 'Please enter a valid phone number',
+  'common.address.select.title': 'Choose a shipping address',
+  'common.address.empty': 'No shipping addresses yet',
+  'common.address.add.shipping': 'Add a shipping address',
+  'common.address.select.confirm': 'Use this address',
+  'product.recommend.title': 'Recommended for you',
+  'product.poster.scan': 'Press and hold to scan',
+  'product.poster.failed': 'Couldn\'t make the picture',
 }
 
 export default table

@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': 'Halo, ini layanan pelanggan. Kami online hari kerja 9:00-18:00. Tinggalkan pesan dan kami akan segera membalas.',
   'chat.pending.human': 'Pesan diterima. Tim kami akan segera membalas.',
   'chat.thinking': 'Sedang berpikir…',
+  'chat.scroll.newest': 'Ke pesan terbaru',
   'chat.role.ai': 'Asisten AI',
   'chat.role.staff': 'Petugas',
   'chat.disclaimer': 'Konten dibuat oleh AI dan hanya sebagai referensi',
@@ -49,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': 'Tanggal akhir',
   'report.filter.date.pick': 'Pilih tanggal',
   'report.pet.deleted': 'Dihapus',
+  'chat.session.loading': 'Memuat…',
+  'chat.card.title': 'Analisis laporan',
+  'chat.card.field': '{label}: {value}',
+  'chat.card.age.years': '{num} tahun',
+  'chat.card.age.years.one': '{num} tahun',
+  'chat.card.age.months': '{num} bulan',
+  'chat.card.age.months.one': '{num} bulan',
+  'chat.card.age.yearsMonths': '{y} th {m} bln',
+  'chat.card.time.unknown': 'Waktu tidak diketahui',
+  'chat.card.time.now': 'Baru saja',
+  'chat.send.failed': 'Gagal mengirim. Coba lagi nanti.',
+  'chat.analyse.failed': 'Gagal menganalisis. Coba lagi nanti.',
+  'chat.history.loading': 'Memuat pesan sebelumnya...',
+  'chat.report.analysis': 'Analisis laporan kesehatan',
 }
 
 export default table

@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': 'Masukkan nomor ponsel baru',
   'setting.phone.tip': 'Kode dikirim ke nomor baru; gunakan nomor itu untuk masuk setelahnya',
   'setting.phone.change.success': 'Nomor ponsel berhasil diganti',
+  'setting.phone.same': 'Nomor baru sama dengan nomor saat ini',
   'setting.account.delete': 'Hapus akun',
   'setting.account.delete.entry.desc': 'Akun dan data dihapus permanen',
   'setting.account.delete.hero': 'Semua ini akan dihapus permanen',
@@ -109,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': 'Konsultasi online',
   'help.no.phone': 'Belum ada nomor layanan',
   'help.phone.unsupported': 'Panggilan tidak didukung di sini',
+  'profile.avatar.uploading': 'Mengunggah…',
+  'profile.avatar.uploading.percent': 'Mengunggah %N%',
+  'profile.avatar.upload.failed': 'Gagal mengunggah foto profil. Coba lagi.',
+  'profile.avatar.upload.timeout': 'Unggahan foto profil habis waktu. Coba lagi.',
+  'profile.avatar.upload.offline': 'Kesalahan jaringan, foto profil tidak terunggah',
 }
 
 export default table

@@ -64,6 +64,14 @@ const table: MessageTable = {
   'common.view.orders': 'Lihat Pesanan',
   'common.payment.result': 'Hasil Pembayaran',
   'common.cash.records': 'Riwayat cashback',
+  'common.logistics.title': 'Info pengiriman',
+  'common.logistics.carrier': 'Kurir:',
+  'common.logistics.number': 'No. resi:',
+  'common.logistics.copy': 'Salin',
+  'common.logistics.copied': 'No. resi disalin',
+  'common.logistics.steps': 'Riwayat pengiriman',
+  'common.order.timeline': 'Riwayat pesanan',
+  'common.timeline': 'Linimasa',
 }
 
 export default table

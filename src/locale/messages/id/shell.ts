@@ -93,6 +93,19 @@ const table: MessageTable = {
   "lang.desc.ko": "Bahasa Korea",
   "lang.desc.th": "Bahasa Thailand",
   "lang.desc.id": "Bahasa Indonesia",
+  'app.request.failed': 'Permintaan gagal',
+  'app.request.network': 'Kesalahan jaringan',
+  'app.request.timeout': 'Waktu habis. Coba lagi nanti.',
+  'app.request.server': 'Kesalahan server',
+  'app.request.loading': 'Memuat',
+  'app.session.expired': 'Sesi Anda berakhir. Silakan masuk lagi.',
+  'app.link.page.refused': 'Halaman ini tidak dapat dibuka dari sini',
+  'app.link.url.refused': 'Tautan ini tidak dapat dibuka',
+  'app.link.page.failed': 'Gagal membuka halaman',
+  'app.agreement.invalid': 'Perjanjian tidak dikenal',
+  'app.agreement.failed': 'Gagal membuka perjanjian',
+  'app.webview.title': 'Halaman web',
+  'app.link.open.failed': 'Gagal membuka tautan',
 }
 
 export default table

@@ -101,6 +101,13 @@ const table: MessageTable = {
   'common.set.default.address': 'Jadikan alamat utama',
   'common.detailed.address': 'Alamat Lengkap',
   'common.please.input.correct.phone': 'Masukkan nomor ponsel yang valid',
+  'common.address.select.title': 'Pilih alamat pengiriman',
+  'common.address.empty': 'Belum ada alamat pengiriman',
+  'common.address.add.shipping': 'Tambah alamat pengiriman',
+  'common.address.select.confirm': 'Gunakan alamat ini',
+  'product.recommend.title': 'Rekomendasi produk',
+  'product.poster.scan': 'Tekan lama untuk memindai',
+  'product.poster.failed': 'Gagal membuat gambar',
 }
 
 export default table

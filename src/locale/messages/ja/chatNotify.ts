@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': 'こんにちは、有人サポートです。平日 9:00-18:00 に対応しています。メッセージを残していただければ、できるだけ早く返信します。',
   'chat.pending.human': 'メッセージを受け付けました。担当者よりできるだけ早く返信します',
   'chat.thinking': '考え中…',
+  'chat.scroll.newest': '最新へ戻る',
   'chat.role.ai': 'AIアシスタント',
   'chat.role.staff': 'サポート',
   'chat.disclaimer': '内容はAIが生成したもので、参考用です',
@@ -49,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': '終了日',
   'report.filter.date.pick': '日付を選択',
   'report.pet.deleted': '削除済み',
+  'chat.session.loading': '読み込み中…',
+  'chat.card.title': 'レポート分析',
+  'chat.card.field': '{label}：{value}',
+  'chat.card.age.years': '{num}歳',
+  'chat.card.age.years.one': '{num}歳',
+  'chat.card.age.months': '{num}か月',
+  'chat.card.age.months.one': '{num}か月',
+  'chat.card.age.yearsMonths': '{y}歳{m}か月',
+  'chat.card.time.unknown': '時刻不明',
+  'chat.card.time.now': 'たった今',
+  'chat.send.failed': '送信できませんでした。しばらくしてからもう一度お試しください',
+  'chat.analyse.failed': '分析できませんでした。しばらくしてからもう一度お試しください',
+  'chat.history.loading': '過去のメッセージを読み込み中...',
+  'chat.report.analysis': '健康レポート分析',
 }
 
 export default table

@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': '新しい電話番号を入力してください',
   'setting.phone.tip': '認証コードは新しい電話番号に送信されます。変更後は新しい番号でログインしてください',
   'setting.phone.change.success': '電話番号を変更しました',
+  'setting.phone.same': '新しい電話番号が現在の番号と同じです',
   'setting.account.delete': 'アカウント削除',
   'setting.account.delete.entry.desc': 'アカウントとデータは完全に削除されます',
   'setting.account.delete.hero': '削除すると以下が完全に消去されます',
@@ -109,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': 'オンライン相談',
   'help.no.phone': 'サポート電話番号がありません',
   'help.phone.unsupported': 'この環境では電話をかけられません',
+  'profile.avatar.uploading': 'アップロード中…',
+  'profile.avatar.uploading.percent': 'アップロード中 %N%',
+  'profile.avatar.upload.failed': 'プロフィール写真をアップロードできませんでした。もう一度お試しください',
+  'profile.avatar.upload.timeout': 'プロフィール写真のアップロードがタイムアウトしました。もう一度お試しください',
+  'profile.avatar.upload.offline': 'ネットワークエラーのため、プロフィール写真をアップロードできませんでした',
 }
 
 export default table

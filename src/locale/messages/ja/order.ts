@@ -64,6 +64,14 @@ const table: MessageTable = {
   'common.view.orders': '注文を見る',
   'common.payment.result': '支払い結果',
   'common.cash.records': 'キャッシュバック履歴',
+  'common.logistics.title': '配送状況',
+  'common.logistics.carrier': '配送業者：',
+  'common.logistics.number': '追跡番号：',
+  'common.logistics.copy': 'コピー',
+  'common.logistics.copied': '追跡番号をコピーしました',
+  'common.logistics.steps': '配送履歴',
+  'common.order.timeline': '注文の履歴',
+  'common.timeline': 'タイムライン',
 }
 
 export default table

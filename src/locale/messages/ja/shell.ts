@@ -93,6 +93,19 @@ const table: MessageTable = {
   "lang.desc.ko": "韓国語",
   "lang.desc.th": "タイ語",
   "lang.desc.id": "インドネシア語",
+  'app.request.failed': 'リクエストに失敗しました',
+  'app.request.network': 'ネットワークエラー',
+  'app.request.timeout': 'タイムアウトしました。しばらくしてからもう一度お試しください',
+  'app.request.server': 'サーバーエラー',
+  'app.request.loading': '読み込み中',
+  'app.session.expired': 'ログインの有効期限が切れました。もう一度ログインしてください',
+  'app.link.page.refused': 'このページはここから開けません',
+  'app.link.url.refused': 'このリンクは開けません',
+  'app.link.page.failed': 'ページを開けませんでした',
+  'app.agreement.invalid': '不明な規約です',
+  'app.agreement.failed': '規約を開けませんでした',
+  'app.webview.title': 'ウェブページ',
+  'app.link.open.failed': 'リンクを開けませんでした',
 }
 
 export default table

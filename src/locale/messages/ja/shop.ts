@@ -101,6 +101,13 @@ const table: MessageTable = {
   'common.set.default.address': 'デフォルトの住所に設定',
   'common.detailed.address': '詳細住所',
   'common.please.input.correct.phone': '正しい携帯電話番号を入力してください',
+  'common.address.select.title': 'お届け先を選択',
+  'common.address.empty': 'お届け先がありません',
+  'common.address.add.shipping': 'お届け先を追加',
+  'common.address.select.confirm': 'この住所を使う',
+  'product.recommend.title': 'おすすめ商品',
+  'product.poster.scan': '長押しで読み取り',
+  'product.poster.failed': '画像を作成できませんでした',
 }
 
 export default table

@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': '안녕하세요, 고객센터 상담원입니다. 평일 9:00-18:00에 상담 가능하며, 메시지를 남겨 주시면 빠르게 답변드리겠습니다.',
   'chat.pending.human': '메시지를 받았습니다. 상담원이 곧 답변드리겠습니다',
   'chat.thinking': '생각 중…',
+  'chat.scroll.newest': '최신으로 이동',
   'chat.role.ai': 'AI 어시스턴트',
   'chat.role.staff': '상담원',
   'chat.disclaimer': 'AI가 생성한 내용으로 참고용입니다',
@@ -49,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': '종료일',
   'report.filter.date.pick': '날짜 선택',
   'report.pet.deleted': '삭제됨',
+  'chat.session.loading': '불러오는 중…',
+  'chat.card.title': '리포트 분석',
+  'chat.card.field': '{label}: {value}',
+  'chat.card.age.years': '{num}살',
+  'chat.card.age.years.one': '{num}살',
+  'chat.card.age.months': '{num}개월',
+  'chat.card.age.months.one': '{num}개월',
+  'chat.card.age.yearsMonths': '{y}살 {m}개월',
+  'chat.card.time.unknown': '시간 알 수 없음',
+  'chat.card.time.now': '방금',
+  'chat.send.failed': '전송하지 못했습니다. 잠시 후 다시 시도해 주세요',
+  'chat.analyse.failed': '분석하지 못했습니다. 잠시 후 다시 시도해 주세요',
+  'chat.history.loading': '이전 메시지를 불러오는 중...',
+  'chat.report.analysis': '건강 리포트 분석',
 }
 
 export default table

@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': '새 휴대폰 번호를 입력해 주세요',
   'setting.phone.tip': '인증번호가 새 번호로 전송되며, 변경 후에는 새 번호로 로그인해 주세요',
   'setting.phone.change.success': '휴대폰 번호가 변경되었습니다',
+  'setting.phone.same': '새 휴대폰 번호가 현재 번호와 같습니다',
   'setting.account.delete': '계정 탈퇴',
   'setting.account.delete.entry.desc': '계정과 데이터가 영구 삭제됩니다',
   'setting.account.delete.hero': '탈퇴하면 다음 항목이 영구 삭제됩니다',
@@ -109,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': '온라인 상담',
   'help.no.phone': '고객센터 전화번호가 없습니다',
   'help.phone.unsupported': '현재 환경에서는 전화를 걸 수 없습니다',
+  'profile.avatar.uploading': '업로드 중…',
+  'profile.avatar.uploading.percent': '업로드 중 %N%',
+  'profile.avatar.upload.failed': '프로필 사진을 업로드하지 못했습니다. 다시 시도해 주세요',
+  'profile.avatar.upload.timeout': '프로필 사진 업로드 시간이 초과되었습니다. 다시 시도해 주세요',
+  'profile.avatar.upload.offline': '네트워크 오류로 프로필 사진을 업로드하지 못했습니다',
 }
 
 export default table

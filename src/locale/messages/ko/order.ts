@@ -64,6 +64,14 @@ const table: MessageTable = {
   'common.view.orders': '주문 보기',
   'common.payment.result': '결제 결과',
   'common.cash.records': '캐시백 내역',
+  'common.logistics.title': '배송 정보',
+  'common.logistics.carrier': '택배사:',
+  'common.logistics.number': '운송장 번호:',
+  'common.logistics.copy': '복사',
+  'common.logistics.copied': '운송장 번호를 복사했습니다',
+  'common.logistics.steps': '배송 경로',
+  'common.order.timeline': '주문 타임라인',
+  'common.timeline': '타임라인',
 }
 
 export default table

@@ -93,6 +93,19 @@ const table: MessageTable = {
   "lang.desc.ko": "한국어",
   "lang.desc.th": "태국어",
   "lang.desc.id": "인도네시아어",
+  'app.request.failed': '요청에 실패했습니다',
+  'app.request.network': '네트워크 오류',
+  'app.request.timeout': '시간이 초과되었습니다. 잠시 후 다시 시도해 주세요',
+  'app.request.server': '서버 오류',
+  'app.request.loading': '불러오는 중',
+  'app.session.expired': '로그인이 만료되었습니다. 다시 로그인해 주세요',
+  'app.link.page.refused': '이 페이지는 여기에서 열 수 없습니다',
+  'app.link.url.refused': '이 링크는 열 수 없습니다',
+  'app.link.page.failed': '페이지를 열지 못했습니다',
+  'app.agreement.invalid': '알 수 없는 약관입니다',
+  'app.agreement.failed': '약관을 열지 못했습니다',
+  'app.webview.title': '웹 페이지',
+  'app.link.open.failed': '링크를 열지 못했습니다',
 }
 
 export default table

@@ -101,6 +101,13 @@ const table: MessageTable = {
   'common.set.default.address': '기본 배송지로 설정',
   'common.detailed.address': '상세 주소',
   'common.please.input.correct.phone': '올바른 휴대폰 번호를 입력해 주세요',
+  'common.address.select.title': '배송지 선택',
+  'common.address.empty': '배송지가 없습니다',
+  'common.address.add.shipping': '배송지 추가',
+  'common.address.select.confirm': '이 배송지 선택',
+  'product.recommend.title': '추천 상품',
+  'product.poster.scan': '길게 눌러 인식',
+  'product.poster.failed': '이미지를 만들지 못했습니다',
 }
 
 export default table

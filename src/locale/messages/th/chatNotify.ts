@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': 'สวัสดี ที่นี่ฝ่ายบริการลูกค้า ให้บริการวันทำการ 9:00-18:00 ฝากข้อความไว้แล้วเราจะตอบกลับโดยเร็ว',
   'chat.pending.human': 'ได้รับข้อความของคุณแล้ว เจ้าหน้าที่จะตอบกลับโดยเร็ว',
   'chat.thinking': 'กำลังคิด…',
+  'chat.scroll.newest': 'ไปที่ข้อความล่าสุด',
   'chat.role.ai': 'ผู้ช่วย AI',
   'chat.role.staff': 'เจ้าหน้าที่',
   'chat.disclaimer': 'เนื้อหาสร้างโดย AI ใช้เพื่อการอ้างอิงเท่านั้น',
@@ -49,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': 'วันที่สิ้นสุด',
   'report.filter.date.pick': 'เลือกวันที่',
   'report.pet.deleted': 'ลบแล้ว',
+  'chat.session.loading': 'กำลังโหลด…',
+  'chat.card.title': 'วิเคราะห์รายงาน',
+  'chat.card.field': '{label}: {value}',
+  'chat.card.age.years': '{num} ปี',
+  'chat.card.age.years.one': '{num} ปี',
+  'chat.card.age.months': '{num} เดือน',
+  'chat.card.age.months.one': '{num} เดือน',
+  'chat.card.age.yearsMonths': '{y} ปี {m} เดือน',
+  'chat.card.time.unknown': 'ไม่ทราบเวลา',
+  'chat.card.time.now': 'เมื่อสักครู่',
+  'chat.send.failed': 'ส่งไม่สำเร็จ โปรดลองอีกครั้งภายหลัง',
+  'chat.analyse.failed': 'วิเคราะห์ไม่สำเร็จ โปรดลองอีกครั้งภายหลัง',
+  'chat.history.loading': 'กำลังโหลดข้อความก่อนหน้า...',
+  'chat.report.analysis': 'วิเคราะห์รายงานสุขภาพ',
 }
 
 export default table

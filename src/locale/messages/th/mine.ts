@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': 'กรอกเบอร์โทรศัพท์ใหม่',
   'setting.phone.tip': 'รหัสยืนยันจะส่งไปยังเบอร์ใหม่ หลังเปลี่ยนแล้วโปรดเข้าสู่ระบบด้วยเบอร์ใหม่',
   'setting.phone.change.success': 'เปลี่ยนเบอร์โทรศัพท์แล้ว',
+  'setting.phone.same': 'เบอร์ใหม่ตรงกับเบอร์ปัจจุบัน',
   'setting.account.delete': 'ลบบัญชี',
   'setting.account.delete.entry.desc': 'บัญชีและข้อมูลจะถูกลบถาวร',
   'setting.account.delete.hero': 'สิ่งเหล่านี้จะถูกลบอย่างถาวร',
@@ -109,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': 'ปรึกษาออนไลน์',
   'help.no.phone': 'ยังไม่มีเบอร์ฝ่ายบริการ',
   'help.phone.unsupported': 'สภาพแวดล้อมนี้ไม่รองรับการโทร',
+  'profile.avatar.uploading': 'กำลังอัปโหลด…',
+  'profile.avatar.uploading.percent': 'กำลังอัปโหลด %N%',
+  'profile.avatar.upload.failed': 'อัปโหลดรูปโปรไฟล์ไม่สำเร็จ โปรดลองอีกครั้ง',
+  'profile.avatar.upload.timeout': 'อัปโหลดรูปโปรไฟล์หมดเวลา โปรดลองอีกครั้ง',
+  'profile.avatar.upload.offline': 'เครือข่ายขัดข้อง อัปโหลดรูปโปรไฟล์ไม่สำเร็จ',
 }
 
 export default table

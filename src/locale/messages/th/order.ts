@@ -64,6 +64,14 @@ const table: MessageTable = {
   'common.view.orders': 'ดูคำสั่งซื้อ',
   'common.payment.result': 'ผลการชำระเงิน',
   'common.cash.records': 'ประวัติเงินคืน',
+  'common.logistics.title': 'ข้อมูลการจัดส่ง',
+  'common.logistics.carrier': 'บริษัทขนส่ง:',
+  'common.logistics.number': 'เลขพัสดุ:',
+  'common.logistics.copy': 'คัดลอก',
+  'common.logistics.copied': 'คัดลอกเลขพัสดุแล้ว',
+  'common.logistics.steps': 'เส้นทางการจัดส่ง',
+  'common.order.timeline': 'ไทม์ไลน์คำสั่งซื้อ',
+  'common.timeline': 'ไทม์ไลน์',
 }
 
 export default table

@@ -93,6 +93,19 @@ const table: MessageTable = {
   "lang.desc.ko": "ภาษาเกาหลี",
   "lang.desc.th": "ภาษาไทย",
   "lang.desc.id": "ภาษาอินโดนีเซีย",
+  'app.request.failed': 'คำขอไม่สำเร็จ',
+  'app.request.network': 'เครือข่ายขัดข้อง',
+  'app.request.timeout': 'หมดเวลา โปรดลองอีกครั้งภายหลัง',
+  'app.request.server': 'เซิร์ฟเวอร์ขัดข้อง',
+  'app.request.loading': 'กำลังโหลด',
+  'app.session.expired': 'การเข้าสู่ระบบหมดอายุ โปรดเข้าสู่ระบบอีกครั้ง',
+  'app.link.page.refused': 'เปิดหน้านี้จากที่นี่ไม่ได้',
+  'app.link.url.refused': 'เปิดลิงก์นี้ไม่ได้',
+  'app.link.page.failed': 'เปิดหน้าไม่สำเร็จ',
+  'app.agreement.invalid': 'ไม่รู้จักข้อตกลงนี้',
+  'app.agreement.failed': 'เปิดข้อตกลงไม่สำเร็จ',
+  'app.webview.title': 'หน้าเว็บ',
+  'app.link.open.failed': 'เปิดลิงก์ไม่สำเร็จ',
 }
 
 export default table

@@ -101,6 +101,13 @@ const table: MessageTable = {
   'common.set.default.address': 'ตั้งเป็นที่อยู่เริ่มต้น',
   'common.detailed.address': 'ที่อยู่โดยละเอียด',
   'common.please.input.correct.phone': 'โปรดกรอกเบอร์โทรศัพท์ที่ถูกต้อง',
+  'common.address.select.title': 'เลือกที่อยู่จัดส่ง',
+  'common.address.empty': 'ยังไม่มีที่อยู่จัดส่ง',
+  'common.address.add.shipping': 'เพิ่มที่อยู่จัดส่ง',
+  'common.address.select.confirm': 'ใช้ที่อยู่นี้',
+  'product.recommend.title': 'สินค้าแนะนำ',
+  'product.poster.scan': 'กดค้างเพื่อสแกน',
+  'product.poster.failed': 'สร้างรูปภาพไม่สำเร็จ',
 }
 
 export default table

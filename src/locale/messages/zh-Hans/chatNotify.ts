@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': '你好，这里是人工客服。工作日 9:00-18:00 在线，留言后我们会尽快回复。',
   'chat.pending.human': '已收到您的留言，客服会尽快回复',
   'chat.thinking': '正在思考…',
+  'chat.scroll.newest': '回到最新',
   'chat.role.ai': 'AI助手',
   'chat.role.staff': '客服',
   'chat.disclaimer': '内容由AI生成，仅供参考',
@@ -49,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': '结束日期',
   'report.filter.date.pick': '请选择日期',
   'report.pet.deleted': '已删除',
+  'chat.session.loading': '加载中…',
+  'chat.card.title': '报告分析',
+  'chat.card.field': '{label}：{value}',
+  'chat.card.age.years': '{num}岁',
+  'chat.card.age.years.one': '{num}岁',
+  'chat.card.age.months': '{num}个月',
+  'chat.card.age.months.one': '{num}个月',
+  'chat.card.age.yearsMonths': '{y}岁{m}个月',
+  'chat.card.time.unknown': '未知时间',
+  'chat.card.time.now': '刚刚',
+  'chat.send.failed': '发送失败，请稍后重试',
+  'chat.analyse.failed': '分析失败，请稍后重试',
+  'chat.history.loading': '加载历史消息中...',
+  'chat.report.analysis': '健康报告分析',
 }
 
 export default table

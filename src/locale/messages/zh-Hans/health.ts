@@ -128,6 +128,7 @@ const table: MessageTable = {
   'health.baseline.today': '今日监测',
   'health.baseline.today.desc': '完成第%N%天健康监测',
   'health.baseline.start': '立即完成今日监测',
+  'health.warning.sustained': '连续10分钟超过预警值，请注意休息',
 }
 
 export default table

@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': '请输入新手机号',
   'setting.phone.tip': '验证码将发送到新手机号，更换后请用新手机号登录',
   'setting.phone.change.success': '手机号更换成功',
+  'setting.phone.same': '新手机号不能与当前手机号相同',
   'setting.account.delete': '注销账号',
   'setting.account.delete.entry.desc': '账号与数据将被永久删除',
   'setting.account.delete.hero': '注销后这些会被永久删除',
@@ -109,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': '在线咨询',
   'help.no.phone': '暂无客服电话',
   'help.phone.unsupported': '当前环境不支持拨号',
+  'profile.avatar.uploading': '上传中…',
+  'profile.avatar.uploading.percent': '上传中 %N%',
+  'profile.avatar.upload.failed': '头像上传失败，请重试',
+  'profile.avatar.upload.timeout': '头像上传超时，请重试',
+  'profile.avatar.upload.offline': '网络错误，头像上传失败',
 }
 
 export default table

@@ -64,6 +64,14 @@ const table: MessageTable = {
   'common.view.orders': '查看订单',
   'common.payment.result': '支付结果',
   'common.cash.records': '返现记录',
+  'common.logistics.title': '物流信息',
+  'common.logistics.carrier': '快递公司：',
+  'common.logistics.number': '快递单号：',
+  'common.logistics.copy': '复制',
+  'common.logistics.copied': '快递单号已复制',
+  'common.logistics.steps': '物流轨迹',
+  'common.order.timeline': '订单时间线',
+  'common.timeline': '时间线',
 }
 
 export default table

@@ -93,6 +93,19 @@ const table: MessageTable = {
   "lang.desc.ko": "韩语",
   "lang.desc.th": "泰语",
   "lang.desc.id": "印尼语",
+  'app.request.failed': '请求失败',
+  'app.request.network': '网络错误',
+  'app.request.timeout': '操作超时，请稍后重试',
+  'app.request.server': '服务器错误',
+  'app.request.loading': '加载中',
+  'app.session.expired': '登录已过期，请重新登录',
+  'app.link.page.refused': '页面路径不在白名单内',
+  'app.link.url.refused': '链接不在白名单内',
+  'app.link.page.failed': '页面打开失败',
+  'app.agreement.invalid': '协议类型无效',
+  'app.agreement.failed': '打开协议失败',
+  'app.webview.title': '网页',
+  'app.link.open.failed': '链接打开失败',
 }
 
 export default table

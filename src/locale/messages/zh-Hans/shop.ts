@@ -101,6 +101,13 @@ const table: MessageTable = {
   'common.set.default.address': '设为默认地址',
   'common.detailed.address': '详细地址',
   'common.please.input.correct.phone': '请输入正确的手机号',
+  'common.address.select.title': '选择收货地址',
+  'common.address.empty': '暂无收货地址',
+  'common.address.add.shipping': '新增收货地址',
+  'common.address.select.confirm': '确认选择',
+  'product.recommend.title': '商品推荐',
+  'product.poster.scan': '长按识别',
+  'product.poster.failed': '生成图片失败',
 }
 
 export default table

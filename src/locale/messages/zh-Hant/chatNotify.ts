@@ -6,6 +6,7 @@ const table: MessageTable = {
   'chat.hello.human': '你好，這裡是真人客服。工作日 9:00-18:00 提供服務，留言後我們會盡快回覆。',
   'chat.pending.human': '已收到您的留言，客服會盡快回覆',
   'chat.thinking': '正在思考…',
+  'chat.scroll.newest': '回到最新',
   'chat.role.ai': 'AI助理',
   'chat.role.staff': '客服',
   'chat.disclaimer': '內容由AI生成，僅供參考',
@@ -49,6 +50,20 @@ const table: MessageTable = {
   'report.filter.date.end': '結束日期',
   'report.filter.date.pick': '請選擇日期',
   'report.pet.deleted': '已刪除',
+  'chat.session.loading': '載入中…',
+  'chat.card.title': '報告分析',
+  'chat.card.field': '{label}：{value}',
+  'chat.card.age.years': '{num}歲',
+  'chat.card.age.years.one': '{num}歲',
+  'chat.card.age.months': '{num}個月',
+  'chat.card.age.months.one': '{num}個月',
+  'chat.card.age.yearsMonths': '{y}歲{m}個月',
+  'chat.card.time.unknown': '未知時間',
+  'chat.card.time.now': '剛剛',
+  'chat.send.failed': '傳送失敗，請稍後再試',
+  'chat.analyse.failed': '分析失敗，請稍後再試',
+  'chat.history.loading': '載入歷史訊息中...',
+  'chat.report.analysis': '健康報告分析',
 }
 
 export default table

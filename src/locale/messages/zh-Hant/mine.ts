@@ -60,6 +60,7 @@ const table: MessageTable = {
   'setting.phone.new.placeholder': '請輸入新手機號碼',
   'setting.phone.tip': '驗證碼將傳送到新手機號碼，更換後請用新手機號碼登入',
   'setting.phone.change.success': '手機號碼更換成功',
+  'setting.phone.same': '新手機號碼不能與目前手機號碼相同',
   'setting.account.delete': '刪除帳號',
   'setting.account.delete.entry.desc': '帳號與資料將被永久刪除',
   'setting.account.delete.hero': '刪除後這些會被永久刪除',
@@ -109,6 +110,11 @@ const table: MessageTable = {
   'help.online.consult': '線上諮詢',
   'help.no.phone': '暫無客服電話',
   'help.phone.unsupported': '目前環境不支援撥號',
+  'profile.avatar.uploading': '上傳中…',
+  'profile.avatar.uploading.percent': '上傳中 %N%',
+  'profile.avatar.upload.failed': '頭像上傳失敗，請重試',
+  'profile.avatar.upload.timeout': '頭像上傳逾時，請重試',
+  'profile.avatar.upload.offline': '網路錯誤，頭像上傳失敗',
 }
 
 export default table

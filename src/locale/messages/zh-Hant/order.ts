@@ -64,6 +64,14 @@ const table: MessageTable = {
   'common.view.orders': '查看訂單',
   'common.payment.result': '付款結果',
   'common.cash.records': '返現記錄',
+  'common.logistics.title': '物流資訊',
+  'common.logistics.carrier': '快遞公司：',
+  'common.logistics.number': '快遞單號：',
+  'common.logistics.copy': '複製',
+  'common.logistics.copied': '快遞單號已複製',
+  'common.logistics.steps': '物流軌跡',
+  'common.order.timeline': '訂單時間線',
+  'common.timeline': '時間線',
 }
 
 export default table

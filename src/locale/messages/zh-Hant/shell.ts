@@ -93,6 +93,19 @@ const table: MessageTable = {
   "lang.desc.ko": "韓文",
   "lang.desc.th": "泰文",
   "lang.desc.id": "印尼文",
+  'app.request.failed': '請求失敗',
+  'app.request.network': '網路錯誤',
+  'app.request.timeout': '操作逾時，請稍後再試',
+  'app.request.server': '伺服器錯誤',
+  'app.request.loading': '載入中',
+  'app.session.expired': '登入已過期，請重新登入',
+  'app.link.page.refused': '頁面路徑不在白名單內',
+  'app.link.url.refused': '連結不在白名單內',
+  'app.link.page.failed': '頁面開啟失敗',
+  'app.agreement.invalid': '協議類型無效',
+  'app.agreement.failed': '開啟協議失敗',
+  'app.webview.title': '網頁',
+  'app.link.open.failed': '連結開啟失敗',
 }
 
 export default table

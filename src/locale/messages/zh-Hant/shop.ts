@@ -101,6 +101,13 @@ const table: MessageTable = {
   'common.set.default.address': '設為預設地址',
   'common.detailed.address': '詳細地址',
   'common.please.input.correct.phone': '請輸入正確的手機號碼',
+  'common.address.select.title': '選擇收貨地址',
+  'common.address.empty': '暫無收貨地址',
+  'common.address.add.shipping': '新增收貨地址',
+  'common.address.select.confirm': '確認選擇',
+  'product.recommend.title': '商品推薦',
+  'product.poster.scan': '長按識別',
+  'product.poster.failed': '生成圖片失敗',
 }
 
 export default table

@@ -1,0 +1,45 @@
+// Dates and relative times in the reader's own form, through the platform's Intl: a Thai reader
+// sees the Buddhist-era year, an English one "Dec 29, 2026". The language codes of the app are
+// BCP 47 tags, so they go to Intl as they stand.
+import { DEFAULT_LANGUAGE } from './languages'
+import { appTranslator, getAppLocale } from './translator'
+
+type DateInput = Date | number
+
+/**
+ * The language the texts are shown in: until its table is registered, a language shows the
+ * simplified-Chinese texts, and its dates must not speak another language beside them.
+ */
+export function shownLanguage(): string {
+  const code = getAppLocale()
+  return appTranslator.global.availableLocales.includes(code) ? code : DEFAULT_LANGUAGE
+}
+
+function intlDate(options: Intl.DateTimeFormatOptions, at: DateInput, code: string): string {
+  return new Intl.DateTimeFormat(code, options).format(at)
+}
+
+/** A calendar day: "2026年12月29日", "Dec 29, 2026", "29 ธ.ค. 2569". */
+export function formatDay(at: DateInput, code = shownLanguage()): string {
+  return intlDate({ year: 'numeric', month: 'short', day: 'numeric' }, at, code)
+}
+
+/** A day and its clock time: "Dec 29, 2026, 07:40". */
+export function formatDayTime(at: DateInput, code = shownLanguage()): string {
+  return intlDate({ year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, at, code)
+}
+
+/** A day of this year without its year: "3月5日", "March 5", "5 มีนาคม". */
+export function formatMonthDay(at: DateInput, code = shownLanguage()): string {
+  return intlDate({ month: 'long', day: 'numeric' }, at, code)
+}
+
+/** The year of a date as the reader counts years (the Buddhist era in Thai). */
+export function formatYear(at: DateInput, code = shownLanguage()): string {
+  return intlDate({ year: 'numeric' }, at, code)
+}
+
+/** "5 minutes ago", "5分钟前", "5 นาทีที่ผ่านมา": a count of whole units in the past. */
+export function formatAgo(count: number, unit: 'minute' | 'hour' | 'day', code = shownLanguage()): string {
+  return new Intl.RelativeTimeFormat(code, { numeric: 'always' }).format(-count, unit)
+}
