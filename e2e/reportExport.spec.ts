@@ -249,6 +249,31 @@ test('the Thai poster keeps every text inside its page and its cards, and no tex
   await switchLanguage(page, 'zh-Hans')
 })
 
+test('a pet name of the 20 characters the form allows wraps inside the poster in every language', async ({ page }) => {
+  test.setTimeout(90_000)
+  // Wide Latin letters and full-width characters: each half alone fits, the whole does not.
+  const name = 'WWWWWWWWWW团团团团团团团团团团'
+  await page.route('**/appapi/health/report/query', async (route) => {
+    const reply = await route.fetch()
+    const json = (await reply.json()) as { data?: Record<string, unknown> }
+    if (json.data) json.data.petName = name
+    await route.fulfill({ response: reply, json })
+  })
+  await openFinishedReport(page)
+  for (const language of ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th', 'id'] as const) {
+    await switchLanguage(page, language)
+    const { width, height, boxes } = await posterTexts(page)
+    const lines = boxes.filter((b) => /^[W团]+$/.test(b.text))
+    expect(lines.map((b) => b.text).join(''), language).toBe(name)
+    expect(lines.length, language).toBeGreaterThan(1)
+    const outside = boxes.filter((b) => b.left < 20 - 0.5 || b.right > width - 20 + 0.5 || b.top < 0 || b.bottom > height)
+    expect(outside, language).toEqual([])
+    const over = boxes.filter((b) => !lines.includes(b) && lines.some((l) => overlaps(l, b)))
+    expect(over, language).toEqual([])
+  }
+  await switchLanguage(page, 'zh-Hans')
+})
+
 test('the export keeps no files: a picture goes once handed over, a PDF at the next start', async ({ page }) => {
   const exportFiles = () =>
     page.evaluate(async () => {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-import { describeCycle, findCycles, importGraph, sourceFiles, upwardImports } from './importCycles'
+import { crossFeatureImports, describeCycle, findCycles, importGraph, sourceFiles, upwardImports } from './importCycles'
 
 // The app and the API double are checked apart: neither imports the other. In the app every
 // import also points down the layers of `scripts/importCycles.ts`.
@@ -16,12 +16,18 @@ for (const folder of ['src', 'server']) {
   // Only the app has layers; the double is one.
   const upward = folder === 'src' ? upwardImports(everyEdge, join(root, 'src')) : []
   for (const edge of upward) console.error(`import against the layers: ${edge}`)
-  if (cycles.length || upward.length) failed = true
-  else console.log(`${folder}/: ${files.length} modules, no import circle${folder === 'src' ? ', every import points down' : ''}`)
+  // Nor does one feature's page reach into another's.
+  const across = folder === 'src' ? crossFeatureImports(everyEdge, join(root, 'src')) : []
+  for (const edge of across) console.error(`import across features: ${edge}`)
+  if (cycles.length || upward.length || across.length) failed = true
+  else
+    console.log(
+      `${folder}/: ${files.length} modules, no import circle${folder === 'src' ? ', every import points down and pages keep to their feature' : ''}`,
+    )
 }
 if (failed) {
   console.error(
-    'Keep to the layers (kit ← config, types ← utils, locale, hybrid ← api ← store ← hooks ← services ← components ← pages): move the shared piece down, or let the lower module take a registered hook.',
+    'Keep to the layers (kit ← config, types ← utils, locale, hybrid ← api ← store ← hooks ← services ← components ← pages) and to your own feature among the pages: move the shared piece down, or let the lower module take a registered hook.',
   )
   process.exit(1)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { describeCycle, findCycles, importGraph, moduleImports, staticImports, upwardImports } from './importCycles'
+import { crossFeatureImports, describeCycle, findCycles, importGraph, moduleImports, staticImports, upwardImports } from './importCycles'
 
 const root = '/app'
 
@@ -132,5 +132,21 @@ describe('import direction', () => {
   ])('%s: reported %s', (_name, from, to, reported) => {
     const graph = new Map([[`${root}/${from}`, [`${root}/${to}`]]])
     expect(upwardImports(graph, `${root}/src`, allow)).toEqual(reported ? [`${from.slice(4)} > ${to.slice(4)}`] : [])
+  })
+})
+
+describe('pages across features', () => {
+  const allow = { 'pages/app-tab/': ['pages_pet/health/'] }
+  it.each<[string, string, string, boolean]>([
+    ['one page group into another', 'src/pages_pet/health/useHome.ts', 'src/pages_mine/homePoll.ts', true],
+    ['one folder of the main group into another', 'src/pages/chat/index.vue', 'src/pages/managePets/routes.ts', true],
+    ['a page group into the main group', 'src/pages_pet/data/index.vue', 'src/pages/managePets/routes.ts', true],
+    ['within a page group', 'src/pages_pet/data/index.vue', 'src/pages_pet/health/demoPet.ts', false],
+    ['within a folder of the main group', 'src/pages/managePets/index/index.vue', 'src/pages/managePets/routes.ts', false],
+    ['a page into a component', 'src/pages_pet/data/index.vue', 'src/components/A.vue', false],
+    ['an allowed host', 'src/pages/app-tab/health.vue', 'src/pages_pet/health/HealthHomeView.vue', false],
+  ])('%s: reported %s', (_name, from, to, reported) => {
+    const graph = new Map([[`${root}/${from}`, [`${root}/${to}`]]])
+    expect(crossFeatureImports(graph, `${root}/src`, allow)).toEqual(reported ? [`${from.slice(4)} > ${to.slice(4)}`] : [])
   })
 })

@@ -309,6 +309,39 @@ export const UPWARD_ALLOWED: Readonly<Record<string, readonly string[]>> = {
   'hooks/useHealthBaselinePrompt': ['pages_pet/health/demoPet'],
 }
 
+/**
+ * Imports from one feature's pages into another's that stay, keyed as `UPWARD_ALLOWED` is. A
+ * feature is a page group (`pages_pet`, `pages_shop`, …) or one folder of the main group
+ * (`pages/chat`, `pages/managePets`, …).
+ */
+export const CROSS_FEATURE_ALLOWED: Readonly<Record<string, readonly string[]>> = {
+  // The tab pages are hosts: each shows its feature's view, and the health tab the simple mode's choice.
+  'pages/app-tab/': ['pages_pet/health/', 'pages_mine/mine/', 'pages_mine/funcs/', 'pages_mine/setting/useSimpleMode'],
+  // The entry page is the start-up screen.
+  'pages/index/index': ['pages/splash/'],
+  // The data page sends a member without a pet to the pet list, by the address that feature gives it.
+  'pages_pet/data/index': ['pages/managePets/routes'],
+}
+
+/** The feature of a page module (a path under `src/`), or null outside the pages. */
+export function featureOf(srcPath: string): string | null {
+  const [top, next, ...rest] = srcPath.split('/')
+  if (!/^pages(?:_\w+)?$/.test(top) || next === undefined) return null
+  return top === 'pages' && rest.length > 0 ? `pages/${next}` : top
+}
+
+/** Imports between the pages of two features, as "from > to", leaving out the allowed ones. */
+export function crossFeatureImports(
+  graph: Map<string, string[]>,
+  srcDir: string,
+  allow: Readonly<Record<string, readonly string[]>> = CROSS_FEATURE_ALLOWED,
+): string[] {
+  return edgesWhere(graph, srcDir, allow, (from, to) => {
+    const [mine, theirs] = [featureOf(from), featureOf(to)]
+    return mine !== null && theirs !== null && mine !== theirs
+  })
+}
+
 /** The layer of a module under `src/` (a path relative to it), or null for the root modules. */
 export function layerOf(srcPath: string): number | null {
   const folder = srcPath.split('/')[0]
@@ -331,15 +364,23 @@ export function upwardImports(
   srcDir: string,
   allow: Readonly<Record<string, readonly string[]>> = UPWARD_ALLOWED,
 ): string[] {
+  return edgesWhere(graph, srcDir, allow, (from, to) => (layerOf(to) ?? LAYERS.length) > (layerOf(from) ?? LAYERS.length))
+}
+
+/** The edges `wrong` picks (paths under `src/`, as "from > to"), sorted, leaving out the allowed ones. */
+function edgesWhere(
+  graph: Map<string, string[]>,
+  srcDir: string,
+  allow: Readonly<Record<string, readonly string[]>>,
+  wrong: (from: string, to: string) => boolean,
+): string[] {
   const out: string[] = []
   const stem = (p: string) => p.replace(/\.(ts|vue)$/, '')
   for (const [fromAbs, targets] of graph) {
     const from = relative(srcDir, fromAbs)
-    const fromLayer = layerOf(from) ?? LAYERS.length
     for (const toAbs of targets) {
       const to = relative(srcDir, toAbs)
-      const toLayer = layerOf(to) ?? LAYERS.length
-      if (toLayer > fromLayer && !allowed(stem(from), stem(to), allow)) out.push(`${from} > ${to}`)
+      if (wrong(from, to) && !allowed(stem(from), stem(to), allow)) out.push(`${from} > ${to}`)
     }
   }
   return out.sort()

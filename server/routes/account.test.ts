@@ -66,12 +66,12 @@ describe('account double', () => {
     expect((await post('/appapi/member/profile/update', body)).code).toBe(code)
   })
 
-  it('serves the FAQ in English and falls back to Chinese', async () => {
+  it('serves the FAQ in the asked language, and for the app only', async () => {
     const en = (await post('/appapi/faq/list', { locale: 'en', terminal: 'app' })).data
     expect(en.groups[0].name).toBe('Device')
     expect(en.groups.map((g: any) => g.items.length)).toEqual([9, 7, 3])
     const ja = (await post('/appapi/faq/list', { locale: 'ja', terminal: 'app' })).data
-    expect(ja.groups[0].name).toBe('设备相关')
+    expect(ja.groups[0].name).toBe('デバイスについて')
     expect((await post('/appapi/faq/list', { locale: 'en', terminal: 'web' })).code).toBe('400')
   })
 })

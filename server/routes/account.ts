@@ -26,7 +26,7 @@ export const accountRoutes: RouteDef[] = [
     handle({ body }) {
       const locale = oneOf(body, 'locale', LOCALES)
       oneOf(body, 'terminal', ['app'])
-      return ok({ groups: faqGroups(locale === 'en' ? 'en' : 'zh-Hans'), servicePhone: SERVICE_PHONE })
+      return ok({ groups: faqGroups(locale || 'zh-Hans'), servicePhone: SERVICE_PHONE })
     },
   },
   {

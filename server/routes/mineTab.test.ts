@@ -70,9 +70,9 @@ describe('sign-out and guide content', () => {
     }
   })
 
-  it('answers in the asked language: English for "en", Chinese for the others; refuses an unknown one', async () => {
+  it('answers in the asked language; refuses an unknown one', async () => {
     expect((await post('/appapi/cgi/app/about/load', { locale: 'en' })).data.title).toBe('Understand every heartbeat')
-    expect((await post('/appapi/cgi/app/about/load', { locale: 'ja' })).data.title).toBe('读懂它的每一次心跳')
+    expect((await post('/appapi/cgi/app/about/load', { locale: 'ja' })).data.title).toBe('その鼓動のひとつひとつを知る')
     expect((await post('/appapi/cgi/app/about/load', { locale: 'xx' })).code).toBe('400')
   })
 })

@@ -6,6 +6,7 @@ import { addSeeder, type DoubleState } from '../state'
 import { seedNotifications, type NotificationRecord } from '../fixtures/notifications'
 import { petSlice } from './pet'
 import { LOCALES } from './shell'
+import { GUIDE_TEXTS } from '../fixtures/localeTexts'
 
 const NOTIFY_TYPES = ['PET', 'ORDER', 'SYSTEM'] as const
 const NOTIFY_PAGE_SIZE = 10
@@ -92,36 +93,20 @@ export const mineTabRoutes: RouteDef[] = [
   {
     path: '/appapi/cgi/app/about/load',
     handle(ctx) {
-      // English for "en"; the other languages get the Chinese content, as the FAQ does.
-      const en = oneOf(ctx.body, 'locale', LOCALES, { optional: true }) === 'en'
-      const video = (n: number, title: string, desc: string, icon: string) => ({
-        url: mediaUrl(ctx, `/pub/2025/mp4/${n}.mp4`),
-        cover: mediaUrl(ctx, `/pub/2025/mp4/${n}.png`),
-        title,
-        desc,
-        icon,
-      })
-      if (en) {
-        return ok({
-          title: 'Understand every heartbeat',
-          desc: 'Contactless health monitoring for calmer everyday care.',
-          image: '',
-          videos: [
-            video(0, 'Health monitoring in three minutes', 'Heart rate, breathing and stress at a glance', 'heart'),
-            video(1, 'Location and geofence', 'Find your pet whenever you are out', 'location'),
-            video(2, 'Talk to the AI health assistant', 'Report explanations and pet care answers', 'ai'),
-          ],
-        })
-      }
+      const locale = oneOf(ctx.body, 'locale', LOCALES, { optional: true }) || 'zh-Hans'
+      const texts = GUIDE_TEXTS[locale]
+      const icons = ['heart', 'location', 'ai']
       return ok({
-        title: '读懂它的每一次心跳',
-        desc: '非接触式健康监测，让日常照护更安心。',
+        title: texts.title,
+        desc: texts.desc,
         image: '',
-        videos: [
-          video(0, '三分钟看懂健康监测', '心率、呼吸与压力，一次看明白', 'heart'),
-          video(1, '定位与电子围栏', '出门在外也能随时找到它', 'location'),
-          video(2, '和 AI 健康助理聊聊', '报告解读与养宠问答', 'ai'),
-        ],
+        videos: texts.videos.map(([title, desc], n) => ({
+          url: mediaUrl(ctx, `/pub/2025/mp4/${n}.mp4`),
+          cover: mediaUrl(ctx, `/pub/2025/mp4/${n}.png`),
+          title,
+          desc,
+          icon: icons[n],
+        })),
       })
     },
   },

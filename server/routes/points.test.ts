@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useMemberDouble } from '../testClient'
+import members from '../fixtures/members.json'
+import trades from '../fixtures/trades.json'
 
 const { post } = useMemberDouble()
 
@@ -37,5 +39,12 @@ describe('points and membership double', () => {
     const level = (await post('/appapi/member/profile/info')).data.level
     expect(level).toMatchObject({ vip: true, expired: false, levelId: '2' })
     expect(level.expireAt > new Date().toISOString().slice(0, 10)).toBe(true)
+  })
+})
+
+describe('the demo members', () => {
+  it.each(members.map((m) => [m.uid, m.points] as const))('member %s: the points records add up to the balance %i', (uid, balance) => {
+    const rows = trades[uid as keyof typeof trades].POINTS
+    expect(rows.reduce((n, r) => n + (r.inout === 'IN' ? r.amount : -r.amount), 0)).toBe(balance)
   })
 })

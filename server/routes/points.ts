@@ -7,6 +7,8 @@ import { mineSlice, type LevelPurchase } from './mine'
 import { petSlice } from './pet'
 import { shopSlice } from './shop'
 import levels from '../fixtures/levels.json'
+import { PURCHASE_STATUS_LABELS, inLocale, levelLabelIn } from '../fixtures/localeTexts'
+import { LOCALES } from './shell'
 
 export const SIGNIN_STREAK_NEED = 7
 export const SIGNIN_STREAK_REWARD = 20
@@ -65,9 +67,19 @@ export const pointsRoutes: RouteDef[] = [
   },
   {
     path: '/appapi/level/purchase/my-list',
-    handle({ member }) {
+    handle({ body, member }) {
+      const locale = oneOf(body, 'locale', LOCALES, { optional: true })
       const mine = mineSlice(state).purchases.filter((p) => p.owner === member!.uid)
-      return ok(mine.map(({ owner: _owner, ...p }) => structuredClone(p)))
+      return ok(
+        mine.map(({ owner: _owner, ...p }) => {
+          const status = PURCHASE_STATUS_LABELS[String(p.status)]
+          return {
+            ...structuredClone(p),
+            ...(locale && typeof p.levelLabel === 'string' ? { levelLabel: levelLabelIn(p.levelLabel, locale) } : {}),
+            ...(locale && status ? { statusLabel: inLocale(status, locale) } : {}),
+          }
+        }),
+      )
     },
   },
   {

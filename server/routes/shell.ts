@@ -9,6 +9,7 @@ import { mediaAddress } from './petMedia'
 import regions from '../fixtures/regions.json'
 import versions from '../fixtures/appVersion.json'
 import profiles from '../fixtures/profiles.json'
+import { LEVEL_LABELS, levelLabelIn, regionName } from '../fixtures/localeTexts'
 
 export const CAPTCHA_ANSWER = '1234'
 export const SMS_CODE = '123456'
@@ -117,11 +118,12 @@ function text(m: Member, key: string): string {
   return typeof m[key] === 'string' ? (m[key] as string) : ''
 }
 
-export function profileOf(m: Member) {
-  const level =
-    m.level && typeof m.level === 'object'
-      ? m.level
-      : { vip: m.vip === 'Y', expired: false, label: text(m, 'levelName') || '普通会员', expireAt: '', levelId: '1' }
+/** The member's profile; the level's name in `locale` when one is asked for. */
+export function profileOf(m: Member, locale?: unknown) {
+  const held = m.level && typeof m.level === 'object' ? (m.level as Record<string, unknown>) : null
+  const label = typeof held?.label === 'string' ? held.label : text(m, 'levelName') || LEVEL_LABELS.normal['zh-Hans']
+  const shown = locale ? levelLabelIn(label, locale) : label
+  const level = held ? { ...held, label: shown } : { vip: m.vip === 'Y', expired: false, label: shown, expireAt: '', levelId: '1' }
   return {
     mebUid: m.uid,
     nickname: m.nickname,
@@ -171,7 +173,7 @@ interface RegionFixture {
 function regionTree(nodes: RegionFixture[], locale: string): unknown[] {
   return nodes.map((n) => ({
     code: n.code,
-    name: locale === 'en' && n.nameEn ? n.nameEn : n.name,
+    name: regionName(n.code, n.name, n.nameEn, locale),
     nameZh: n.name,
     ...(n.children ? { children: regionTree(n.children, locale) } : {}),
   }))
@@ -289,8 +291,8 @@ export const shellRoutes: RouteDef[] = [
   },
   {
     path: '/appapi/member/profile/info',
-    handle({ member }) {
-      return ok(profileOf(member!))
+    handle({ body, member }) {
+      return ok(profileOf(member!, oneOf(body, 'locale', LOCALES, { optional: true })))
     },
   },
   {

@@ -7,6 +7,7 @@ import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { getPlatform, type PlatformName } from '@/kit/system'
 import { appEnv } from '@/config/appEnv'
 import { fetchMallInfo, fetchMemberProfile } from '@/api/shell'
+import { withLocale } from '@/locale'
 import { requireLogin as gateRequireLogin } from '@/utils/appAuth'
 import { registerSessionPort } from '@/utils/sessionPort'
 import { singleFlight } from '@/utils/singleFlight'
@@ -94,7 +95,8 @@ export const useLogin = defineStore('login', () => {
   function getUserInfo(): Promise<void> {
     return profileLoad.run(async () => {
       const startedIn = generation
-      const reply = await fetchMemberProfile({})
+      // In the member's language: the profile names the member's level.
+      const reply = await fetchMemberProfile(withLocale({}))
       if (startedIn !== generation || !isRecord(reply.data)) return
       userinfo.value = reply.data as MemberProfile
       const flag = reply.data.hasPassword

@@ -4,6 +4,7 @@ import { readNativeCalls, resetNativeSimulation, configureNative } from '@/kit/n
 import { clearDocuments, resolveDocument, writeDocumentBytes } from '@/kit/files'
 import { configureDocuments } from '@/kit/documents'
 import { parseAnalyseBlocks } from '@/utils/reportFormat'
+import { charModelMeasure } from '@/utils/posterText'
 import {
   buildJpegPdf,
   buildReportPosterModel,
@@ -174,6 +175,16 @@ describe('poster model', () => {
     expect(advice).toMatchObject({ y: 406, h: 268, showCircle: true, lines: [], knobIndex: null })
     expect(model.height).toBe(Math.ceil(model.blocks[4].y + model.blocks[4].h + 16))
     expect(model.avatarSrc).toBe('/static/pet/default-avatar.svg')
+  })
+
+  it.each([
+    ['a short name', '团团', ['团团']],
+    ['20 full-width characters', '团'.repeat(20), ['团'.repeat(14), '团'.repeat(6)]],
+  ])('%s stays beside the avatar, and the header grows by its lines', (_n, petName, nameLines) => {
+    const header = (name: string) =>
+      buildReportPosterModel({ petName: name }, t, charModelMeasure).blocks[0] as Extract<PosterBlock, { type: 'header' }>
+    expect(header(petName).nameLines).toEqual(nameLines)
+    expect(header(petName).h - header('团团').h).toBe(24 * (nameLines.length - 1))
   })
 
   it('takes only web addresses as the avatar', () => {

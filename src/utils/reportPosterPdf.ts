@@ -154,6 +154,8 @@ export type PosterBlock =
       titleLines: string[]
       reportIdText: string
       name: string
+      /** The pet's name wrapped to the room beside the avatar: the form allows 20 characters. */
+      nameLines: string[]
       metaLines: string[]
       tagRows: PosterTag[][]
       deviceLines: string[]
@@ -502,6 +504,8 @@ export function buildReportPosterModel(
   const reportId = textOf(detail.reportId)
   const reportIdText = reportId ? translateWithFallback(t, 'report.detail.reportNo', { id: reportId }, '报告编号:{id}') : ''
   const name = textOf(detail.petName)
+  // Beside the 60-unit avatar and its 15-unit gap, up to the right margin.
+  const nameLines = wrapPosterText(name, POSTER_WIDTH - 40 - 75, 18, measure, 500)
   const metaLines = wrapPosterText(reportMetaLine(detail, t), 263, 12, measure)
   const stress = reportStressTag(pickStressLevel(detail), t)
   const tags: PosterTag[] = [{ key: 'stress', text: stress.text, color: stress.color, bg: stress.bg, w: tagWidth(stress.text, measure) }]
@@ -512,7 +516,7 @@ export function buildReportPosterModel(
   const deviceLines = sn
     ? wrapPosterText(translateWithFallback(t, 'report.detail.deviceNo', { sn }, '设备编号：{sn}'), 263, 12, measure)
     : []
-  const content = (name ? 24 : 0) + 18 * metaLines.length + 28 * tagRows.length + 18 * deviceLines.length
+  const content = 24 * nameLines.length + 18 * metaLines.length + 28 * tagRows.length + 18 * deviceLines.length
   const title = t('report.detail.title')
   const titleLines = wrapPosterText(title, POSTER_WIDTH - 40, 28, measure, 500)
   place({
@@ -523,6 +527,7 @@ export function buildReportPosterModel(
     titleLines,
     reportIdText,
     name,
+    nameLines,
     metaLines,
     tagRows,
     deviceLines,

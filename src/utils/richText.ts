@@ -178,6 +178,7 @@ function startTag(read: TreeReads, el: Element, tag: string, rules: Rules): stri
     const value = (read.getAttribute(el, name) ?? '').trim()
     if ((name === 'href' || name === 'src') && !rules.judge(name, value)) continue
     if (name === 'style' && !rules.styles?.get(tag)?.has(value)) continue
+    if (name === 'start' && !/^\d{1,9}$/.test(value)) continue
     out += ' ' + name + '="' + escapeAttribute(value) + '"'
   }
   return out + '>'
@@ -185,14 +186,22 @@ function startTag(read: TreeReads, el: Element, tag: string, rules: Rules): stri
 
 /**
  * The markup parsed as the body's content of a document with no window: nothing in it runs a
- * script or loads a picture. A new document each call: one kept for every call grows slower with
- * each description parsed into it.
+ * script or loads a picture. The fragments are never put into the document, yet one document kept
+ * for every call grows slower with each markup parsed in it: a fresh one serves a few hundred
+ * calls (the chat cleans each block of a reply on its own).
  */
+const PARSES_PER_DOCUMENT = 256
+let inert: { range: Range; uses: number } | null = null
+
 function parseInert(html: string): DocumentFragment {
-  const doc = document.implementation.createHTMLDocument('')
-  const range = doc.createRange()
-  range.selectNodeContents(doc.body)
-  return range.createContextualFragment(html)
+  if (!inert || inert.uses >= PARSES_PER_DOCUMENT) {
+    const doc = document.implementation.createHTMLDocument('')
+    const range = doc.createRange()
+    range.selectNodeContents(doc.body)
+    inert = { range, uses: 0 }
+  }
+  inert.uses += 1
+  return inert.range.createContextualFragment(html)
 }
 
 /**
@@ -280,6 +289,6 @@ export function sanitizeRichText(html: string | null | undefined): string {
  */
 export function chatHtmlCleaner(styles: Readonly<Record<string, readonly string[]>>): (html: string | null | undefined) => string {
   const table = new Map(Object.entries(styles).map(([tag, values]) => [tag, new Set(values)]))
-  const rules = rulesOf(CHAT_TAGS, ['style', 'href', 'src', 'alt'], isSafeChatUrl, table)
+  const rules = rulesOf(CHAT_TAGS, ['style', 'href', 'src', 'alt', 'start'], isSafeChatUrl, table)
   return (html) => run(rules, html)
 }

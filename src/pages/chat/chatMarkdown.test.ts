@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { CHAT_STYLES, chatMarkdown, escapeMarkdownHtml, renderChatMarkdown } from './chatMarkdown'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CHAT_STYLES, chatMarkdown, escapeMarkdownHtml, renderChatMarkdown, renderChatMarkdownBlocks } from './chatMarkdown'
+import { PART_CHARS } from './chatParts'
 import { chatHtmlCleaner } from '@/utils/richText'
 
 const parse = (md: string) => chatMarkdown.render(md)
@@ -143,4 +144,109 @@ describe('renderChatMarkdown', () => {
       expect(renderChatMarkdown(part)).toBe(whole)
     }
   })
+})
+
+describe('a long reply', () => {
+  const live = (html: string[]) => {
+    const host = document.createElement('div')
+    host.innerHTML = html.join('')
+    return host
+  }
+  const whole = (md: string) => {
+    renderChatMarkdownBlocks('\u0000') // a different reply: nothing of the last one is reused
+    return renderChatMarkdownBlocks(md)
+  }
+  const streamed = (md: string) => {
+    renderChatMarkdownBlocks('\u0000')
+    let html: string[] = []
+    for (let at = 389; at < md.length + 389; at += 389) html = renderChatMarkdownBlocks(md.slice(0, at))
+    return html
+  }
+  const items = 700
+  const shapes: [string, string, (host: HTMLElement) => void][] = [
+    [
+      'ordered list',
+      Array.from({ length: items }, (_, i) => `${i + 1}. 第 ${i + 1} 条 **要点**`).join('\n'),
+      (host) => {
+        // However it is cut, the items count on from 1 to the last.
+        const numbers = [...host.querySelectorAll('ol')].flatMap((ol) =>
+          [...ol.children].map((_, i) => Number(ol.getAttribute('start') ?? 1) + i),
+        )
+        expect(numbers).toEqual(Array.from({ length: items }, (_, i) => i + 1))
+      },
+    ],
+    [
+      'table',
+      '| 指标 | 数值 |\n|:--|--:|\n' + Array.from({ length: items }, (_, i) => `| 心率 ${i} | ${i} |`).join('\n'),
+      (host) => {
+        const tables = [...host.querySelectorAll('table')]
+        expect(tables.length).toBeGreaterThan(1)
+        for (const table of tables) expect(table.querySelector('thead')?.textContent).toBe('指标数值')
+        expect(host.querySelectorAll('tbody tr')).toHaveLength(items)
+      },
+    ],
+    [
+      'code block',
+      '```\n' + Array.from({ length: items }, (_, i) => `line ${i} < ${i + 1}`).join('\n') + '\n```',
+      (host) => {
+        const lines = [...host.querySelectorAll('pre code')].flatMap((code) => (code.textContent ?? '').split('\n'))
+        expect(lines).toEqual(Array.from({ length: items }, (_, i) => `line ${i} < ${i + 1}`))
+      },
+    ],
+    [
+      'one long line',
+      Array.from({ length: 500 }, (_, i) => `句子 ${i} 带 **粗体** 与 \`代码\`，`).join(''),
+      (host) => {
+        expect(host.querySelectorAll('strong')).toHaveLength(500)
+        expect(host.textContent).toContain('句子 499 带 粗体 与 代码，')
+      },
+    ],
+  ]
+
+  it.each(shapes)(
+    '%s: rendered in parts, the same streamed as whole, nothing lost',
+    (_name, md, check) => {
+      expect(md.length).toBeGreaterThan(PART_CHARS)
+      const html = whole(md)
+      expect(streamed(md)).toEqual(html)
+      check(live(html))
+    },
+    20_000,
+  )
+})
+
+describe('a reply that cannot be rendered', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    [
+      'a block',
+      () =>
+        vi.spyOn(chatMarkdown.renderer, 'render').mockImplementationOnce(() => {
+          throw new RangeError('stack')
+        }),
+    ],
+    [
+      'the reply',
+      () =>
+        vi.spyOn(chatMarkdown, 'parse').mockImplementationOnce(() => {
+          throw new RangeError('stack')
+        }),
+    ],
+  ])('shows %s as its escaped text instead of throwing', (_what, fail) => {
+    fail()
+    const md = `**粗** <img src=x> ${Math.random()}`
+    const host = document.createElement('div')
+    host.innerHTML = renderChatMarkdownBlocks(md).join('')
+    expect(host.querySelector('img, strong')).toBeNull()
+    expect(host.textContent).toBe(md)
+  })
+})
+
+it('writes no style that could place, hide or paint an element from outside', () => {
+  for (const style of Object.values(CHAT_STYLES).flat()) {
+    expect(style).not.toContain('url(')
+    const properties = style.split(';').map((rule) => rule.split(':')[0].trim())
+    for (const name of ['position', 'z-index', 'display', 'visibility']) expect(properties).not.toContain(name)
+  }
 })

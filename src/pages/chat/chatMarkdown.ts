@@ -6,6 +6,7 @@
 import MarkdownIt, { type Env, type StateBlock, type Token } from 'markdown-it'
 import { onSessionReset } from '@/utils/appAuth'
 import { chatHtmlCleaner, isOwnPictureUrl, sanitizeMarkdownUrl } from '@/utils/richText'
+import { newPartScan, scanParts, type PartScan } from './chatParts'
 
 export { sanitizeMarkdownUrl }
 
@@ -132,7 +133,11 @@ const rules: Record<string, Rule> = {
   // No start number: every ordered list counts from 1.
   bullet_list_open: () => open('ul', STYLE.ul),
   bullet_list_close: close,
-  ordered_list_open: () => open('ol', STYLE.ol),
+  // A part of a long reply that goes on with a list counts on from where the list stood.
+  ordered_list_open: (t, i) => {
+    const continues = Number(t[i].meta?.continues ?? 0)
+    return continues > 1 ? `<ol start="${continues}" style="${STYLE.ol}">` : open('ol', STYLE.ol)
+  },
   ordered_list_close: close,
   list_item_open: () => open('li', STYLE.li),
   list_item_close: close,
@@ -192,7 +197,7 @@ const BLOCK_CACHE_SIZE = 400
 const blockCache = new Map<string, string>()
 
 function renderBlock(tokens: Token[], raw: string, refsKey: string): string {
-  const key = `${tokens[0].type}\u0000${refsKey}\u0000${raw}`
+  const key = `${tokens[0].type}\u0000${tokens[0].meta?.continues ?? ''}\u0000${refsKey}\u0000${raw}`
   const hit = blockCache.get(key)
   if (hit !== undefined) return hit
   let html: string
@@ -206,10 +211,14 @@ function renderBlock(tokens: Token[], raw: string, refsKey: string): string {
   return html
 }
 
-/** The blocks of markdown that starts at `start` in the reply, and whether it defines references. */
-function parseBlocks(markdown: string, start: number): { blocks: Block[]; hasRefs: boolean } {
+/**
+ * The blocks of markdown that starts at `start` in its part, and whether it defines references;
+ * `continues` numbers the items of an ordered list it begins with.
+ */
+function parseBlocks(markdown: string, start: number, continues = 0): { blocks: Block[]; hasRefs: boolean } {
   const env: Env = {}
   const tokens = chatMarkdown.parse(markdown, env)
+  if (continues > 1 && tokens[0]?.type === 'ordered_list_open') tokens[0].meta = { continues }
   const refsKey = env.references && Object.keys(env.references).length > 0 ? JSON.stringify(env.references) : ''
   const lineStarts = [0]
   for (let i = markdown.indexOf('\n'); i !== -1; i = markdown.indexOf('\n', i + 1)) lineStarts.push(i + 1)
@@ -233,21 +242,43 @@ function parseBlocks(markdown: string, start: number): { blocks: Block[]; hasRef
 // previous pass and the text from the third-last block on is parsed again. A reference can reach
 // back to any block, so a reply holding one is parsed whole.
 const REPARSED_BLOCKS = 3
-let last: { content: string; blocks: Block[]; hasRefs: boolean } | null = null
+let last: { content: string; continues: number; blocks: Block[]; hasRefs: boolean } | null = null
 
-function blocksOf(content: string): Block[] {
+function blocksOf(content: string, continues: number): Block[] {
   const prev = last
   let parsed: { blocks: Block[]; hasRefs: boolean }
-  if (prev && !prev.hasRefs && prev.blocks.length > REPARSED_BLOCKS && content.startsWith(prev.content)) {
+  if (prev && !prev.hasRefs && prev.continues === continues && prev.blocks.length > REPARSED_BLOCKS && content.startsWith(prev.content)) {
     const kept = prev.blocks.slice(0, -REPARSED_BLOCKS)
     const from = kept[kept.length - 1].end
     const tail = parseBlocks(content.slice(from), from)
-    parsed = tail.hasRefs ? parseBlocks(content, 0) : { blocks: [...kept, ...tail.blocks], hasRefs: false }
+    parsed = tail.hasRefs ? parseBlocks(content, 0, continues) : { blocks: [...kept, ...tail.blocks], hasRefs: false }
   } else {
-    parsed = parseBlocks(content, 0)
+    parsed = parseBlocks(content, 0, continues)
   }
-  last = { content, ...parsed }
+  last = { content, continues, ...parsed }
   return parsed.blocks
+}
+
+// The parts of the reply last rendered; a part followed by another is finished and kept rendered.
+let lastParts: { content: string; scan: PartScan; finished: string[][] } | null = null
+
+function partsHtml(content: string): string[] {
+  const prev = lastParts && content.startsWith(lastParts.content) ? lastParts : null
+  const scan = scanParts(prev?.scan ?? newPartScan(), content)
+  const finished = prev && scan === prev.scan ? prev.finished : []
+  lastParts = { content, scan, finished }
+  const html: string[] = []
+  scan.parts.forEach((part, i) => {
+    const next = scan.parts[i + 1]
+    const text = part.prefix + content.slice(part.start, next?.start ?? content.length)
+    if (!next) {
+      html.push(...blocksOf(text, part.continues).map((b) => b.html))
+      return
+    }
+    finished[i] ??= parseBlocks(text, 0, part.continues).blocks.map((b) => b.html)
+    html.push(...finished[i])
+  })
+  return html
 }
 
 /**
@@ -256,14 +287,13 @@ function blocksOf(content: string): Block[] {
  */
 export function renderChatMarkdownBlocks(content: string): string[] {
   if (!content) return []
-  let blocks: Block[]
   try {
-    blocks = blocksOf(content)
+    return partsHtml(content).filter((html) => html !== '')
   } catch {
     last = null
+    lastParts = null
     return [cleanChatHtml(asText(content))]
   }
-  return blocks.map((b) => b.html).filter((html) => html !== '')
 }
 
 /** The wrapper of a rendered answer. */
@@ -279,4 +309,5 @@ export function renderChatMarkdown(content: string): string {
 onSessionReset(() => {
   blockCache.clear()
   last = null
+  lastParts = null
 })

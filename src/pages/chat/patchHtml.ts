@@ -40,6 +40,11 @@ function patchChildren(target: Node, source: Node): void {
 
 /** Gives `target` the content of `html` (markup the app cleaned), reusing the nodes it already has. */
 export function patchHtml(target: Element, html: string): void {
+  // Nothing to keep: written as it stands, the cheaper way for a reply opened whole.
+  if (!target.firstChild) {
+    target.innerHTML = html
+    return
+  }
   // A template's content belongs to an inert document: nothing in it loads before it is moved in.
   const template = document.createElement('template')
   template.innerHTML = html

@@ -1,9 +1,8 @@
-// The mine view's data: the pets as cards with their report counts, the breed labels and the
+// The mine view's data: the pets as cards with their report counts, and the
 // locked slots for the pets still allowed.
 
-import { fetchBreedOptions, fetchReportList } from '@/api/pet'
+import { fetchReportList } from '@/api/pet'
 import { log } from '@/kit/log'
-import { getCurrentLanguage } from '@/locale'
 import { breedLabelOf } from '@/utils/petDisplay'
 import { isRecord, textOf } from '@/utils/values'
 import type { LookupFn } from '@/utils/translateWithFallback'
@@ -79,26 +78,4 @@ export async function loadReportStats(fetchPage: ReportListFetch = fetchReportLi
     return null
   }
   return counts
-}
-
-type BreedFetch = typeof fetchBreedOptions
-
-/** Dog and cat breed labels by value; null when a load failed (the previous map stays). */
-export async function loadBreedLabelMap(fetchOptions: BreedFetch = fetchBreedOptions): Promise<Map<string, string> | null> {
-  const locale = getCurrentLanguage()
-  try {
-    const replies = await Promise.all([fetchOptions({ animal: 'DOG', locale }), fetchOptions({ animal: 'CAT', locale })])
-    const map = new Map<string, string>()
-    for (const reply of replies) {
-      if (reply.code !== '200' || !Array.isArray(reply.data)) continue
-      for (const option of reply.data as unknown[]) {
-        const value = isRecord(option) ? textOf(option.value) : ''
-        if (value) map.set(value, textOf((option as Record<string, unknown>).label))
-      }
-    }
-    return map
-  } catch (err) {
-    log.warn('品种下拉加载失败', err)
-    return null
-  }
 }

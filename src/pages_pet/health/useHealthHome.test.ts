@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({
   fetchHealthBpm: vi.fn(),
 }))
 vi.mock('@/api/pet', async (orig) => ({ ...(await orig<typeof import('@/api/pet')>()), ...api }))
-vi.mock('@/pages_mine/mine/mineHome', () => ({ loadBreedLabelMap: vi.fn(async () => (log.push('breeds'), new Map())) }))
+vi.mock('@/hooks/breedLabels', () => ({ loadBreedLabelMap: vi.fn(async () => (log.push('breeds'), new Map())) }))
 vi.mock('@/utils/monitorPopupQueue', async (orig) => ({
   ...(await orig<typeof import('@/utils/monitorPopupQueue')>()),
   checkMonitorPopup: vi.fn(async () => void log.push('popup')),

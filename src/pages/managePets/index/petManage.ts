@@ -1,12 +1,9 @@
-// The pet list's cards, built from the pet store's list, and the breed labels they show.
+// The pet list's cards, built from the pet store's list with the breed labels they show.
 
-import { log } from '@/kit/log'
-import { fetchBreedOptions } from '@/api/pet'
 import { probeDeviceOnline } from '@/hooks/useDeviceCommand'
-import { getCurrentLanguage } from '@/locale/languages'
 import { breedLabelOf, type LookupFn } from '@/utils/petDisplay'
 import { isHttpUrl } from '@/utils/petAvatar'
-import { isRecord, textOf } from '@/utils/values'
+import { textOf } from '@/utils/values'
 import type { PetListItem } from '@/types/pet'
 
 export interface PetManageItem {
@@ -42,27 +39,6 @@ export async function loadDevicesOnline(items: readonly PetManageItem[]): Promis
   const bound = items.filter((i) => i.petId && i.sn.trim())
   const answers = await Promise.all(bound.map(async (i) => [i.petId, await probeDeviceOnline(i.petId, i.sn.trim())] as const))
   return Object.fromEntries(answers)
-}
-
-/** Breed value → label over both species; null when either list failed (the old map then stays). */
-export async function loadBreedLabelMap(): Promise<Record<string, string> | null> {
-  const locale = getCurrentLanguage()
-  try {
-    const replies = await Promise.all([fetchBreedOptions({ animal: 'DOG', locale }), fetchBreedOptions({ animal: 'CAT', locale })])
-    const map: Record<string, string> = {}
-    for (const reply of replies) {
-      if (reply?.code !== '200' || !Array.isArray(reply.data)) continue
-      for (const option of reply.data) {
-        if (!isRecord(option)) continue
-        const value = textOf(option.value)
-        if (value) map[value] = textOf(option.label)
-      }
-    }
-    return map
-  } catch (err) {
-    log.warn('品种下拉加载失败', err)
-    return null
-  }
 }
 
 export const SWIPE_OPEN_PX = -76

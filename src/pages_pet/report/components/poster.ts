@@ -179,8 +179,8 @@ function drawHeader(ctx: Ctx, b: Extract<PosterBlock, { type: 'header' }>, width
   }
   const tx = X0 + 60 + 15
   let ly = y + 2
-  if (b.name) {
-    text(ctx, b.name, tx, ly, { size: 18, weight: 500 })
+  for (const line of b.nameLines) {
+    text(ctx, line, tx, ly, { size: 18, weight: 500 })
     ly += 24
   }
   for (const line of b.metaLines) {
