@@ -16,7 +16,6 @@ import {
   type PetStore,
 } from '@/services/launchServices'
 import { setPollForeground } from '@/services/startupServices'
-import { dropStaleKept } from '@/utils/sessionReturn'
 
 const DEFAULT_MALL_ID = '1001'
 const EXPORT_SWEEP_DELAY_MS = 3000
@@ -71,7 +70,9 @@ export function runAfterLanded(): void {
   } catch (err) {
     log.warn('[launch] permission tips', err)
   }
-  dropStaleKept()
+  // Loaded on its own: in a chunk shared with the form pages it would bring their pickers onto the
+  // first screen. A draft past its day is refused at any read as well, so the drop need not wait.
+  void import('@/utils/sessionReturn').then((m) => m.dropStaleKept()).catch((err: unknown) => log.warn('[launch] kept drafts', err))
   const login = useLogin()
   if (!login.mallInfo.eid) login.mallInfo = { ...login.mallInfo, eid: DEFAULT_MALL_ID }
   // Nobody asked for it: a failure stays quiet, and the shop pages load it again when they open.
