@@ -30,6 +30,22 @@ test.beforeEach(async ({ page }) => {
   await resetDouble(page)
 })
 
+test('a newcomer in simple mode gets one overlay at a time: the guide first, the baseline prompt only after it', async ({ page }) => {
+  test.setTimeout(60_000)
+  await page.addInitScript(() => localStorage.setItem('health_simple_mode_10001', JSON.stringify('1')))
+  await startApp(page, { signedIn: true, newcomer: true })
+  const card = byId(page, 'health-guide-card')
+  await expect(card).toBeVisible()
+  const others = [byId(page, 'health-baseline-dialog'), byId(page, 'health-signin-mask')]
+  for (let step = 0; step < 7; step++) {
+    await expect(card).toBeVisible()
+    for (const other of others) await expect(other).toHaveCount(0)
+    await card.click()
+  }
+  await expect(byId(page, 'health-guide-mask')).toHaveCount(0)
+  await expect(byId(page, 'health-baseline-dialog')).toBeVisible()
+})
+
 test("a newcomer's first visit: guide, baseline, sign-in with reward, then the weight prompt; none again that day", async ({ page }) => {
   // The whole first visit, with an accessibility pass per overlay, is one long journey.
   test.setTimeout(90_000)

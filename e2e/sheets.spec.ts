@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, openRoute, resetDouble } from './support'
+import { byId, callPageStack, checkA11y, openRoute, resetDouble } from './support'
 
 // Every sheet by keyboard alone: the opener is pressed with Enter, focus moves into the sheet,
 // Tab does not leave it, Escape closes it and focus is back on the opener.
@@ -20,7 +20,18 @@ interface SheetCase {
   sheet: string
   /** Taps that bring the opener onto the page first. */
   prepare?: (page: Page) => Promise<void>
+  /** The shared accessibility step runs on the open sheet. */
+  axe?: boolean
 }
+
+const PET_PROFILE = '/pages/managePets/update/index?petId=20001'
+
+/** A sheet of the pet profile page, opened by the control `opener`. */
+function petProfileSheet(name: string, opener: string, sheet: string): SheetCase {
+  return { name, route: PET_PROFILE, opener: (p) => topPage(p).locator(`[data-id="${opener}"]`), sheet, axe: true }
+}
+
+const openCart = (p: Page) => callPageStack(p, 'navigateTo', { url: '/pages_shop/product/cart' })
 
 /** A sheet of the bind wizard's network step, opened by `opener` once the device is connected. */
 function bindWizardSheet(name: string, opener: string, sheet: string): SheetCase {
@@ -65,6 +76,30 @@ const cases: SheetCase[] = [
   { name: 'shop advert', route: '/pages_shop/index', sheet: 'advert-modal' },
   bindWizardSheet('bind wizard password sheet', 'bind-wifi-Vetlark-Home', 'bind-pwd-input'),
   bindWizardSheet('bind wizard network sheet', 'bind-wifi-manual', 'bind-manual-name'),
+  petProfileSheet('breed search', 'pet-profile-breed', 'pet-breed-search'),
+  petProfileSheet('birthday picker', 'pet-profile-birthday', 'date-cascade-picker'),
+  petProfileSheet('option sheet', 'pet-profile-avatar', 'option-sheet-cancel'),
+  petProfileSheet('region picker', 'pet-profile-region', 'region-picker-sheet'),
+  {
+    name: 'checkout',
+    route: '/pages_shop/index',
+    prepare: openCart,
+    opener: (p) => topPage(p).locator('[data-id="cart-settle"]'),
+    sheet: 'settlement',
+    axe: true,
+  },
+  {
+    name: 'checkout address picker',
+    route: '/pages_shop/index',
+    prepare: async (p) => {
+      await openCart(p)
+      await topPage(p).locator('[data-id="cart-settle"]').click()
+      await expect(byId(p, 'settlement-address')).toBeVisible()
+    },
+    opener: (p) => byId(p, 'settlement-address'),
+    sheet: 'address-selector',
+    axe: true,
+  },
 ]
 
 /** Whether focus is inside the popup box that holds `name`. */
@@ -89,6 +124,7 @@ for (const c of cases) {
     }
     await expect(sheet).toBeVisible()
     await expect.poll(() => focusInside(page, c.sheet), 'focus moves into the sheet').toBe(true)
+    if (c.axe) await checkA11y(page, c.name)
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab')
       expect(await focusInside(page, c.sheet), `Tab ${i + 1} stays inside`).toBe(true)

@@ -262,8 +262,9 @@ export function smallTargets(page: Page): Promise<string[]> {
       // A control clipped to nothing is for the keyboard and screen readers only, no pointer target.
       const style = getComputedStyle(el)
       if (style.clipPath !== 'none' || style.clip !== 'auto') return false
-      // A link inside running text is excepted by the rule.
-      return !(el.tagName === 'A' && style.display === 'inline')
+      // A link or link-like button inside running text (a sentence around it) is excepted by the rule.
+      const inSentence = [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      return style.display !== 'inline' && !inSentence
     })
     const boxes = targets.map((el) => el.getBoundingClientRect())
     const small = boxes.map((b) => b.width > 0 && b.height > 0 && (b.width < 23.95 || b.height < 23.95))

@@ -63,10 +63,10 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1186,
-  otherKeyCount: 1186,
+  baseKeyCount: 1187,
+  otherKeyCount: 1187,
   familyCounts: {
-    common: 398,
+    common: 399,
     report: 150,
     health: 96,
     pet: 80,
@@ -245,10 +245,10 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 110, 3: 448, 4: 483, 5: 114, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 4278,
-    lowerCaseSegments: 4144,
-    prefixKeys: 79,
+    segmentCounts: { 2: 110, 3: 449, 4: 483, 5: 114, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 4281,
+    lowerCaseSegments: 4147,
+    prefixKeys: 80,
     variantSuffixes: { human: 9, plain: 5 },
     tokenKeys: 33,
     paramKeys: 37,

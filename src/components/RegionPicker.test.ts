@@ -10,7 +10,12 @@ import RegionPicker from './RegionPicker.vue'
 import { positionOnValues, selectionOf, turnColumns } from './regionColumns'
 
 vi.mock('@/utils/request', () => ({ apiClient: { post: vi.fn() } }))
-vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/kit/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/ui')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 const post = vi.mocked(apiClient.post)
 
 const tree: RegionNode[] = [

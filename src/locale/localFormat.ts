@@ -43,3 +43,13 @@ export function formatYear(at: DateInput, code = shownLanguage()): string {
 export function formatAgo(count: number, unit: 'minute' | 'hour' | 'day', code = shownLanguage()): string {
   return new Intl.RelativeTimeFormat(code, { numeric: 'always' }).format(-count, unit)
 }
+
+/**
+ * One column's text of a year-month-day picker: "2022年" / "3月" / "15日", "2022" / "Mar" / "15",
+ * "พ.ศ. 2565" / "มี.ค." / "15": the reader's own form of that part alone, with no unit word glued on.
+ */
+export function datePartText(part: 'year' | 'month' | 'day', n: number, code = shownLanguage()): string {
+  if (part === 'year') return intlDate({ year: 'numeric' }, new Date(n, 6, 1), code)
+  if (part === 'month') return intlDate({ month: 'short' }, new Date(2000, n - 1, 1), code)
+  return intlDate({ day: 'numeric' }, new Date(2000, 0, n), code)
+}

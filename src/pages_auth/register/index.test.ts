@@ -11,7 +11,9 @@ import { loadRegionTree } from '@/utils/region'
 import RegisterPage from './index.vue'
 import { emptyRegisterForm, registerFormError, type RegisterForm } from './registerForm'
 
-vi.mock('@/kit/ui', () => ({
+vi.mock('@/kit/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/ui')>()),
+
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),

@@ -21,7 +21,12 @@ vi.mock('@/kit/pages', () => ({
   // The page leaves for the mine tab a second after a successful save, possibly during a later test.
   getCurrentPages: vi.fn(() => []),
 }))
-vi.mock('@/kit/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/kit/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/ui')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 vi.mock('@/api/login', () => ({ messengerSignIn: vi.fn(), bindMessengerPhone: vi.fn() }))
 vi.mock('@/api/shell', () => ({ fetchMemberProfile: vi.fn(), modifyMemberProfile: vi.fn(), uploadAvatar: vi.fn() }))
 vi.mock('@/utils/region', async (orig) => ({ ...(await orig<typeof import('@/utils/region')>()), loadRegionTree: vi.fn(async () => []) }))

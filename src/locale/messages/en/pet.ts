@@ -99,6 +99,7 @@ const table: MessageTable = {
   'petData.petId': 'ID',
   'petData.sex.male': 'Boy',
   'petData.sex.female': 'Girl',
+  'common.search.clear': 'Clear search',
 }
 
 export default table

@@ -99,6 +99,7 @@ const table: MessageTable = {
   'petData.petId': 'ID',
   'petData.sex.male': 'Jantan',
   'petData.sex.female': 'Betina',
+  'common.search.clear': 'Hapus pencarian',
 }
 
 export default table

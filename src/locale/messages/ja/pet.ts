@@ -99,6 +99,7 @@ const table: MessageTable = {
   'petData.petId': 'ID',
   'petData.sex.male': '男の子',
   'petData.sex.female': '女の子',
+  'common.search.clear': '検索をクリア',
 }
 
 export default table

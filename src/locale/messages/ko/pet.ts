@@ -99,6 +99,7 @@ const table: MessageTable = {
   'petData.petId': 'ID',
   'petData.sex.male': '남아',
   'petData.sex.female': '여아',
+  'common.search.clear': '검색어 지우기',
 }
 
 export default table

@@ -99,6 +99,7 @@ const table: MessageTable = {
   'petData.petId': 'ID',
   'petData.sex.male': 'ตัวผู้',
   'petData.sex.female': 'ตัวเมีย',
+  'common.search.clear': 'ล้างการค้นหา',
 }
 
 export default table

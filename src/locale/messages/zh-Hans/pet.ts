@@ -99,6 +99,7 @@ const table: MessageTable = {
   'petData.petId': 'ID',
   'petData.sex.male': '男宝',
   'petData.sex.female': '女宝',
+  'common.search.clear': '清空搜索',
 }
 
 export default table

@@ -99,6 +99,7 @@ const table: MessageTable = {
   'petData.petId': 'ID',
   'petData.sex.male': '男寶',
   'petData.sex.female': '女寶',
+  'common.search.clear': '清除搜尋',
 }
 
 export default table

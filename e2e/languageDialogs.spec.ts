@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test'
+import { byId, callPageStack, openRoute, resetDouble, switchAppLanguage } from './support'
+
+// The dialogs, sheets and toasts the app writes itself, opened by taps in a language of each
+// family (Latin, Thai, Japanese): none shows a Chinese character the app wrote. Japanese shares
+// the Han script, so there the check is for texts only simplified Chinese writes.
+const HAN = /\p{Script=Han}/u
+// Words of the simplified-Chinese table that a Japanese text never holds.
+const ZH_ONLY = /[请认确选择输这么们么时间订单]|失败|网络|登录|快递|链接/u
+
+const families: Array<{ code: string; foreign: RegExp }> = [
+  { code: 'en', foreign: HAN },
+  { code: 'th', foreign: HAN },
+  { code: 'ja', foreign: ZH_ONLY },
+]
+
+const top = (page: Page) => page.locator('section.kit-page:visible')
+
+/** The text of what is open now: sheets, dialogs and toasts, without the server's own data. */
+async function overlayText(page: Page, selector: string): Promise<string> {
+  const box = page.locator(selector).first()
+  await expect(box).toBeVisible()
+  return box.evaluate((el) => {
+    const copy = el.cloneNode(true) as HTMLElement
+    // Names of products, carriers and people come from the server, which writes them in Chinese.
+    for (const n of copy.querySelectorAll(
+      '.settle__name, .settle__address, .settle__line .van-tag, .address-selector__text, .logistics__carrier, .logistics__desc',
+    ))
+      n.remove()
+    return `${copy.innerText} ${[...copy.querySelectorAll('[aria-label]')].map((n) => n.getAttribute('aria-label')).join(' ')}`
+  })
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDouble(page)
+})
+
+for (const { code, foreign } of families) {
+  test(`in ${code}: checkout, address picker, a failed load's toast, tracking, timeline and poster carry no Chinese the app wrote`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000)
+    const seen: Array<[string, string]> = []
+    const look = async (what: string, selector: string) => seen.push([what, await overlayText(page, selector)])
+
+    await openRoute(page, '/pages_shop/index', { signedIn: true })
+    await switchAppLanguage(page, code)
+    await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+    await top(page).locator('[data-id="cart-settle"]').click()
+    await look('checkout', '[data-id="settlement"]')
+    await byId(page, 'settlement-address').click()
+    await look('address picker', '[data-id="address-selector"]')
+    await byId(page, 'address-selector-close').click()
+
+    // A server failure without words of its own is said in the reader's language.
+    await page.route('**/appapi/cnee/list', (r) => r.fulfill({ json: { code: '500', message: '' } }))
+    await byId(page, 'settlement-address').click()
+    await look('failure toast', '.kit-toast')
+    await look('empty address picker', '[data-id="address-selector"]')
+    await page.unroute('**/appapi/cnee/list')
+
+    await callPageStack(page, 'reLaunch', { url: '/pages_shop/order/details?orderId=90005' })
+    await top(page).locator('[data-id="order-parcel-K90005-1"]').click()
+    await look('tracking dialog', '[data-id="logistics-dialog"]')
+    await byId(page, 'logistics-ok').click()
+    await top(page).locator('[data-id="order-detail-status"]').click()
+    await look('timeline', '[data-id="order-timeline"] h2')
+    await byId(page, 'order-timeline-close').click()
+
+    await callPageStack(page, 'reLaunch', { url: '/pages_shop/product/details?productId=2001' })
+    await top(page).locator('[data-id="product-share"]').click()
+    await byId(page, 'share-poster').click()
+    await look('poster', '.poster-layer__actions')
+
+    const written = seen
+      .filter(([, text]) => foreign.test(text))
+      .map(([what, text]) => `${what}: ${text.replace(/\s+/g, ' ').slice(0, 160)}`)
+    expect(written).toEqual([])
+  })
+}
