@@ -180,6 +180,27 @@ describe('live series', () => {
     expect(h2.hrTail.value.slice(before)).toEqual([0, 95, 95])
   })
 
+  it('a reply catching up on a long stretch draws only its newest second and has the server fill the rest', async () => {
+    const { h, pet } = await liveHome()
+    await reply(pet, 100_000, 90, 20, 64)
+    const waiting: (() => void)[] = []
+    api.fetchHealthBpm.mockImplementation(() => new Promise((r) => waiting.push(() => r(bpm([80, 81, 82])))))
+    const short = h.hrTail.value.length
+    // 5 s is still a short dropout, bridged as before.
+    await reply(pet, 105_000, 91, 21, 160)
+    expect(h.hrTail.value.slice(short)).toEqual([91, 91, 91, 91, 91])
+    expect(waiting).toHaveLength(0)
+    // 20 s after a lost network: one rate for twenty seconds is not a measurement.
+    const before = h.hrTail.value.length
+    await reply(pet, 125_000, 97, 22, 640)
+    expect(h.hrTail.value.slice(before)).toEqual([...new Array(19).fill(0), 97])
+    expect(h.brTail.value.slice(before)).toEqual([...new Array(19).fill(0), 22])
+    expect(waiting).toHaveLength(2)
+    waiting.forEach((r) => r())
+    await flushPromises()
+    expect(h.hrHistory.value).toEqual([80, 81, 82])
+  })
+
   it('a reading without a rate is a gap, a repeated one reloads and empties the tails', async () => {
     const { h, pet } = await liveHome()
     await reply(pet, 1000, 90, '', 32)

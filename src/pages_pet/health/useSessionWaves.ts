@@ -5,6 +5,7 @@ import { computed, ref, shallowRef, type ComputedRef } from 'vue'
 import { log } from '@/kit/log'
 import { fetchHealthBpm } from '@/api/pet'
 import { buildSecondSeries } from '@/utils/healthSeries'
+import { MAX_BRIDGED_GAP_SECONDS } from '@/utils/sessionWaveChart'
 import { isRecord } from '@/utils/values'
 import type { usePet } from '@/store/usePet'
 import { DEMO_BR_BAND, DEMO_HR_BAND, demoBrSeries, demoHrSeries } from './demoPet'
@@ -40,6 +41,11 @@ interface WaveInputs {
   demoShown: ComputedRef<boolean>
   demoMode: { value: boolean }
   liveMode: ComputedRef<boolean>
+}
+
+/** The seconds of a reply with all but the newest left as gaps (0). */
+function onlyNewest(seconds: readonly number[]): number[] {
+  return seconds.map((v, i) => (i === seconds.length - 1 ? v : 0))
 }
 
 export function useSessionWaves({ pet, demoShown, demoMode, liveMode }: WaveInputs) {
@@ -142,8 +148,15 @@ export function useSessionWaves({ pet, demoShown, demoMode, liveMode }: WaveInpu
       lastLiveKey = key
       const step = liveSecondsOf(clock, live, pet.lastPollSamples)
       clock = step.clock
-      if (step.hr.length) hrTail.value = [...hrTail.value, ...step.hr]
-      if (step.br.length) brTail.value = [...brTail.value, ...step.br]
+      const catchUp = Math.max(step.hr.length, step.br.length) > MAX_BRIDGED_GAP_SECONDS
+      // A reply that catches up on a long stretch (the phone was off the network) carries one rate
+      // for all of it. Drawn as it comes, that is a flat line nobody measured: only its newest
+      // second is the reading, the rest stay gaps until the server's own seconds replace them.
+      const hr = catchUp ? onlyNewest(step.hr) : step.hr
+      const br = catchUp ? onlyNewest(step.br) : step.br
+      if (hr.length) hrTail.value = [...hrTail.value, ...hr]
+      if (br.length) brTail.value = [...brTail.value, ...br]
+      if (catchUp && !loadRunning && pet.petId) void backfillSessionWaves(() => {})
       return
     }
     // The poll brought the same values again: the session may have stopped sampling; redraw from the server.
