@@ -22,7 +22,7 @@ const table: MessageTable = {
   'points.earn.title': 'ポイントを貯める',
   'points.earn.records': '履歴',
   'points.earn.done': '完了',
-  'points.earn.todo': '挑戦する',
+  'points.earn.todo': 'やってみる',
   'points.earn.monitor.title': '健康測定を1回行う',
   'points.earn.monitor.desc': '1日1回',
   'points.earn.signin.title': '毎日チェックイン',

@@ -93,7 +93,7 @@ const table: MessageTable = {
   'member.result.txn': '거래 번호',
   'member.result.back': '멤버십 페이지로 돌아가기',
   'member.equity.upgrade': '업그레이드',
-  'member.equity.badge': '%T%항',
+  'member.equity.badge': '%T%개',
   'member.equity.col.normal': '일반 회원',
   'member.equity.col.annual': '연간 회원',
   'member.equity.group.basic': '기본 정보',

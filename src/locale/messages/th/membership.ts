@@ -97,7 +97,7 @@ const table: MessageTable = {
   'member.equity.col.normal': 'ทั่วไป',
   'member.equity.col.annual': 'รายปี',
   'member.equity.group.basic': 'ข้อมูลพื้นฐาน',
-  'member.equity.group.pet': 'การผูกสัตว์เลี้ยง',
+  'member.equity.group.pet': 'จำนวนสัตว์เลี้ยง',
   'member.equity.group.points': 'แต้มในแอป',
   'member.equity.group.ai': 'ข้อมูลและ AI',
   'member.equity.group.ai.human': 'การวิเคราะห์ข้อมูล',
