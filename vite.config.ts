@@ -94,7 +94,8 @@ export default defineConfig(({ command }) => ({
   // Text sizes are written in px and built as rem of the browser's root size (16 px), so a
   // reader's larger text setting enlarges every text, Vant's own included. Boxes, borders and
   // hairlines stay in px: the layout keeps its width and only the text grows. The tab bar keeps
-  // its size, as a phone's own bar does: its labels live in a fixed-height bar and a fixed circle.
+  // its size, as a phone's own bar does: its labels live in a fixed-height bar and a fixed circle;
+  // so does the cart's stamp, a word printed on a picture of fixed size.
   css: {
     postcss: {
       plugins: [
@@ -102,7 +103,7 @@ export default defineConfig(({ command }) => ({
           rootValue: 16,
           unitPrecision: 4,
           propList: ['font', '*font-size*', '*line-height*', 'letter-spacing'],
-          selectorBlackList: ['app-tab-bar', 'center-btn', 'simple-center'],
+          selectorBlackList: ['app-tab-bar', 'center-btn', 'simple-center', 'cart-line__stamp'],
           minPixelValue: 1,
         }),
       ],

@@ -148,3 +148,49 @@ test.describe('at 200 % text', () => {
     expect(await size()).toBe(30)
   })
 })
+
+/** Faults of the cart's own boxes: a stamp's words outside its circle, a trash button outside its card. */
+function cartBoxFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = [...document.querySelectorAll('section.kit-page')].find((s) => s.getClientRects().length > 0)
+    const faults: string[] = []
+    const inside = (r: DOMRect, box: DOMRect) =>
+      r.left >= box.left - 1 && r.right <= box.right + 1 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1
+    for (const stamp of root?.querySelectorAll('[data-id="cart-line-stamp"]') ?? []) {
+      const range = document.createRange()
+      range.selectNodeContents(stamp)
+      const box = stamp.getBoundingClientRect()
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+      if (![...range.getClientRects()].every((r) => inside(r, box))) faults.push(`stamp "${stamp.textContent}" spills out`)
+      // A word broken in two ("在庫切/れ") shows as more lines than the words it has.
+      if (lines.size > (stamp.textContent ?? '').trim().split(/\s+/).length) faults.push(`stamp "${stamp.textContent}" breaks a word`)
+    }
+    for (const trash of root?.querySelectorAll('[data-id="cart-line-remove"]') ?? []) {
+      const card = trash.closest('[data-id="cart-line"]')
+      if (card && !inside(trash.getBoundingClientRect(), card.getBoundingClientRect())) faults.push('a trash button outside its card')
+    }
+    return faults
+  })
+}
+
+test.describe('the cart', () => {
+  test.describe('at 320 px', () => {
+    test.use({ viewport: { width: 320, height: 720 } })
+    for (const lang of ['en', 'th', 'ja']) {
+      test(`in ${lang}: stamps inside their circle, trash buttons inside their card, nothing over another`, async ({ page }) => {
+        await openIn(page, lang, '/pages_shop/product/cart', 'cart-settle')
+        expect(await cartBoxFaults(page)).toEqual([])
+        expect((await overlappingTexts(page)).filter((hit) => !hit.includes('<img'))).toEqual([])
+        expect(await scrollsSideways(page)).toBe(false)
+      })
+    }
+  })
+
+  test('at 200 % text: the footer keeps every sum readable beside or above its button', async ({ page }) => {
+    await openIn(page, 'en', '/pages_shop/product/cart', 'cart-settle')
+    await page.evaluate(() => (document.documentElement.style.fontSize = '32px'))
+    expect(await cartBoxFaults(page)).toEqual([])
+    expect((await overlappingTexts(page)).filter((hit) => !hit.includes('<img'))).toEqual([])
+    expect(await scrollsSideways(page)).toBe(false)
+  })
+})

@@ -168,3 +168,25 @@ test('the launch update dialog is never stacked over the daily sign-in sheet; th
   await expect(page.getByText('发现新版本')).toHaveCount(0)
   await expect(byId(page, 'health-signin-dialog')).toBeVisible()
 })
+
+test('the weight prompt by keyboard: focus moves in, Tab stays inside, Escape answers as "Got it" does', async ({ page }) => {
+  // Every prompt of the day but the weight prompt is behind the member.
+  await page.addInitScript(() => {
+    const d = new Date()
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    for (const key of ['health_home_guide_10001', `health_baseline_prompt_20001_${day}`, `health_signin_prompt_10001_${day}`])
+      localStorage.setItem(key, JSON.stringify('1'))
+  })
+  await startApp(page, { signedIn: true, newcomer: true })
+  const prompt = byId(page, 'weight-prompt')
+  await expect(prompt).toBeVisible()
+  const inside = () => prompt.evaluate((el) => el.contains(document.activeElement))
+  await expect.poll(inside).toBe(true)
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
+    expect(await inside()).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(prompt).toHaveCount(0)
+  await expectRoute(page, 'pages/app-tab/health')
+})

@@ -190,6 +190,33 @@ test('a pet profile edit cut by an expired session comes back with its entries a
   await expect(page).toHaveURL(/#\/pages\/app-tab\/health$/)
 })
 
+test('a signature cut by an expired session comes back even when the profile then fails to load', async ({ page }) => {
+  await openRoute(page, '/pages_mine/editProfile/index', { signedIn: true })
+  await expect(byId(page, 'profile-signature')).toHaveValue('每天陪豆豆散步')
+  await byId(page, 'profile-signature').fill('周末去海边')
+  // The server forgets every session; the save on leaving the field meets the expiry.
+  await resetDouble(page)
+  await page.locator('body').click({ position: { x: 5, y: 400 } })
+  await expect(page.locator('.kit-toast', { hasText: '登录已过期，请重新登录' })).toBeVisible()
+  // Back on the profile after signing in, its own load (the region names, no longer kept) answers with an empty body.
+  await page.evaluate(() => Object.keys(localStorage).forEach((k) => k.startsWith('region_tree_') && localStorage.removeItem(k)))
+  let failedLoads = 0
+  await page.route('**/appapi/system/region/tree', async (route) => {
+    if (!page.url().includes('editProfile')) return route.continue()
+    failedLoads += 1
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '' })
+  })
+  await byId(page, 'splash-login-password').click()
+  await byId(page, 'login-phone').fill('13800138000')
+  await byId(page, 'login-password').fill('123456')
+  await byId(page, 'login-consent-box').click()
+  await byId(page, 'login-submit').click()
+  await expect(page).toHaveURL(/#\/pages_mine\/editProfile\/index/)
+  await expect.poll(() => failedLoads).toBeGreaterThan(0)
+  await expect(page.locator('.kit-toast', { hasText: '请求失败' })).toBeVisible()
+  await expect(byId(page, 'profile-signature')).toHaveValue('周末去海边')
+})
+
 test('the profile avatar upload is busy while it runs and says when it failed', async ({ page }) => {
   await openRoute(page, '/pages_mine/editProfile/index', { signedIn: true })
   let release: () => void = () => {}

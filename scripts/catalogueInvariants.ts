@@ -63,10 +63,10 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1187,
-  otherKeyCount: 1187,
+  baseKeyCount: 1188,
+  otherKeyCount: 1188,
   familyCounts: {
-    common: 399,
+    common: 400,
     report: 150,
     health: 96,
     pet: 80,
@@ -93,6 +93,7 @@ export const catalogueInvariants: CatalogueInvariants = {
   },
   zhHansOnlyKeys: [],
   tokens: {
+    'common.yuan.amount': ['%T%'],
     'profile.avatar.uploading.percent': ['%N%'],
     'tabbar.monitor.start.content': ['%T%'],
     'common.n.minutes': ['%T%'],
@@ -245,12 +246,12 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 110, 3: 449, 4: 483, 5: 114, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 4281,
-    lowerCaseSegments: 4147,
-    prefixKeys: 80,
+    segmentCounts: { 2: 110, 3: 450, 4: 483, 5: 114, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 4284,
+    lowerCaseSegments: 4150,
+    prefixKeys: 81,
     variantSuffixes: { human: 9, plain: 5 },
-    tokenKeys: 33,
+    tokenKeys: 34,
     paramKeys: 37,
     paramNames: 24,
     blankEdgeKeys: [

@@ -47,7 +47,7 @@ const table: MessageTable = {
   'report.detail.section.stateAnalyse': 'Status analysis',
   'report.detail.section.deepReport': 'Detailed report',
   'report.detail.section.deepAnalysis': 'In-depth analysis',
-  'report.detail.section.emotionAssess': 'Neural stress assessment',
+  'report.detail.section.emotionAssess': 'Stress assessment',
   'report.detail.section.sessionData': 'This session\'s data',
   'report.detail.section.week7': 'Last 7 days',
   'report.detail.state.help': 'The status analysis is the technical result of this session\'s 729-combination check: the score and nervous stress level, plus conclusions on relaxation indicators, autonomic balance, heart rate and breathing, and rhythm stability. For home reference only; not a veterinary diagnosis.',

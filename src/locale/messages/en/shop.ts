@@ -108,6 +108,7 @@ const table: MessageTable = {
   'product.recommend.title': 'Recommended for you',
   'product.poster.scan': 'Press and hold to scan',
   'product.poster.failed': 'Couldn\'t make the picture',
+  'common.yuan.amount': '¥%T%',
 }
 
 export default table

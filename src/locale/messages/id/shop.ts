@@ -108,6 +108,7 @@ const table: MessageTable = {
   'product.recommend.title': 'Rekomendasi produk',
   'product.poster.scan': 'Tekan lama untuk memindai',
   'product.poster.failed': 'Gagal membuat gambar',
+  'common.yuan.amount': '¥%T%',
 }
 
 export default table

@@ -6,7 +6,7 @@ const table: MessageTable = {
   'tabbar.about': '概要',
   'tabbar.mine': 'マイページ',
   'tabbar.shop': 'ショップ',
-  'tabbar.start.detect': '検出開始',
+  'tabbar.start.detect': '測定開始',
   'tabbar.monitoring': '監視中',
   'tabbar.tracking': '追跡中',
   'tabbar.monitor.stop.title': '測定の停止',

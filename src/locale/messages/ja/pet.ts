@@ -41,8 +41,8 @@ const table: MessageTable = {
   'pet.profile.section.home': '住まい',
   'pet.profile.section.home.hint': '天気情報と近くの動物病院のご案内に使います',
   'pet.profile.avatar.tip': '見分けやすいよう、正面から撮った鮮明な写真をアップロードしてください',
-  'pet.profile.sex.female': '女の子',
-  'pet.profile.sex.male': '男の子',
+  'pet.profile.sex.female': 'メス',
+  'pet.profile.sex.male': 'オス',
   'pet.profile.next': '次へ',
   'pet.profile.points.toast': 'プロフィールを登録しました。+%N%ポイント',
   'pet.profile.device.app.only': 'Bluetoothのペアリングはアプリで行ってください',
@@ -97,8 +97,8 @@ const table: MessageTable = {
   'petData.period.night': '夜',
   'petData.column.state': '状態',
   'petData.petId': 'ID',
-  'petData.sex.male': '男の子',
-  'petData.sex.female': '女の子',
+  'petData.sex.male': 'オス',
+  'petData.sex.female': 'メス',
   'common.search.clear': '検索をクリア',
 }
 

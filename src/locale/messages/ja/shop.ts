@@ -108,6 +108,7 @@ const table: MessageTable = {
   'product.recommend.title': 'おすすめ商品',
   'product.poster.scan': '長押しで読み取り',
   'product.poster.failed': '画像を作成できませんでした',
+  'common.yuan.amount': '¥%T%',
 }
 
 export default table

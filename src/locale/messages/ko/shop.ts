@@ -108,6 +108,7 @@ const table: MessageTable = {
   'product.recommend.title': '추천 상품',
   'product.poster.scan': '길게 눌러 인식',
   'product.poster.failed': '이미지를 만들지 못했습니다',
+  'common.yuan.amount': '¥%T%',
 }
 
 export default table

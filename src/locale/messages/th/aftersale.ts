@@ -1,7 +1,7 @@
 import type { MessageTable } from '../../types'
 
 const table: MessageTable = {
-  'common.apply.aftersale': 'ขอบริการหลังการขาย',
+  'common.apply.aftersale': 'ขอคืนเงิน/คืนสินค้า',
   'common.confirm.aftersale': 'ยืนยันคำขอบริการหลังการขาย',
   'common.refund.not.allowed': 'ยังไม่สามารถขอบริการหลังการขายได้',
   'common.refund.reason': 'เหตุผลการคืนเงิน',

@@ -8,7 +8,7 @@ const table: MessageTable = {
   'pet.manage.title': 'จัดการสัตว์เลี้ยง',
   'pet.manage.section': 'สัตว์เลี้ยงของฉัน',
   'pet.manage.empty': 'ยังไม่มีโปรไฟล์สัตว์เลี้ยง',
-  'pet.manage.add': 'เพิ่มการผูก',
+  'pet.manage.add': 'เพิ่มสัตว์เลี้ยง',
   'pet.manage.tip': 'เคล็ดลับ: เจ้าของแต่ละคนจัดการสัตว์เลี้ยงได้สูงสุด 3 ตัว',
   'pet.manage.device.id': 'รหัสอุปกรณ์',
   'pet.manage.unbound': 'ยังไม่ผูก',

@@ -108,6 +108,7 @@ const table: MessageTable = {
   'product.recommend.title': 'สินค้าแนะนำ',
   'product.poster.scan': 'กดค้างเพื่อสแกน',
   'product.poster.failed': 'สร้างรูปภาพไม่สำเร็จ',
+  'common.yuan.amount': '¥%T%',
 }
 
 export default table

@@ -108,6 +108,7 @@ const table: MessageTable = {
   'product.recommend.title': '商品推荐',
   'product.poster.scan': '长按识别',
   'product.poster.failed': '生成图片失败',
+  'common.yuan.amount': '%T% 元',
 }
 
 export default table

@@ -108,6 +108,7 @@ const table: MessageTable = {
   'product.recommend.title': '商品推薦',
   'product.poster.scan': '長按識別',
   'product.poster.failed': '生成圖片失敗',
+  'common.yuan.amount': '%T% 元',
 }
 
 export default table
