@@ -320,3 +320,14 @@ test('a VIP member: the checkout lines show the VIP prices and the cash is their
   await expect(byId(page, 'settlement-cash')).toHaveText('¥391.20')
   await checkA11y(page, 'checkout sheet of a VIP member')
 })
+
+test('checkout: a points balance that failed to load reads "--" and nothing is taken against it', async ({ page }) => {
+  await openRoute(page, '/pages_shop/index', { signedIn: true })
+  await callPageStack(page, 'navigateTo', { url: '/pages_shop/product/cart' })
+  await expect(byId(page, 'cart-line')).toHaveCount(4)
+  await page.route('**/appapi/points/balance', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }))
+  await byId(page, 'cart-settle').click()
+  await expect(byId(page, 'settlement-points-balance')).toHaveText('--')
+  await expect(byId(page, 'settlement-points-used')).toHaveCount(0)
+  await expect(byId(page, 'settlement-cash')).toBeVisible()
+})

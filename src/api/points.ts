@@ -14,13 +14,14 @@ export const sendSigninPoints = (body: { accountType: 'POINTS' }) => apiClient.p
 export const fetchPointsBalance = (body: { accountType: 'POINTS' }) => apiClient.post<{ balance: number }>('/appapi/points/balance', body)
 
 /** The member's points balance as a number; 0 when the call fails or the reply has none. */
-export async function readPointsBalance(): Promise<number> {
+/** The member's points balance; null when it could not be read (never a made-up 0). */
+export async function readPointsBalance(): Promise<number | null> {
   try {
     const reply = await fetchPointsBalance({ accountType: 'POINTS' })
     const n = numberOf(isRecord(reply.data) ? reply.data.balance : undefined)
-    return Number.isFinite(n) ? n : 0
+    return Number.isFinite(n) ? n : null
   } catch {
-    return 0
+    return null
   }
 }
 
