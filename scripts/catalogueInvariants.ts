@@ -63,13 +63,13 @@ const ALL: readonly LocaleCode[] = ['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'th'
 export const catalogueInvariants: CatalogueInvariants = {
   baseLocale: 'zh-Hans',
   locales: ALL,
-  baseKeyCount: 1188,
-  otherKeyCount: 1188,
+  baseKeyCount: 1189,
+  otherKeyCount: 1189,
   familyCounts: {
     common: 400,
     report: 150,
     health: 96,
-    pet: 80,
+    pet: 81,
     member: 86,
     setting: 67,
     points: 49,
@@ -131,6 +131,7 @@ export const catalogueInvariants: CatalogueInvariants = {
   params: {
     'health.age.ym': ['y', 'm'],
     'common.order.split.tip': ['n'],
+    'pet.bind.step.label': ['n', 'label'],
     'common.points.min.limit': ['n'],
     'common.points.max.limit': ['n'],
     'common.points.range.tip': ['min', 'max'],
@@ -246,13 +247,13 @@ export const catalogueInvariants: CatalogueInvariants = {
     'RMSSD',
   ],
   statistics: {
-    segmentCounts: { 2: 110, 3: 450, 4: 483, 5: 114, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
-    totalSegments: 4284,
-    lowerCaseSegments: 4150,
+    segmentCounts: { 2: 110, 3: 450, 4: 484, 5: 114, 6: 23, 7: 3, 8: 3, 12: 1, 17: 1 },
+    totalSegments: 4288,
+    lowerCaseSegments: 4154,
     prefixKeys: 81,
     variantSuffixes: { human: 9, plain: 5 },
     tokenKeys: 34,
-    paramKeys: 37,
+    paramKeys: 38,
     paramNames: 24,
     blankEdgeKeys: [
       'index.pet.age.yearSuffix',

@@ -68,7 +68,7 @@ const table: MessageTable = {
   "common.language.switch.failed": "Failed to switch language",
   "common.purchase.record": "Purchase records",
   "common.income": "Earned",
-  "common.expense": "Expense",
+  "common.expense": "Spent",
   "common.scan.the.above.qrcode.pattern.to.identify.the.pet.owner.file": "Scan the QR code above to identify the pet owner profile",
   "common.generate.mini.program.code.exception": "Failed to generate mini program code",
 }

@@ -56,6 +56,7 @@ const table: MessageTable = {
   'pet.bind.ble.select.first': 'Please select and connect a device first',
   'pet.bind.wifi.select.first': 'Please select a Wi-Fi network first',
   'pet.bind.select.buy': 'If you don’t have a device yet, buy one first and then activate it',
+  'pet.bind.step.label': '{n}. {label}',
   'pet.bind.select.wifi.direct': 'Wi-Fi devices can be bound and activated directly',
   'pet.bind.progress.select': 'Select',
   'pet.bind.progress.select.desc': 'Pick the smart device to bind',

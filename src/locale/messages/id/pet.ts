@@ -56,6 +56,7 @@ const table: MessageTable = {
   'pet.bind.ble.select.first': 'Pilih dan hubungkan perangkat terlebih dahulu',
   'pet.bind.wifi.select.first': 'Pilih jaringan Wi-Fi terlebih dahulu',
   'pet.bind.select.buy': 'Jika belum punya perangkat, beli dulu lalu aktifkan',
+  'pet.bind.step.label': '{n}. {label}',
   'pet.bind.select.wifi.direct': 'Perangkat Wi-Fi dapat langsung ditautkan dan diaktifkan',
   'pet.bind.progress.select': 'Pilih',
   'pet.bind.progress.select.desc': 'Pilih perangkat pintar yang akan ditautkan',

@@ -56,6 +56,7 @@ const table: MessageTable = {
   'pet.bind.ble.select.first': '先にデバイスを選択して接続してください',
   'pet.bind.wifi.select.first': '先にWi-Fiネットワークを選択してください',
   'pet.bind.select.buy': '対応デバイスをお持ちでない場合は、購入してからアクティベートしてください',
+  'pet.bind.step.label': '{n}. {label}',
   'pet.bind.select.wifi.direct': 'Wi-Fiデバイスはそのまま登録・アクティベートできます',
   'pet.bind.progress.select': '選択',
   'pet.bind.progress.select.desc': '登録するスマートデバイスを選択',

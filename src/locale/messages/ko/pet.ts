@@ -56,6 +56,7 @@ const table: MessageTable = {
   'pet.bind.ble.select.first': '먼저 기기를 선택하고 연결해 주세요',
   'pet.bind.wifi.select.first': '먼저 Wi-Fi 네트워크를 선택해 주세요',
   'pet.bind.select.buy': '해당 기기가 아직 없다면 먼저 구매한 후 활성화해 주세요',
+  'pet.bind.step.label': '{n}. {label}',
   'pet.bind.select.wifi.direct': 'Wi-Fi 기기는 바로 등록하고 활성화할 수 있습니다',
   'pet.bind.progress.select': '선택',
   'pet.bind.progress.select.desc': '등록할 스마트 기기 선택',

@@ -56,6 +56,7 @@ const table: MessageTable = {
   'pet.bind.ble.select.first': 'โปรดเลือกและเชื่อมต่ออุปกรณ์ก่อน',
   'pet.bind.wifi.select.first': 'โปรดเลือกเครือข่าย Wi-Fi ก่อน',
   'pet.bind.select.buy': 'หากยังไม่มีอุปกรณ์ โปรดซื้อก่อนแล้วจึงเปิดใช้งาน',
+  'pet.bind.step.label': '{n}. {label}',
   'pet.bind.select.wifi.direct': 'อุปกรณ์ Wi-Fi ผูกและเปิดใช้งานได้ทันที',
   'pet.bind.progress.select': 'เลือก',
   'pet.bind.progress.select.desc': 'เลือกอุปกรณ์อัจฉริยะที่จะผูก',

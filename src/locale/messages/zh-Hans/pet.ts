@@ -56,6 +56,7 @@ const table: MessageTable = {
   'pet.bind.ble.select.first': '请先选择并连接设备',
   'pet.bind.wifi.select.first': '请先选择 Wi-Fi 网络',
   'pet.bind.select.buy': '若您暂未拥有对应设备，请先购买后激活',
+  'pet.bind.step.label': '{n}、{label}',
   'pet.bind.select.wifi.direct': 'Wi-Fi设备直接绑定激活',
   'pet.bind.progress.select': '选择',
   'pet.bind.progress.select.desc': '选择需要绑定的智能设备',

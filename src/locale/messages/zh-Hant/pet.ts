@@ -56,6 +56,7 @@ const table: MessageTable = {
   'pet.bind.ble.select.first': '請先選擇並連線裝置',
   'pet.bind.wifi.select.first': '請先選擇 Wi-Fi 網路',
   'pet.bind.select.buy': '若您暫未擁有對應裝置，請先購買後再啟用',
+  'pet.bind.step.label': '{n}、{label}',
   'pet.bind.select.wifi.direct': 'Wi-Fi裝置直接綁定啟用',
   'pet.bind.progress.select': '選擇',
   'pet.bind.progress.select.desc': '選擇需要綁定的智慧裝置',
