@@ -194,3 +194,31 @@ test.describe('the cart', () => {
     expect(await scrollsSideways(page)).toBe(false)
   })
 })
+
+test.describe('page titles at 200 % text and 320 px', () => {
+  test.use({ viewport: { width: 320, height: 720 } })
+  const titled = [
+    { route: '/pages_mine/VIPEquity/index', ready: 'vip-equity-footer-price' },
+    { route: '/pages_pet/notification/index', ready: 'app-header-title' },
+  ]
+  for (const c of titled) {
+    test(`${c.route} in en: the title reads whole, clear of the back button`, async ({ page }) => {
+      await openIn(page, 'en', c.route, c.ready)
+      await page.evaluate(() => (document.documentElement.style.fontSize = '32px'))
+      const title = page.locator('section.kit-page:visible :is([data-id="nav-bar-title"], [data-id="app-header-title"])')
+      const fit = await title.evaluate((el) => {
+        const bar = el.closest('[data-id="nav-bar"], .app-header__bar')!.getBoundingClientRect()
+        const back = el.closest('[data-id="nav-bar"], .app-header__bar')!.querySelector('[data-id$="-back"]')?.getBoundingClientRect()
+        const r = el.getBoundingClientRect()
+        return {
+          text: el.textContent,
+          whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+          insideBar: r.left >= bar.left && r.right <= bar.right && r.top >= bar.top && r.bottom <= bar.bottom,
+          clearOfBack: !back || r.left >= back.right || r.top >= back.bottom || r.bottom <= back.top,
+        }
+      })
+      expect(fit).toEqual({ text: fit.text, whole: true, insideBar: true, clearOfBack: true })
+      expect(await scrollsSideways(page)).toBe(false)
+    })
+  }
+})
