@@ -62,6 +62,10 @@ for (const { code, foreign } of families) {
     await callPageStack(page, 'reLaunch', { url: '/pages_shop/order/details?orderId=90005' })
     await top(page).locator('[data-id="order-parcel-K90005-1"]').click()
     await look('tracking dialog', '[data-id="logistics-dialog"]')
+    // The steps' times are the reader's date form, not the server's "2026-12-02 09:00:00".
+    const times = await page.locator('[data-id="logistics-dialog"] .logistics__time').allInnerTexts()
+    expect(times.length).toBeGreaterThan(0)
+    expect(times.filter((t) => /\d{4}-\d{2}-\d{2}/.test(t))).toEqual([])
     await byId(page, 'logistics-ok').click()
     await top(page).locator('[data-id="order-detail-status"]').click()
     await look('timeline', '[data-id="order-timeline"] h2')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addLocaleTable, setAppLocale, translateGlobal } from './translator'
-import { datePartText, formatAgo, formatDay, formatMonthDay, shownLanguage } from './localFormat'
+import { datePartText, formatAgo, formatDay, formatMonthDay, formatServerTime, shownLanguage } from './localFormat'
 import type { LocaleCode, MessageTable } from './types'
 import en from './messages/en'
 import ja from './messages/ja'
@@ -42,5 +42,25 @@ describe('dates and money in the reader’s form', () => {
     setAppLocale('fr')
     expect(shownLanguage()).toBe('zh-Hans')
     expect(formatMonthDay(at)).toBe('12月29日')
+  })
+
+  // A tracking step's time as the server sends it: the base language keeps it as sent.
+  it.each<[LocaleCode, string]>([
+    ['zh-Hans', '2026-12-10 15:00:00'],
+    ['en', 'Dec 10, 2026, 15:00'],
+    ['ja', '2026年12月10日 15:00'],
+    ['th', '10 ธ.ค. 2569 15:00'],
+  ])('%s: a tracking time reads %s', (code, shown) => {
+    use(code)
+    expect(formatServerTime('2026-12-10 15:00:00')).toBe(shown)
+  })
+
+  it('shows a time with its zone on the phone’s clock, and a text that is no time as it came', () => {
+    use('en')
+    expect(formatServerTime('2026-12-10T15:00:00')).toBe('Dec 10, 2026, 15:00')
+    expect(formatServerTime(new Date(2026, 11, 10, 15, 0).toISOString())).toBe('Dec 10, 2026, 15:00')
+    expect(formatServerTime('2026-12-10')).toBe('2026-12-10')
+    expect(formatServerTime('明天送达')).toBe('明天送达')
+    expect(formatServerTime('2026-13-45 99:00:00')).toBe('2026-13-45 99:00:00')
   })
 })

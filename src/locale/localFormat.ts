@@ -53,3 +53,23 @@ export function datePartText(part: 'year' | 'month' | 'day', n: number, code = s
   if (part === 'month') return intlDate({ month: 'short' }, new Date(2000, n - 1, 1), code)
   return intlDate({ day: 'numeric' }, new Date(2000, 0, n), code)
 }
+
+const serverTimePattern = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/
+
+/**
+ * A time the server sends as text ("2026-12-10 15:00:00", or ISO with its zone) in the reader's
+ * day-and-time form. The base language shows it as sent, the form its readers already know; a
+ * text that is no such time is shown as it came rather than dropped.
+ */
+export function formatServerTime(text: string, code = shownLanguage()): string {
+  const m = serverTimePattern.exec(text.trim())
+  if (!m || code === DEFAULT_LANGUAGE) return text
+  const [, y, mo, d, h, mi, s, zone] = m
+  // Without a zone the server speaks the shop's local clock, which is the phone's.
+  const at = zone ? new Date(text.trim()) : new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0))
+  // A month 13 or an hour 99 would roll over into another day: such a text is not a time.
+  const real = zone
+    ? !Number.isNaN(at.getTime())
+    : at.getMonth() === Number(mo) - 1 && at.getDate() === Number(d) && at.getHours() === Number(h) && at.getMinutes() === Number(mi)
+  return real ? formatDayTime(at, code) : text
+}
