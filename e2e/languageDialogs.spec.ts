@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { byId, callPageStack, openRoute, resetDouble, switchAppLanguage } from './support'
+import { fileURLToPath } from 'node:url'
+import { byId, callPageStack, demoToken, openRoute, resetDouble, switchAppLanguage } from './support'
 
 // The dialogs, sheets and toasts the app writes itself, opened by taps in a language of each
 // family (Latin, Thai, Japanese): none shows a Chinese character the app wrote. Japanese shares
@@ -13,6 +14,10 @@ const families: Array<{ code: string; foreign: RegExp }> = [
   { code: 'th', foreign: HAN },
   { code: 'ja', foreign: ZH_ONLY },
 ]
+
+const PICTURE = fileURLToPath(new URL('./fixtures/landscape-120x60.png', import.meta.url))
+const CHAT_INPUT = '68c4a1010000000000000001'
+const CHAT_SEND = '68c4a1010000000000000002'
 
 const top = (page: Page) => page.locator('section.kit-page:visible')
 
@@ -31,6 +36,16 @@ async function overlayText(page: Page, selector: string): Promise<string> {
   })
 }
 
+/** Reads each overlay as it opens; `written` lists those that showed a foreign character. */
+function reader(page: Page, foreign: RegExp) {
+  const seen: Array<[string, string]> = []
+  return {
+    look: async (what: string, selector: string) => void seen.push([what, await overlayText(page, selector)]),
+    written: () =>
+      seen.filter(([, text]) => foreign.test(text)).map(([what, text]) => `${what}: ${text.replace(/\s+/g, ' ').slice(0, 160)}`),
+  }
+}
+
 test.beforeEach(async ({ page }) => {
   await resetDouble(page)
 })
@@ -40,8 +55,7 @@ for (const { code, foreign } of families) {
     page,
   }) => {
     test.setTimeout(60_000)
-    const seen: Array<[string, string]> = []
-    const look = async (what: string, selector: string) => seen.push([what, await overlayText(page, selector)])
+    const { look, written } = reader(page, foreign)
 
     await openRoute(page, '/pages_shop/index', { signedIn: true })
     await switchAppLanguage(page, code)
@@ -76,9 +90,71 @@ for (const { code, foreign } of families) {
     await byId(page, 'share-poster').click()
     await look('poster', '.poster-layer__actions')
 
-    const written = seen
-      .filter(([, text]) => foreign.test(text))
-      .map(([what, text]) => `${what}: ${text.replace(/\s+/g, ' ').slice(0, 160)}`)
-    expect(written).toEqual([])
+    expect(written()).toEqual([])
+  })
+}
+
+for (const { code, foreign } of families) {
+  test(`in ${code}: the health warning, an upload failure, a link refusal and the chat report card carry no Chinese the app wrote`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000)
+    const { look, written } = reader(page, foreign)
+
+    // Over the threshold during a session, the health home warns.
+    await openRoute(page, '/pages/app-tab/health', { signedIn: true })
+    await switchAppLanguage(page, code)
+    await top(page).locator('.center-btn').click()
+    await byId(page, 'action-sheet-item-0').click()
+    await byId(page, 'health-confirm-ok').click()
+    const token = await demoToken(page)
+    await page.request.post('/__double/health/popup', {
+      data: { petId: '20001', popupType: 'warning' },
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    await expect(byId(page, 'monitor-warning-popup')).toBeVisible({ timeout: 10_000 })
+    await look('health warning', '[data-id="monitor-warning-popup"]')
+    await byId(page, 'monitor-warning-close').click()
+
+    await page.route('**/appapi/upload/avatar', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }),
+    )
+    await callPageStack(page, 'reLaunch', { url: '/pages_mine/editProfile/index' })
+    await top(page).locator('[data-id="profile-avatar"]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await byId(page, 'action-sheet-item-1').click()
+    await (await chooser).setFiles(PICTURE)
+    await byId(page, 'avatar-crop-confirm').click()
+    await look('upload failure toast', '.kit-toast')
+    await expect(page.locator('.kit-toast')).toHaveCount(0, { timeout: 10_000 })
+
+    // A reply's link to a host the app does not open is refused in the reader's language.
+    await callPageStack(page, 'reLaunch', { url: '/pages/chat/index' })
+    expect((await page.request.post('/__double/chat/next-reply', { data: { text: '[t](https://evil.example/page)' } })).ok()).toBe(true)
+    await byId(page, CHAT_INPUT).fill('?')
+    await byId(page, CHAT_SEND).click()
+    await expect(byId(page, CHAT_SEND)).toHaveAttribute('data-loading', '0', { timeout: 15_000 })
+    await byId(page, 'msg-1').locator('a[href^="https://evil.example/"]').click()
+    await look('link refusal toast', '.kit-toast')
+
+    const report = {
+      reportId: 'R2405010001',
+      contentType: 'report_id',
+      petName: 'Bean',
+      animal: 'DOG',
+      breed: 'Corgi',
+      sn: 'VL2024000001',
+      minute: '135',
+      age: '2.5',
+      bodily: 'M',
+      reportTime: '2020-03-05 10:00:00',
+    }
+    const query = Object.entries(report)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&')
+    await callPageStack(page, 'reLaunch', { url: `/pages/chat/index?${query}` })
+    await look('chat report card', '[data-id="msg-0"] [data-id="chat-report-card"]')
+
+    expect(written()).toEqual([])
   })
 }
