@@ -350,3 +350,18 @@ test('on iOS the wizard offers the phone’s current network and binds over the 
   await expect(page).toHaveURL(/#\/pages\/managePets\/index\/index$/, { timeout: 30000 })
   await expect(byId(page, 'pet-card-20002').locator('[data-id="pet-card-sn"]')).toHaveText('VL2025000102')
 })
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' })
+
+  test('a network tapped right after the connect opens its password sheet with no toast over it', async ({ page }) => {
+    await openRoute(page, '/pages/managePets/bind/index?petId=20002&from=edit&step=ble', { signedIn: true })
+    await byId(page, 'bind-ble-device-korvane-VL2025000101').click()
+    const network = byId(page, 'bind-wifi-Vetlark-Home')
+    await expect(network).toBeVisible({ timeout: 10000 })
+    await network.click()
+    await expect(byId(page, 'bind-pwd-input')).toBeVisible()
+    // Gone within its fade, well before the connect's toast would end by itself (1.5 s).
+    await expect(page.locator('.kit-toast:visible')).toHaveCount(0, { timeout: 500 })
+  })
+})
